@@ -1,0 +1,95 @@
+/** Resource keys of the localized texts; the code name is the key in lower camel case. */
+export const TranslationKeys = {
+  somethingWentWrong: 'something_went_wrong',
+  appname: 'appname',
+  favorites: 'favorites',
+  nowInYourTheaters: 'now_in_your_theaters',
+  comingSoon: 'coming_soon',
+  feedback: 'feedback',
+  aboutTheApp: 'about_the_app',
+  aboutTheAppText: 'about_the_app_text',
+  loginPopup: 'login_popup',
+  cancel: 'cancel',
+  movieHintSearch: 'movie_hint_search',
+  noFavoritesMovieOverviewTab: 'no_favorites_movie_overview_tab',
+  allCinemas: 'all_cinemas',
+  cinemaHintSearch: 'cinema_hint_search',
+  cinemaNotFound: 'cinema_not_found',
+  noFavoritesTheatersTab: 'no_favorites_theaters_tab',
+  titleDeleteCinema: 'title_delete_cinema',
+  contentDeleteCinema: 'content_delete_cinema',
+  remove: 'remove',
+  back: 'back',
+  cinemaWebFailed: 'cinema_web_failed',
+  phoneNotAvailable: 'phone_not_available',
+  searchMovieByTime: 'search_movie_by_time',
+  searchMovieStartTime: 'search_movie_start_time',
+  when: 'when',
+  anyTime: 'any_time',
+  featureSearchOnTimeTitle: 'feature_search_on_time_title',
+  featureSearchOnTimeDescription: 'feature_search_on_time_description',
+  searchTypeMovie: 'search_type_movie',
+  searchTypeCinema: 'search_type_cinema',
+  noMoviesFoundForThisTime: 'no_movies_found_for_this_time',
+  noMoviesFound: 'no_movies_found',
+  shareMessage: 'share_message',
+  title: 'title',
+  runtime: 'runtime',
+  runtimeFormat: 'runtime_format',
+  releaseDate: 'release_date',
+  unknown: 'unknown',
+  storyline: 'storyline',
+  trailerNotAvailable: 'trailer_not_available',
+  shareTime: 'share_time',
+  featureShareTitle: 'feature_share_title',
+  featureShareMessage: 'feature_share_message',
+  today: 'today',
+  tomorrow: 'tomorrow',
+} as const;
+
+/**
+ * Texts the app needs beyond the catalogue screens' own: accessibility labels of icon-only
+ * controls and the start-up sign-in failure. Kept apart so the list above stays the resource
+ * contract the screens are written against.
+ */
+export const UiKeys = {
+  a11yAccount: 'a11y_account',
+  a11yMenu: 'a11y_menu',
+  a11yClearSearch: 'a11y_clear_search',
+  a11yBack: 'a11y_back',
+  a11yWebsite: 'a11y_website',
+  a11yPhone: 'a11y_phone',
+  a11yMap: 'a11y_map',
+  a11yAddFavorite: 'a11y_add_favorite',
+  a11yRemoveFavorite: 'a11y_remove_favorite',
+  a11ySearchOnTime: 'a11y_search_on_time',
+  a11yPlayTrailer: 'a11y_play_trailer',
+  a11yImdb: 'a11y_imdb',
+  a11yGrouping: 'a11y_grouping',
+  a11ySearch: 'a11y_search',
+  a11yPickDate: 'a11y_pick_date',
+  a11yPickTime: 'a11y_pick_time',
+  a11yLoading: 'a11y_loading',
+  signInFailed: 'sign_in_failed',
+  retry: 'retry',
+  ok: 'ok',
+  movieNotFound: 'movie_not_found',
+} as const;
+
+export type TranslationCodeName = keyof typeof TranslationKeys;
+export type TranslationKey = (typeof TranslationKeys)[TranslationCodeName];
+export type UiCodeName = keyof typeof UiKeys;
+export type UiKey = (typeof UiKeys)[UiCodeName];
+export type AnyKey = TranslationKey | UiKey;
+
+export const allTranslationKeys: readonly TranslationKey[] = Object.values(TranslationKeys);
+export const allUiKeys: readonly UiKey[] = Object.values(UiKeys);
+export const formatKeys: readonly TranslationKey[] = ['runtime_format', 'share_message'];
+
+/** "no_favorites_theaters_tab" -> "noFavoritesTheatersTab". */
+export function codeNameOf(key: string): string {
+  return key
+    .split('_')
+    .map((word, i) => (i === 0 ? word : word.charAt(0).toUpperCase() + word.slice(1)))
+    .join('');
+}
