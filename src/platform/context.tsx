@@ -1,0 +1,41 @@
+import React, { createContext, useContext } from 'react';
+
+import type {
+  ClipboardService,
+  IncomingLinks,
+  MailComposer,
+  PushMessaging,
+  ShareSheet,
+  ShortLinkService,
+  TrailerPlayer,
+  UrlLauncher,
+} from './ports';
+
+export interface PlatformServices {
+  urlLauncher: UrlLauncher;
+  clipboard: ClipboardService;
+  mail: MailComposer;
+  share: ShareSheet;
+  shortLinks: ShortLinkService;
+  links: IncomingLinks;
+  push: PushMessaging;
+  trailerPlayer: TrailerPlayer;
+}
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function PlatformProvider({
+  services,
+  children,
+}: {
+  services: PlatformServices;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (!services) throw new Error('usePlatform outside the PlatformProvider');
+  return services;
+}

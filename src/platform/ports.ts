@@ -1,0 +1,90 @@
+/**
+ * What the app needs of outside services. Screens and holders see only these interfaces; each
+ * has a real adapter and a local one (web build and tests), picked in `index.ts`.
+ */
+
+export interface UrlLauncher {
+  /** Whether the address may and can be opened: only allowed schemes ever answer true. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address; answers false when it could not (or may not) be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}
+
+export interface MailOptions {
+  recipients: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface MailComposer {
+  /** Opens the platform's composer and completes when it returns. */
+  compose(options: MailOptions): Promise<void>;
+}
+
+export interface ShareFile {
+  title: string;
+  fileName: string;
+  mimeType: string;
+  /** The file's bytes, base64 encoded. */
+  base64: string;
+  text: string;
+}
+
+export interface ShareSheet {
+  /** Hands one file with a text to the share sheet; completes when it has taken it. */
+  shareFile(file: ShareFile): Promise<void>;
+}
+
+export interface MovieLinkParameters {
+  link: string;
+  uriPrefix: string;
+  android: { packageName: string; minimumVersion: number };
+  ios: { bundleId: string; appStoreId: string; minimumVersion: string };
+  googleAnalytics: { campaign: string; medium: string; source: string };
+  itunesConnectAnalytics: { campaignToken: string; providerToken: string };
+  socialMetaTag: { title: string; description: string };
+}
+
+export interface ShortLinkService {
+  /** The short address for the link parameters. */
+  buildShortLink(parameters: MovieLinkParameters): Promise<string>;
+}
+
+export type LinkHandler = (link: string | null) => void;
+export type LinkErrorHandler = (error: Error) => void;
+
+export interface IncomingLinks {
+  /** The link that launched the app, if any. */
+  getInitialLink(): Promise<string | null>;
+  /** Links that reach the app while it runs; returns an unsubscribe function. */
+  onLink(handler: LinkHandler, onError: LinkErrorHandler): () => void;
+}
+
+export type PushMessage = Record<string, unknown>;
+export type PushHandler = (message: PushMessage) => void | Promise<void>;
+
+export interface PushMessaging {
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Message arriving while the app is in the foreground. */
+  onMessage(handler: PushHandler): () => void;
+  /** Notification that brought the app back from the background. */
+  onNotificationOpenedApp(handler: PushHandler): () => void;
+  /** Notification that launched the app. */
+  getInitialNotification(): Promise<PushMessage | null>;
+}
+
+export interface TrailerPlayer {
+  /** Plays a YouTube video full screen in the platform's own player. */
+  play(options: { apiKey: string; videoUrl: string; fullScreen: boolean }): Promise<void>;
+}
+
+/** Debug log of the platform: plain lines, no levels. */
+export interface DebugLog {
+  log(line: string): void;
+}
