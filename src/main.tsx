@@ -1,0 +1,166 @@
+import {
+  Montserrat_400Regular,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+} from '@expo-google-fonts/montserrat';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { getLocales, useLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Button, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  resolveLocale,
+  type Translation,
+  TranslationContext,
+  TranslationDelegate,
+} from './localization/translation';
+import { AppNavigator } from './navigation/app_navigator';
+import { createPlatformServices } from './platform';
+import { PlatformProvider, type PlatformServices } from './platform/context';
+import { debugLog } from './platform/debug_log';
+import { HoldersProvider } from './providers/holders';
+import { createHolders, type RunWide, runWideSetup } from './run_wide';
+import { _Colors, appTheme, ColorProvider } from './style/colors';
+import { FeatureDiscoveryHost } from './widgets/feature_discovery';
+import { NoticeHost } from './widgets/notices';
+
+export { Guarded, MyErrorWidget } from './my_error_widget';
+
+const colors = new _Colors();
+const loadedTranslations = new Map<string, Translation>();
+
+/** Loads the texts of the locale the device's country picks, again when the device locale changes. */
+function useAppTranslation(): Translation | null {
+  const locales = useLocales();
+  const locale = resolveLocale({ countryCode: locales[0]?.regionCode ?? null });
+  const [translation, setTranslation] = useState<Translation | null>(
+    () => loadedTranslations.get(locale.languageCode) ?? null,
+  );
+  useEffect(() => {
+    const cached = loadedTranslations.get(locale.languageCode);
+    if (cached) {
+      setTranslation(cached);
+      return;
+    }
+    let live = true;
+    TranslationDelegate.load(locale).then(
+      (loaded) => {
+        loadedTranslations.set(locale.languageCode, loaded);
+        if (live) setTranslation(loaded);
+      },
+      (error: unknown) => debugLog.log(`translation load failed: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale.languageCode, locale]);
+  return translation;
+}
+
+/** The root: theme, languages, colour scheme, hint host, and the pages above the home screen. */
+export function RootWidget({
+  runWide,
+  platform,
+}: {
+  runWide: RunWide;
+  platform: PlatformServices;
+}): React.JSX.Element | null {
+  // Made once, on the first build of the root; the same instances for the whole run.
+  const [holders] = useState(() => createHolders(runWide));
+  const translation = useAppTranslation();
+  if (!translation) return null;
+  return (
+    <HoldersProvider holders={holders}>
+      <ColorProvider.View colors={colors}>
+        <TranslationContext.Provider value={translation}>
+          <PlatformProvider services={platform}>
+            <NoticeHost>
+              <FeatureDiscoveryHost>
+                <AppNavigator />
+              </FeatureDiscoveryHost>
+            </NoticeHost>
+          </PlatformProvider>
+        </TranslationContext.Provider>
+      </ColorProvider.View>
+    </HoldersProvider>
+  );
+}
+
+type StartState =
+  | { phase: 'starting' }
+  | { phase: 'ready'; runWide: RunWide }
+  | { phase: 'failed'; error: unknown };
+
+async function loadFonts(): Promise<void> {
+  await Font.loadAsync({ Montserrat_400Regular, Montserrat_600SemiBold, Montserrat_700Bold, Roboto_400Regular });
+}
+
+/** Waits for the run-wide set-up (store opened, user signed in) before anything is shown. */
+function App(): React.JSX.Element {
+  const [state, setState] = useState<StartState>({ phase: 'starting' });
+  const platform = useMemo(() => createPlatformServices(), []);
+
+  const start = useCallback(() => {
+    setState({ phase: 'starting' });
+    Promise.all([runWideSetup(), loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`))]).then(
+      ([runWide]) => setState({ phase: 'ready', runWide }),
+      (error: unknown) => {
+        debugLog.log(`sign-in at start failed: ${String(error)}`);
+        setState({ phase: 'failed', error });
+      },
+    );
+  }, []);
+
+  useEffect(start, [start]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="light" />
+          <View style={styles.fill}>
+            {state.phase === 'ready' ? <RootWidget runWide={state.runWide} platform={platform} /> : null}
+            {state.phase === 'failed' ? <StartFailure onRetry={start} /> : null}
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Shown when the very first sign-in fails (e.g. no network on the first start). */
+function StartFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element | null {
+  const [translation, setTranslation] = useState<Translation | null>(null);
+  useEffect(() => {
+    const locale = resolveLocale({ countryCode: getLocales()[0]?.regionCode ?? null });
+    TranslationDelegate.load(locale).then(setTranslation, () => undefined);
+  }, []);
+  if (!translation) return null;
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <Text style={[appTheme.fonts.titleMedium, styles.errorText]}>{translation.signInFailed}</Text>
+      <Button mode="contained" onPress={onRetry} style={styles.retry} testID="start-retry">
+        {translation.retry}
+      </Button>
+    </View>
+  );
+}
+
+
+/** Entry point: registers the app with the UI toolkit, which then runs the start-up above. */
+export function main(): void {
+  registerRootComponent(App);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: appTheme.colors.background },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: '#FFFFFF', textAlign: 'center' },
+  retry: { marginTop: 24 },
+});

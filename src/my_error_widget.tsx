@@ -1,0 +1,34 @@
+import React, { useEffect } from 'react';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from './localization/translation';
+import { debugLog } from './platform/debug_log';
+import { appTheme } from './style/colors';
+
+/** The error placeholder: what a screen part that failed to draw shows instead. */
+export function MyErrorWidget(): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <View style={styles.box} accessibilityRole="alert" testID="error-placeholder">
+      <Text style={[appTheme.fonts.titleLarge, styles.text]}>{t.somethingWentWrong}</Text>
+    </View>
+  );
+}
+
+function ErrorFallback({ error }: FallbackProps): React.JSX.Element {
+  useEffect(() => {
+    debugLog.log(`screen part failed: ${String(error)}`);
+  }, [error]);
+  return <MyErrorWidget />;
+}
+
+/** Wraps a screen part so that a failure to draw it replaces only that part. */
+export function Guarded({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <ErrorBoundary FallbackComponent={ErrorFallback}>{children}</ErrorBoundary>;
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,83 @@
+import {
+  DarkTheme,
+  getPathFromState,
+  type LinkingOptions,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { CinemaMovieListScreen } from '../pages/cinema_movie_list/cinema_movie_list';
+import { SearchResultsScreen } from '../pages/cinema_movie_list/search_results';
+import { MainPage } from '../pages/main_screen/main_page';
+import { MovieDetailsScreen } from '../pages/movie_details/movie_details';
+import { getSettings } from '../settings';
+import { appTheme } from '../style/colors';
+import { TransparentRouteHost } from '../widgets/custom_page_routes';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Incoming movie links (/<cinema>/<movie>) are handled by the main page itself, so the paths of
+// the app's own pages never take that two-segment form.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [getSettings().webOrigin, 'lumivanta://'],
+  config: {
+    initialRouteName: 'Main',
+    screens: {
+      Main: '',
+      CinemaMovieList: 'cinema/:cinemaId',
+      MovieDetails: 'movie/:movieId',
+      SearchResults: 'search/:searchDate',
+    },
+  },
+  // Records handed between pages stay in memory; only ids go into the address.
+  getPathFromState(state, options) {
+    return getPathFromState(stripRecords(state) as typeof state, options);
+  },
+};
+
+function stripRecords(state: unknown): unknown {
+  if (!state || typeof state !== 'object') return state;
+  const s = state as { routes?: { params?: Record<string, unknown>; state?: unknown }[] };
+  if (!s.routes) return state;
+  return {
+    ...s,
+    routes: s.routes.map((route) => {
+      if (!route.params) return { ...route, state: stripRecords(route.state) };
+      const params: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(route.params)) {
+        if (value === undefined || (typeof value === 'object' && value !== null)) continue;
+        params[key] = value;
+      }
+      return { ...route, params, state: stripRecords(route.state) };
+    }),
+  };
+}
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.elevation.level2,
+    text: appTheme.colors.onSurface,
+    border: appTheme.colors.outlineVariant,
+  },
+};
+
+export function AppNavigator(): React.JSX.Element {
+  return (
+    <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => 'Lumivanta' }}>
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={MainPage} />
+        <Stack.Screen name="CinemaMovieList" component={CinemaMovieListScreen} />
+        <Stack.Screen name="MovieDetails" component={MovieDetailsScreen} />
+        <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+      </Stack.Navigator>
+      <TransparentRouteHost />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,212 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+
+import { Guarded } from '../../my_error_widget';
+import type { ScreenProps } from '../../navigation/routes';
+import { usePlatform } from '../../platform/context';
+import { debugLog } from '../../platform/debug_log';
+import { useTranslation } from '../../localization/translation';
+import { AuthProvider } from '../../providers/auth';
+import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
+import { useRead, useWatch } from '../../providers/holders';
+import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { getSettings } from '../../settings';
+import { PreferencesRepository } from '../../storage/preferences_repository';
+import { LinkifiedText } from '../../widgets/linkified_text';
+import { FavoriteCinemasPage } from './favorite_cinemas_page';
+import { MoviesOverview } from './movie_overview';
+import { FeaturedFloatingActionButton } from './time_search_widget';
+
+export const mainTabs = [
+  { icon: 'star', labelKey: 'favorites', pageStorageKey: 'favorite_cinemas' },
+  { icon: 'movie', labelKey: 'nowInYourTheaters', pageStorageKey: 'cinema_movies' },
+  { icon: 'fast-forward', labelKey: 'comingSoon', pageStorageKey: 'upcoming_movies' },
+] as const;
+
+/** The page of a tab; any index other than 0, 1 or 2 is a programming error. */
+export function getCurrentPage(index: number): React.JSX.Element {
+  switch (index) {
+    case 0:
+      return <FavoriteCinemasPage />;
+    case 1:
+      return <MoviesOverview key="cinema_movies" upcoming={false} pageStorageKey="cinema_movies" />;
+    case 2:
+      return <MoviesOverview key="upcoming_movies" upcoming pageStorageKey="upcoming_movies" />;
+    default:
+      throw new Error(`Page for index ${index} does not exist`);
+  }
+}
+
+export const feedbackSubject = 'Feedback over Lumivanta';
+
+export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
+  const t = useTranslation();
+  const platform = usePlatform();
+  const moviesHolder = useRead(CinemaMoviesProvider);
+  const userPrefs = useWatch(UserPrefsProvider);
+  const auth = useRead(AuthProvider);
+
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [menuVisible, setMenuVisible] = useState(false);
+  const [aboutVisible, setAboutVisible] = useState(false);
+  const [loginVisible, setLoginVisible] = useState(false);
+  const [loginBusy, setLoginBusy] = useState(false);
+  const created = useRef(false);
+  // A list of our own, so the first comparison with the holder's list always counts as a change.
+  const lastFavoriteIds = useRef<readonly string[]>([]);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    const savedIndex = PreferencesRepository().getSelectedTabIndex();
+    // The first frame always shows tab 0; the saved tab replaces it right after.
+    const frame = requestAnimationFrame(() => setSelectedIndex(savedIndex));
+    moviesHolder.updateUpcomingMovies().catch((error: unknown) => debugLog.log(`upcoming movies: ${String(error)}`));
+    return () => cancelAnimationFrame(frame);
+  }, [moviesHolder]);
+
+  // Runs after every drawing, and the page redraws whenever the preferences holder notifies.
+  useEffect(() => {
+    const favoriteIds = userPrefs.favoriteCinemaIds;
+    if (favoriteIds === lastFavoriteIds.current) return;
+    lastFavoriteIds.current = favoriteIds;
+    moviesHolder.updateAllMovies([...favoriteIds]).catch((error: unknown) => debugLog.log(`movies: ${String(error)}`));
+  });
+
+  const onTabSelected = useCallback(async (index: number) => {
+    setSelectedIndex(index);
+    await PreferencesRepository().saveSelectedTabIndex(index);
+  }, []);
+
+  const sendFeedback = useCallback(async () => {
+    setMenuVisible(false);
+    await platform.mail
+      .compose({ recipients: [getSettings().feedbackEmail], subject: feedbackSubject, body: '', isHtml: false })
+      .catch((error: unknown) => debugLog.log(`feedback: ${String(error)}`));
+  }, [platform.mail]);
+
+  const runLogin = useCallback(async () => {
+    setLoginBusy(true);
+    try {
+      await auth.loginWithGoogle();
+      await userPrefs.getUserPrefs();
+    } catch (error) {
+      debugLog.log(error instanceof Error ? error.message : String(error));
+    } finally {
+      setLoginBusy(false);
+      setLoginVisible(false);
+    }
+  }, [auth, userPrefs]);
+
+  const showAccountButton = Platform.OS === 'android' && userPrefs.isAnonymousUser;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated>
+        <Appbar.Content title={t.appname} titleStyle={styles.title} />
+        {showAccountButton ? (
+          <Appbar.Action
+            icon="account-circle"
+            onPress={() => setLoginVisible(true)}
+            accessibilityLabel={t.a11yAccount}
+            testID="account-button"
+          />
+        ) : null}
+        <Menu
+          visible={menuVisible}
+          onDismiss={() => setMenuVisible(false)}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              onPress={() => setMenuVisible(true)}
+              accessibilityLabel={t.a11yMenu}
+              testID="menu-button"
+            />
+          }
+          anchorPosition="bottom"
+        >
+          <Menu.Item leadingIcon="message-alert-outline" title={t.feedback} onPress={sendFeedback} testID="menu-feedback" />
+          <Menu.Item
+            leadingIcon="information-outline"
+            title={t.aboutTheApp}
+            onPress={() => {
+              setMenuVisible(false);
+              setAboutVisible(true);
+            }}
+            testID="menu-about"
+          />
+        </Menu>
+      </Appbar.Header>
+
+      <View style={styles.body}>
+        <Guarded>{getCurrentPage(selectedIndex)}</Guarded>
+      </View>
+
+      <View style={styles.fab} pointerEvents="box-none">
+        <Guarded>
+          <FeaturedFloatingActionButton />
+        </Guarded>
+      </View>
+
+      <BottomNavigation.Bar
+        navigationState={{
+          index: selectedIndex,
+          routes: mainTabs.map((tab) => ({ key: tab.pageStorageKey, title: t[tab.labelKey], focusedIcon: tab.icon })),
+        }}
+        onTabPress={({ route }) => {
+          void onTabSelected(mainTabs.findIndex((tab) => tab.pageStorageKey === route.key));
+        }}
+        getTestID={({ route }) => `tab-${route.key}`}
+        getAccessibilityLabel={({ route }) => route.title}
+      />
+
+      <Portal>
+        <Dialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} testID="about-dialog">
+          <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.aboutArea}>
+            <LinkifiedText text={t.aboutTheAppText} style={styles.aboutText} />
+            <View style={styles.logoRow}>
+              <Image
+                source={require('../../../assets/mongodb.png')}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="MongoDB"
+              />
+            </View>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setAboutVisible(false)} testID="about-ok">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={loginVisible} dismissable={!loginBusy} onDismiss={() => setLoginVisible(false)} testID="login-dialog">
+          <Dialog.Content>
+            <Text variant="bodyLarge">{t.loginPopup}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setLoginVisible(false)} disabled={loginBusy} testID="login-cancel">
+              {t.cancel}
+            </Button>
+            <Button onPress={runLogin} loading={loginBusy} disabled={loginBusy} testID="login-ok">
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: 'Montserrat_700Bold' },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 96 },
+  aboutArea: { paddingHorizontal: 24 },
+  aboutText: { paddingTop: 8 },
+  logoRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  logo: { height: 50, width: 150, margin: 32 },
+});
