@@ -1,0 +1,492 @@
+import { Instant } from './instant';
+
+/**
+ * Strict JSON decoding for the catalogue records.
+ *
+ * Decoders are called either on raw JSON text (`decodeJsonText`) or on values that are already
+ * parsed (`fromJson` of a record). Only raw text can tell 120 from 120.0 or 1.2e2: on a parsed value
+ * a whole-number field takes any number that is an integer.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+type PathSegment = string | number;
+
+/** The one error of decoding: what was wrong and the JSON path of the value, e.g. `$.movies[3].runtime`. */
+export class DecodeError extends Error {
+  /** Innermost segment first; segments are added while the error travels outwards. */
+  private readonly reversedPath: PathSegment[] = [];
+
+  constructor(readonly problem: string) {
+    super(`${problem} at $`);
+    this.name = 'DecodeError';
+  }
+
+  get path(): string {
+    let path = '$';
+    for (let i = this.reversedPath.length - 1; i >= 0; i--) {
+      const segment = this.reversedPath[i]!;
+      path +=
+        typeof segment === 'number'
+          ? `[${segment}]`
+          : /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(segment)
+            ? `.${segment}`
+            : `[${JSON.stringify(segment)}]`;
+    }
+    return path;
+  }
+
+  /** Adds the segment that holds the current path (its parent's key or index). */
+  within(segment: PathSegment): this {
+    this.reversedPath.push(segment);
+    this.message = `${this.problem} at ${this.path}`;
+    return this;
+  }
+}
+
+function within(error: unknown, segment: PathSegment): unknown {
+  return error instanceof DecodeError ? error.within(segment) : error;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'number') return `the number ${value}`;
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text in
+
+/**
+ * Members (object key or array index) of the value being decoded whose number was written with a
+ * fraction or an exponent. Set only while `decodeJsonText` runs its decoder; decoding is
+ * synchronous, so one slot is enough.
+ */
+let writtenFractions: WeakMap<object, Set<PathSegment>> | null = null;
+
+/** Parses JSON text and decodes the value with `decode`; every failure is a `DecodeError`. */
+export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): T {
+  const { value, fractions } = parseJsonText(text);
+  const previous = writtenFractions;
+  writtenFractions = fractions;
+  try {
+    return decode(value);
+  } finally {
+    writtenFractions = previous;
+  }
+}
+
+/**
+ * Parses JSON text. `fractions` is null when no number in the text has a fraction or exponent,
+ * which a quick scan finds out; only otherwise the slower parser that records them runs.
+ */
+export function parseJsonText(text: unknown): {
+  value: unknown;
+  fractions: WeakMap<object, Set<PathSegment>> | null;
+} {
+  if (typeof text !== 'string') throw new DecodeError(`Expected JSON text, got ${describe(text)}`);
+  if (!hasFractionalNumber(text)) {
+    try {
+      return { value: JSON.parse(text), fractions: null };
+    } catch (error) {
+      throw new DecodeError(`Invalid JSON (${error instanceof Error ? error.message : String(error)})`);
+    }
+  }
+  const parser = new LosslessParser(text);
+  try {
+    return { value: parser.parseDocument(), fractions: parser.fractions };
+  } catch (error) {
+    if (error instanceof DecodeError) throw error;
+    // Only a stack overflow on absurd nesting gets here.
+    throw new DecodeError('Invalid JSON (nested too deeply)');
+  }
+}
+
+/**
+ * Whether a number outside the strings has a fraction or an exponent. Strings are skipped with
+ * indexOf; malformed text may answer either way, the parser that follows rejects it.
+ */
+export function hasFractionalNumber(text: string): boolean {
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) return false;
+      i = end + 1;
+    } else {
+      // An "e" counts only after a digit: "true" and "false" have one too.
+      if (c === 46 || ((c === 101 || c === 69) && isDigit(text.charCodeAt(i - 1)))) return true;
+      i++;
+    }
+  }
+  return false;
+}
+
+function isEscaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  for (let k = quote - 1; k >= 0 && text.charCodeAt(k) === 92; k--) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** A JSON parser that gives the same values as JSON.parse and notes where numbers had a fraction or exponent. */
+class LosslessParser {
+  readonly fractions = new WeakMap<object, Set<PathSegment>>();
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): unknown {
+    const result = this.value(null, 0);
+    this.skipWhitespace();
+    if (this.pos < this.text.length) this.fail('Unexpected text after the JSON value');
+    return result;
+  }
+
+  private fail(problem: string): never {
+    throw new DecodeError(`Invalid JSON (${problem} at position ${this.pos})`);
+  }
+
+  private skipWhitespace(): void {
+    const text = this.text;
+    let c = text.charCodeAt(this.pos);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++this.pos);
+  }
+
+  private value(container: object | null, member: PathSegment): unknown {
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 123) return this.object();
+    if (c === 91) return this.array();
+    if (c === 34) return this.string();
+    if (c === 45 || isDigit(c)) return this.number(container, member);
+    if (this.text.startsWith('true', this.pos)) {
+      this.pos += 4;
+      return true;
+    }
+    if (this.text.startsWith('false', this.pos)) {
+      this.pos += 5;
+      return false;
+    }
+    if (this.text.startsWith('null', this.pos)) {
+      this.pos += 4;
+      return null;
+    }
+    return this.fail(this.pos >= this.text.length ? 'Unexpected end' : 'Unexpected character');
+  }
+
+  private object(): JsonObject {
+    const result: JsonObject = {};
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      this.skipWhitespace();
+      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      const key = this.string();
+      this.skipWhitespace();
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail('Expected ":"');
+      this.pos++;
+      const member = this.value(result, key);
+      if (key === '__proto__') {
+        Object.defineProperty(result, key, {
+          value: member,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        result[key] = member;
+      }
+      this.skipWhitespace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 125) return result;
+      if (c !== 44) {
+        this.pos--;
+        this.fail('Expected "," or "}"');
+      }
+    }
+  }
+
+  private array(): unknown[] {
+    const result: unknown[] = [];
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value(result, result.length));
+      this.skipWhitespace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 93) return result;
+      if (c !== 44) {
+        this.pos--;
+        this.fail('Expected "," or "]"');
+      }
+    }
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = ++this.pos;
+    let out = '';
+    let chunkStart = start;
+    for (;;) {
+      const c = text.charCodeAt(this.pos);
+      if (c === 34) {
+        out += text.slice(chunkStart, this.pos);
+        this.pos++;
+        return out;
+      }
+      if (Number.isNaN(c)) this.fail('Unterminated string');
+      if (c < 32) this.fail('Control character in string');
+      if (c === 92) {
+        out += text.slice(chunkStart, this.pos);
+        const e = text.charCodeAt(this.pos + 1);
+        this.pos += 2;
+        switch (e) {
+          case 34:
+            out += '"';
+            break;
+          case 92:
+            out += '\\';
+            break;
+          case 47:
+            out += '/';
+            break;
+          case 98:
+            out += '\b';
+            break;
+          case 102:
+            out += '\f';
+            break;
+          case 110:
+            out += '\n';
+            break;
+          case 114:
+            out += '\r';
+            break;
+          case 116:
+            out += '\t';
+            break;
+          case 117: {
+            const hex = text.slice(this.pos, this.pos + 4);
+            if (!/^[0-9A-Fa-f]{4}$/.test(hex)) this.fail('Bad unicode escape');
+            out += String.fromCharCode(parseInt(hex, 16));
+            this.pos += 4;
+            break;
+          }
+          default:
+            this.pos -= 2;
+            this.fail('Bad escape');
+        }
+        chunkStart = this.pos;
+      } else {
+        this.pos++;
+      }
+    }
+  }
+
+  private number(container: object | null, member: PathSegment): number {
+    const text = this.text;
+    const start = this.pos;
+    if (text.charCodeAt(this.pos) === 45) this.pos++;
+    const first = text.charCodeAt(this.pos);
+    if (first === 48) {
+      this.pos++;
+    } else if (first >= 49 && first <= 57) {
+      while (isDigit(text.charCodeAt(this.pos))) this.pos++;
+    } else {
+      this.fail('Bad number');
+    }
+    let fractional = false;
+    if (text.charCodeAt(this.pos) === 46) {
+      this.pos++;
+      if (!isDigit(text.charCodeAt(this.pos))) this.fail('Bad number');
+      while (isDigit(text.charCodeAt(this.pos))) this.pos++;
+      fractional = true;
+    }
+    const e = text.charCodeAt(this.pos);
+    if (e === 101 || e === 69) {
+      this.pos++;
+      const sign = text.charCodeAt(this.pos);
+      if (sign === 43 || sign === 45) this.pos++;
+      if (!isDigit(text.charCodeAt(this.pos))) this.fail('Bad number');
+      while (isDigit(text.charCodeAt(this.pos))) this.pos++;
+      fractional = true;
+    }
+    if (fractional && container !== null) {
+      let members = this.fractions.get(container);
+      if (!members) {
+        members = new Set();
+        this.fractions.set(container, members);
+      }
+      members.add(member);
+    }
+    return Number(text.slice(start, this.pos));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Typed readers: a missing key and null both give undefined.
+
+export function asObject(json: unknown): JsonObject {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new DecodeError(`Expected an object, got ${describe(json)}`);
+  }
+  return json as JsonObject;
+}
+
+export function readString(object: JsonObject, key: string): string | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  if (typeof value !== 'string') throw new DecodeError(`Expected text, got ${describe(value)}`).within(key);
+  return value;
+}
+
+export function readBool(object: JsonObject, key: string): boolean | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  if (typeof value !== 'boolean')
+    throw new DecodeError(`Expected true or false, got ${describe(value)}`).within(key);
+  return value;
+}
+
+const WHOLE_LIMIT = 2 ** 63;
+
+/**
+ * A 64-bit whole number, kept as a JS number (exact up to 2^53). Rejects numbers written with a
+ * fraction or exponent when decoding text; on parsed values, rejects numbers that are not integers.
+ */
+export function readWhole(object: JsonObject, key: string): number | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < -WHOLE_LIMIT ||
+    value >= WHOLE_LIMIT ||
+    (writtenFractions !== null && writtenFractions.get(object)?.has(key) === true)
+  ) {
+    throw new DecodeError(
+      typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT
+        ? `Expected a whole number, got a number written with a fraction or exponent (${value})`
+        : `Expected a whole number, got ${describe(value)}`,
+    ).within(key);
+  }
+  return value;
+}
+
+export function readDecimal(object: JsonObject, key: string): number | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new DecodeError(`Expected a number, got ${describe(value)}`).within(key);
+  }
+  return value;
+}
+
+/** An ISO 8601 date-time text; malformed text is a decode failure. */
+export function decodeInstant(json: unknown): Instant {
+  if (typeof json !== 'string')
+    throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
+  const instant = Instant.tryParse(json);
+  if (instant === null) throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
+  return instant;
+}
+
+export function decodeString(json: unknown): string {
+  if (typeof json !== 'string') throw new DecodeError(`Expected text, got ${describe(json)}`);
+  return json;
+}
+
+export function readInstant(object: JsonObject, key: string): Instant | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  try {
+    return decodeInstant(value);
+  } catch (error) {
+    throw within(error, key);
+  }
+}
+
+export function readRecord<T>(object: JsonObject, key: string, decode: (json: unknown) => T): T | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  try {
+    return decode(value);
+  } catch (error) {
+    throw within(error, key);
+  }
+}
+
+/** A list whose null elements stay null in their place; each element must suit `decode`. */
+export function readList<T>(
+  object: JsonObject,
+  key: string,
+  decode: (json: unknown) => T,
+): Array<T | null> | undefined {
+  const value = object[key];
+  if (value == null) return undefined;
+  if (!Array.isArray(value)) throw new DecodeError(`Expected an array, got ${describe(value)}`).within(key);
+  try {
+    return decodeList(value, decode);
+  } catch (error) {
+    throw within(error, key);
+  }
+}
+
+/** Decodes the elements of an array in order; a failure names the element's index. */
+export function decodeList<T>(array: unknown[], decode: (json: unknown) => T): Array<T | null> {
+  const length = array.length;
+  const result = new Array<T | null>(length);
+  let i = 0;
+  try {
+    for (; i < length; i++) {
+      const element = array[i];
+      result[i] = element == null ? null : decode(element);
+    }
+  } catch (error) {
+    throw within(error, i);
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+export function writeList<T>(
+  list: ReadonlyArray<T | null> | undefined,
+  write: (element: T) => unknown,
+): unknown[] | null {
+  if (list === undefined) return null;
+  const result = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    result[i] = element == null ? null : write(element);
+  }
+  return result;
+}
+
+export function writeInstant(instant: Instant): string {
+  return instant.toIso();
+}
+
+export function writeText(text: string): string {
+  return text;
+}

@@ -1,0 +1,35 @@
+import type { Instant } from './instant';
+import { asObject, readInstant, readRecord, readString } from './json';
+import { logText, Movie } from './movie';
+
+export interface ScheduleItemInit {
+  start?: Instant;
+  movieNameInCinema?: string;
+  movie?: Movie;
+}
+
+/** One showing of a cinema's schedule. Decode-only, no value equality. */
+export class ScheduleItem {
+  start?: Instant;
+  movieNameInCinema?: string;
+  movie?: Movie;
+
+  constructor(init: ScheduleItemInit = {}) {
+    this.start = init.start;
+    this.movieNameInCinema = init.movieNameInCinema;
+    this.movie = init.movie;
+  }
+
+  static fromJson(json: unknown): ScheduleItem {
+    const o = asObject(json);
+    return new ScheduleItem({
+      start: readInstant(o, 'start'),
+      movieNameInCinema: readString(o, 'movieNameInCinema'),
+      movie: readRecord(o, 'movie', Movie.fromJson),
+    });
+  }
+
+  toString(): string {
+    return `ScheduleItem ${logText(this.movieNameInCinema)}`;
+  }
+}
