@@ -1,0 +1,147 @@
+// Static files of the web build, with the single-page fallback to index.html.
+
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { acceptsGzip, sendBody } from './http_util';
+
+export const MIME_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.svg']);
+
+// Bundler output carries a content hash in its name, so it never changes under the same address.
+const HASHED_NAME = /[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Lumivanta: web build missing</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
+<h1>The web build is missing</h1>
+<p>The catalogue API runs (try <a href="/api/cinemas">/api/cinemas</a>), but there is no web build to serve.</p>
+<p>Build it with <code>npm run build:web</code>, then reload this page.</p>
+</body></html>
+`;
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  gzipped?: Buffer;
+  etag: string;
+}
+
+export class StaticFiles {
+  private readonly root: string;
+  private readonly cache = new Map<string, CachedFile>();
+
+  constructor(root: string) {
+    this.root = path.resolve(root);
+  }
+
+  /** Answers a GET or HEAD for `rawPath` (the undecoded path of the request). */
+  async serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      sendBody(req, res, 400, 'text/plain; charset=utf-8', 'Bad request\n', { 'Cache-Control': 'no-store' });
+      return;
+    }
+    const target = path.resolve(this.root, `.${path.posix.sep}${decoded}`);
+    if (decoded.includes('\0') || (target !== this.root && !target.startsWith(this.root + path.sep))) {
+      sendBody(req, res, 403, 'text/plain; charset=utf-8', 'Forbidden\n', { 'Cache-Control': 'no-store' });
+      return;
+    }
+
+    const indexFile = path.join(this.root, 'index.html');
+    if (!(await isFile(indexFile))) {
+      if (!path.extname(decoded)) {
+        sendBody(req, res, 503, 'text/html; charset=utf-8', MISSING_BUILD_PAGE, {
+          'Cache-Control': 'no-store',
+        });
+      } else {
+        sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n', { 'Cache-Control': 'no-store' });
+      }
+      return;
+    }
+
+    let file = target === this.root ? indexFile : target;
+    if (await isDirectory(file)) file = path.join(file, 'index.html');
+    if (!(await isFile(file))) {
+      if (path.extname(decoded)) {
+        sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n', { 'Cache-Control': 'no-store' });
+        return;
+      }
+      file = indexFile;
+    }
+    await this.sendFile(req, res, file);
+  }
+
+  private async sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+    const cached = await this.read(file);
+    const extension = path.extname(file).toLowerCase();
+    const cacheControl =
+      extension === '.html'
+        ? 'no-cache'
+        : HASHED_NAME.test(path.basename(file))
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600';
+    const headers = { 'Cache-Control': cacheControl, ETag: cached.etag };
+    if (req.headers['if-none-match'] === cached.etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    let gzip: boolean | Buffer = false;
+    if (COMPRESSIBLE.has(extension)) {
+      gzip = true;
+      if (acceptsGzip(req)) gzip = cached.gzipped ??= gzipSync(cached.body);
+    }
+    sendBody(req, res, 200, MIME_TYPES[extension] ?? 'application/octet-stream', cached.body, headers, gzip);
+  }
+
+  private async read(file: string): Promise<CachedFile> {
+    const stat = await fs.stat(file);
+    const cached = this.cache.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
+    const body = await fs.readFile(file);
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
+    const entry = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag };
+    this.cache.set(file, entry);
+    return entry;
+  }
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await fs.stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function isDirectory(file: string): Promise<boolean> {
+  try {
+    return (await fs.stat(file)).isDirectory();
+  } catch {
+    return false;
+  }
+}
