@@ -44,8 +44,8 @@ describe('resolveLocale', () => {
     ['nl', null, 'en'],
     ['en', 'NL', 'nl'],
   ])('language %s, country %s -> %s', (languageCode, countryCode, expected) => {
-    expect(resolveLocale({ countryCode }).languageCode).toBe(expected);
-    expect(languageCode).toBeTruthy();
+    // Only the country decides; the language is handed in as the device reports it.
+    expect(resolveLocale({ languageCode, countryCode }).languageCode).toBe(expected);
   });
 
   test('no device locale gives English', () => {

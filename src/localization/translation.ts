@@ -148,7 +148,9 @@ export const TranslationDelegate = {
  * Picks the app's locale from the device's country alone: the first supported locale whose
  * country equals the device's (two absent countries are equal), otherwise English.
  */
-export function resolveLocale(device: { countryCode?: string | null } | null | undefined): AppLocale {
+export function resolveLocale(
+  device: { languageCode?: string | null; countryCode?: string | null } | null | undefined,
+): AppLocale {
   const country = device?.countryCode ?? null;
   for (const locale of supportedLocales) {
     if (locale.countryCode === country) return locale;
