@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as FirebaseAuth from 'firebase/auth';
 import {
+  type Auth,
   browserLocalPersistence,
   connectAuthEmulator,
   initializeAuth,
-  type Auth,
   type Persistence,
   type ReactNativeAsyncStorage,
 } from 'firebase/auth';
