@@ -1,0 +1,197 @@
+import { format, type Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { nl } from 'date-fns/locale/nl';
+import React, { useMemo } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { type LanguageCode, useTranslation } from '../../localization/translation';
+import type { Instant } from '../../models/instant';
+import { fonts } from '../../style/colors';
+
+export type DateFormatter = (date: Date) => string;
+
+/** A formatter for `pattern`; without a locale it writes date-fns' default (English) names. */
+function makeFormatter(pattern: string, locale?: Locale): DateFormatter {
+  return (date) => (locale ? format(date, pattern, { locale }) : format(date, pattern));
+}
+
+const dayLocales: Record<LanguageCode, Locale> = { en: enUS, nl };
+
+let timeFormatter: DateFormatter | undefined;
+/** "HH:mm", made once on first use, without a locale. */
+export function _timeFormatter(): DateFormatter {
+  timeFormatter ??= makeFormatter('HH:mm');
+  return timeFormatter;
+}
+
+export const shadeFirst = '#424242';
+export const shadeSecond = '#616161';
+export type Shade = typeof shadeFirst | typeof shadeSecond;
+
+export type ShowTimeCells = [string, string, string, string];
+
+export interface ShowTimeRow {
+  /** Day label or empty, then up to three times; an empty text is an empty cell. */
+  cells: ShowTimeCells;
+  shade: Shade;
+}
+
+export interface ShowTimeLabels {
+  dayFormat: DateFormatter;
+  todayText: string;
+  tomorrowText: string;
+  /** Texts of "today" and "tomorrow". */
+  today: string;
+  tomorrow: string;
+  timeFormat: DateFormatter;
+}
+
+/**
+ * Rows of the table for times sorted ascending: each day starts a row with its label and up to
+ * three times, further times of that day continue on rows with an empty first cell, and
+ * consecutive days alternate shades.
+ */
+export function buildShowTimeRows(sortedTimes: readonly Instant[], labels: ShowTimeLabels): ShowTimeRow[] {
+  const rows: ShowTimeRow[] = [];
+  let current: string[] = [];
+  let previousLabel: string | null = null;
+  let shade: Shade | null = null;
+
+  const close = () => {
+    while (current.length < 4) current.push('');
+    rows.push({ cells: current as ShowTimeCells, shade: shade ?? shadeFirst });
+    current = [];
+  };
+
+  for (const instant of sortedTimes) {
+    const date = instant.toCalendarDate();
+    let label = labels.dayFormat(date);
+    if (label === labels.todayText) label = labels.today;
+    else if (label === labels.tomorrowText) label = labels.tomorrow;
+    const time = labels.timeFormat(date);
+
+    if (label === previousLabel) {
+      if (current.length === 4) {
+        close();
+        current.push('');
+      }
+      current.push(time);
+    } else {
+      if (current.length > 0) close();
+      shade = shade === shadeFirst ? shadeSecond : shadeFirst;
+      current = [label, time];
+      previousLabel = label;
+    }
+  }
+  if (current.length > 0) close();
+  return rows;
+}
+
+interface Preparation {
+  sortedTimes: readonly Instant[];
+  dayFormat: DateFormatter;
+  todayText: string;
+  tomorrowText: string;
+}
+
+function prepare(times: Instant[], languageCode: LanguageCode): Preparation {
+  const dayFormat = makeFormatter('EEE dd MMM', dayLocales[languageCode]);
+  // Every caller hands over a list of its own, so sorting in place is fine.
+  times.sort((a, b) => a.compareTo(b));
+  const now = Date.now();
+  return {
+    sortedTimes: times,
+    dayFormat,
+    todayText: dayFormat(new Date(now)),
+    // 24 hours later, not the next calendar day.
+    tomorrowText: dayFormat(new Date(now + 86_400_000)),
+  };
+}
+
+/** The start times of one version at one cinema: one band of rows per day. */
+export function ShowTimesTable({ times }: { times: Instant[] }): React.JSX.Element {
+  const t = useTranslation();
+  const languageCode = t.languageCode;
+  const preparation = useMemo(() => prepare(times, languageCode), [times, languageCode]);
+  const rows = buildShowTimeRows(preparation.sortedTimes, {
+    ...preparation,
+    today: t.today,
+    tomorrow: t.tomorrow,
+    timeFormat: _timeFormatter(),
+  });
+  return (
+    <View style={styles.table} role="table" testID="show-times-table">
+      {rows.map((row, rowIndex) => (
+        <View
+          key={rowIndex}
+          style={[styles.row, { backgroundColor: row.shade }]}
+          role="row"
+          testID="show-times-row"
+        >
+          {row.cells.map((text, cellIndex) => (
+            <View
+              key={cellIndex}
+              style={cellIndex === 0 ? styles.dayColumn : styles.timeColumn}
+              role="cell"
+              testID="show-times-cell"
+            >
+              {text === '' ? <Text /> : <_TimeEntryWidget text={text} />}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _TimeEntryWidget({ text }: { text: string }): React.JSX.Element {
+  return <Text style={styles.entry}>{text}</Text>;
+}
+
+let dateFormat: DateFormatter | undefined;
+let titleTimeFormat: DateFormatter | undefined;
+
+/** The date, and " - " with the time unless it is exactly midnight to the minute. */
+export function dateTitleText(instant: Instant): string {
+  dateFormat ??= makeFormatter('dd MMM');
+  titleTimeFormat ??= makeFormatter('HH:mm');
+  const date = instant.toCalendarDate();
+  const hasTime = instant.hour !== 0 || instant.minute !== 0;
+  return hasTime ? `${dateFormat(date)} - ${titleTimeFormat(date)}` : dateFormat(date);
+}
+
+/** One-line date and time title of the search results. */
+export function _DateTitle({
+  instant,
+  style,
+}: {
+  instant: Instant;
+  style?: StyleProp<TextStyle>;
+}): React.JSX.Element {
+  return (
+    <Text style={style} numberOfLines={1}>
+      {dateTitleText(instant)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    alignSelf: 'stretch',
+  },
+  row: {
+    flexDirection: 'row',
+  },
+  dayColumn: {
+    width: '30%',
+  },
+  timeColumn: {
+    width: `${70 / 3}%`,
+  },
+  entry: {
+    padding: 4,
+    fontFamily: fonts.roboto,
+    color: '#FFFFFF',
+    fontSize: 14,
+  },
+});
