@@ -1,11 +1,266 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
 
-// Placeholder until the tab page is built.
-export function FavoriteCinemasPage(props: { upcoming?: boolean; pageStorageKey?: string }): React.JSX.Element {
+import { useTranslation } from '../../localization/translation';
+import type { Cinema } from '../../models/cinema';
+import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../platform/debug_log';
+import { CinemaProvider } from '../../providers/cinema_provider';
+import { useRead, useWatch } from '../../providers/holders';
+import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { LinkifiedText } from '../../widgets/linkified_text';
+import { SearchWidget } from '../../widgets/search_widget';
+import { useTextController } from '../../widgets/text_controller';
+import { CinemaItem } from './cinema_item';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const chalkArrowUp: number = require('../../../assets/chalk_arrow_up.png');
+
+/**
+ * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
+ * order of the full list.
+ */
+export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: readonly string[]): Cinema[] {
+  const favoriteIds = new Set(favoriteCinemaIds);
+  const favorites: Cinema[] = [];
+  for (const cinema of cinemas) {
+    const isFavorite = cinema.id !== undefined && favoriteIds.has(cinema.id);
+    cinema.isFavorited = isFavorite;
+    if (isFavorite) favorites.push(cinema);
+  }
+  return favorites;
+}
+
+/** The cinemas whose name, or else city, contains the search text, ignoring case; all when blank. */
+export function filterCinemas(cinemas: readonly Cinema[], searchText: string): readonly Cinema[] {
+  if (searchText.trim() === '') return cinemas;
+  const term = searchText.toLowerCase();
+  return cinemas.filter(
+    (cinema) =>
+      (cinema.name ?? '').toLowerCase().includes(term) || (cinema.city ?? '').toLowerCase().includes(term),
+  );
+}
+
+type TabRoute = { key: 'favorites' | 'all_cinemas'; title: string; testID: string };
+
+/** The favourite cinemas and all cinemas, as two inner tabs. */
+export function FavoriteCinemasPage(): React.JSX.Element {
+  const t = useTranslation();
+  const theme = useTheme();
+  const layout = useWindowDimensions();
+  const cinemaProvider = useWatch(CinemaProvider);
+  const userPrefs = useWatch(UserPrefsProvider);
+  const [index, setIndex] = useState(0);
+
+  const cinemas = cinemaProvider.cinemas;
+  const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
+  // Rewritten on every drawing, so the stars always follow the holder.
+  const favorites = cinemas === undefined ? undefined : markFavorites(cinemas, favoriteCinemaIds);
+
+  const routes: TabRoute[] = [
+    { key: 'favorites', title: t.favorites, testID: 'cinema-tab-favorites' },
+    { key: 'all_cinemas', title: t.allCinemas, testID: 'cinema-tab-all' },
+  ];
+
   return (
-    <View testID="FavoriteCinemasPage">
-      <Text>{'FavoriteCinemasPage' + (props.upcoming ? ' upcoming' : '')}</Text>
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      initialLayout={{ width: layout.width }}
+      commonOptions={{ labelStyle: styles.tabLabel }}
+      renderScene={({ route }) =>
+        route.key === 'favorites' ? (
+          <CinemaList cinemas={favorites} isFavoritesList favoriteCinemaIds={favoriteCinemaIds} />
+        ) : (
+          <CinemaList cinemas={cinemas} isFavoritesList={false} favoriteCinemaIds={favoriteCinemaIds} />
+        )
+      }
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          style={[styles.tabBar, { backgroundColor: theme.colors.elevation.level2 }]}
+          indicatorStyle={{ backgroundColor: theme.colors.primary }}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.colors.onSurfaceVariant}
+        />
+      )}
+    />
+  );
+}
+
+export interface CinemaListProps {
+  /** Absent while the cinema list has not loaded. */
+  cinemas: readonly Cinema[] | undefined;
+  isFavoritesList: boolean;
+  /** Changes identity whenever the favourites change, so the rows redraw their stars. */
+  favoriteCinemaIds?: readonly string[];
+}
+
+/** A searchable list of cinema rows; in the favourites list a long press offers removal. */
+export function CinemaList({
+  cinemas,
+  isFavoritesList,
+  favoriteCinemaIds,
+}: CinemaListProps): React.JSX.Element {
+  const t = useTranslation();
+  const theme = useTheme();
+  const searchController = useTextController();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const userPrefs = useRead(UserPrefsProvider);
+  const [toRemove, setToRemove] = useState<Cinema | null>(null);
+
+  if (cinemas === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.a11yLoading} />
+      </View>
+    );
+  }
+
+  if (cinemas.length === 0) {
+    return (
+      <View style={styles.fill} testID="cinema-list-empty">
+        <View style={styles.emptyArrowArea}>
+          <Image
+            source={chalkArrowUp}
+            contentFit="contain"
+            style={styles.arrow}
+            testID="arrow-up"
+            accessible={false}
+          />
+        </View>
+        <View style={styles.emptyTextArea}>
+          <Text variant="titleLarge" style={styles.centredText}>
+            {t.noFavoritesTheatersTab}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  const filteredCinemas = filterCinemas(cinemas, searchController.text);
+
+  const openCinema = (cinema: Cinema) => {
+    navigation.navigate('CinemaMovieList', { cinemaId: cinema.id ?? '', cinema });
+  };
+
+  const remove = () => {
+    const cinema = toRemove;
+    setToRemove(null);
+    if (cinema === null) return;
+    Promise.resolve(userPrefs.removeFavorite(cinema)).catch((e: unknown) =>
+      debugLog.log(`remove favourite ${cinema.id}: ${String(e)}`),
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      {isFavoritesList ? null : (
+        <SearchWidget controller={searchController} hintText={t.cinemaHintSearch} testID="cinema-search" />
+      )}
+      {filteredCinemas.length === 0 ? (
+        <View style={styles.notFound}>
+          <LinkifiedText
+            text={t.cinemaNotFound}
+            style={[theme.fonts.titleLarge, styles.centredText, { color: theme.colors.onSurface }]}
+            linkStyle={{ color: theme.colors.primary, textDecorationLine: 'underline' }}
+            testID="cinema-not-found"
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={filteredCinemas}
+          extraData={favoriteCinemaIds}
+          keyExtractor={(cinema, i) => cinema.id ?? `#${i}`}
+          ItemSeparatorComponent={Divider}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => openCinema(item)}
+              onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
+              delayLongPress={500}
+              accessibilityRole="button"
+              accessibilityLabel={[item.name, item.city].filter(Boolean).join(', ')}
+              testID={`cinema-${item.id ?? ''}`}
+              style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
+            >
+              <CinemaItem cinema={item} showFavoriteButton={!isFavoritesList} />
+            </Pressable>
+          )}
+        />
+      )}
+      <Portal>
+        <Dialog visible={toRemove !== null} onDismiss={() => setToRemove(null)} testID="remove-dialog">
+          <Dialog.Title>{t.titleDeleteCinema}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyLarge">{t.contentDeleteCinema}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setToRemove(null)} testID="remove-dialog-back">
+              {t.back}
+            </Button>
+            <Button onPress={remove} testID="remove-dialog-remove">
+              {t.remove}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+function Divider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  tabBar: {
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+
+  tabLabel: {
+    fontFamily: 'Montserrat_600SemiBold',
+    fontWeight: 'normal',
+    textTransform: 'none',
+  },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyArrowArea: {
+    flex: 1,
+    alignItems: 'flex-end',
+    paddingTop: 8,
+    paddingEnd: 24,
+  },
+  arrow: {
+    width: 96,
+    height: 128,
+  },
+  emptyTextArea: {
+    flex: 2,
+    paddingHorizontal: 32,
+  },
+  centredText: {
+    textAlign: 'center',
+  },
+  notFound: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#FFFFFF',
+  },
+});

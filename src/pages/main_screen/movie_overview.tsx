@@ -1,11 +1,325 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-// Placeholder until the tab page is built.
-export function MoviesOverview(props: { upcoming?: boolean; pageStorageKey?: string }): React.JSX.Element {
+import { useTranslation } from '../../localization/translation';
+import type { Movie } from '../../models/cinema_movies';
+import { Instant } from '../../models/instant';
+import { MovieQuery } from '../../movie_query';
+import type { RootStackParamList } from '../../navigation/routes';
+import { debugLog } from '../../platform/debug_log';
+import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
+import { useRead, useWatch } from '../../providers/holders';
+import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
+import { SearchWidget } from '../../widgets/search_widget';
+import { useTextController } from '../../widgets/text_controller';
+import { chalkArrowUp } from './favorite_cinemas_page';
+
+/** Seven days of 24 hours: movies that first show later than this are not "now playing". */
+export const nowPlayingHorizonSeconds = 604_800;
+
+/** Scroll offsets per storage key, kept while the app runs so each tab comes back where it was. */
+const scrollOffsets = new Map<string, number>();
+
+/**
+ * The grid's movies: copies from the holder, within seven days when now playing, filtered on the
+ * untrimmed search text when it is not blank, in the variant's order.
+ */
+export function refreshMovies(
+  moviesHolder: CinemaMoviesProvider,
+  { upcoming, searchText, now = Instant.now() }: { upcoming: boolean; searchText: string; now?: Instant },
+): Movie[] {
+  let movies = upcoming ? moviesHolder.upcomingMovies() : moviesHolder.allMovies();
+  if (!upcoming) {
+    const limit = now.plusSeconds(nowPlayingHorizonSeconds);
+    movies = movies.filter((movie) => {
+      const first = movie.showTimes?.[0]?.start;
+      return first !== undefined && !first.isAfter(limit);
+    });
+  }
+  if (searchText.trim() !== '') movies = MovieQuery.filterOnName(movies, { searchTerm: searchText });
+  return upcoming ? MovieQuery.sortOnUpcoming(movies) : MovieQuery.sortOnAttractiveness(movies);
+}
+
+export interface MoviesOverviewProps {
+  upcoming: boolean;
+  pageStorageKey: string;
+}
+
+/** The movies now playing at the favourite cinemas, or coming soon, as a searchable poster grid. */
+export function MoviesOverview({ upcoming, pageStorageKey }: MoviesOverviewProps): React.JSX.Element {
+  const t = useTranslation();
+  const userPrefs = useWatch(UserPrefsProvider);
+  const moviesHolder = useRead(CinemaMoviesProvider);
+  const searchController = useTextController();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A list of our own, so the first drawing always fetches.
+  const lastFavoriteIds = useRef<readonly string[]>([]);
+  const shown = useRef(true);
+  const created = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!created.current) {
+      created.current = true;
+      if (upcoming) {
+        moviesHolder
+          .updateUpcomingMovies()
+          .catch((error: unknown) => debugLog.log(`upcoming movies: ${String(error)}`));
+      }
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [moviesHolder, upcoming]);
+
+  const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
+  const isEmpty = !upcoming && favoriteCinemaIds.length === 0;
+
+  // After every drawing of the search field and grid: fetch again when the favourites list changed.
+  useEffect(() => {
+    if (isEmpty || favoriteCinemaIds === lastFavoriteIds.current) return;
+    lastFavoriteIds.current = favoriteCinemaIds;
+    moviesHolder.updateAllMovies(favoriteCinemaIds).then(
+      () => {
+        if (shown.current) redraw();
+      },
+      (error: unknown) => debugLog.log(`movies: ${String(error)}`),
+    );
+  });
+
+  if (isEmpty) return <EmptyOverview text={t.noFavoritesMovieOverviewTab} />;
+
   return (
-    <View testID="MoviesOverview">
-      <Text>{'MoviesOverview' + (props.upcoming ? ' upcoming' : '')}</Text>
+    <View style={styles.fill}>
+      <SearchWidget controller={searchController} hintText={t.movieHintSearch} testID="movie-search" />
+      <MoviesGrid upcoming={upcoming} searchText={searchController.text} pageStorageKey={pageStorageKey} />
     </View>
   );
 }
+
+function MoviesGrid({
+  upcoming,
+  searchText,
+  pageStorageKey,
+}: {
+  upcoming: boolean;
+  searchText: string;
+  pageStorageKey: string;
+}): React.JSX.Element {
+  const moviesHolder = useWatch(CinemaMoviesProvider);
+  const shownMovies = refreshMovies(moviesHolder, { upcoming, searchText });
+  const list = useRef<FlatList<Movie>>(null);
+  const restored = useRef(false);
+
+  const restore = (contentHeight: number) => {
+    if (restored.current) return;
+    const offset = scrollOffsets.get(pageStorageKey) ?? 0;
+    if (offset === 0) {
+      restored.current = true;
+    } else if (contentHeight > offset) {
+      restored.current = true;
+      list.current?.scrollToOffset({ offset, animated: false });
+    }
+  };
+
+  const remember = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (restored.current) scrollOffsets.set(pageStorageKey, event.nativeEvent.contentOffset.y);
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      data={shownMovies}
+      numColumns={2}
+      keyExtractor={(movie, i) => movie.id ?? `#${i}`}
+      renderItem={({ item }) => (
+        <View style={styles.tile}>
+          <_PosterWidget movie={item} />
+        </View>
+      )}
+      onContentSizeChange={(_width, height) => restore(height)}
+      onScroll={remember}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+      style={styles.fill}
+      testID={`movies-grid-${pageStorageKey}`}
+    />
+  );
+}
+
+function EmptyOverview({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.fill} testID="movies-overview-empty">
+      <View style={styles.emptyTextArea}>
+        <Text variant="titleLarge" style={styles.centredText}>
+          {text}
+        </Text>
+      </View>
+      <View style={styles.emptyArrowArea}>
+        <Image
+          source={chalkArrowUp}
+          contentFit="contain"
+          style={styles.arrowDown}
+          testID="arrow-down"
+          accessible={false}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The first poster's address, else the first still's, else none. */
+export function posterAddress(movie: Movie): string | undefined {
+  const mediaSet = movie.mediaSet;
+  const posters = mediaSet?.posters;
+  if (posters !== undefined && posters.length > 0) return posters[0]?.url;
+  const stills = mediaSet?.stills;
+  if (stills !== undefined && stills.length > 0) return stills[0]?.url;
+  return undefined;
+}
+
+// Black at alpha 100 of 255 at the top, opaque at the bottom.
+const captionGradient = [`rgba(0, 0, 0, ${100 / 255})`, '#000000'] as const;
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/** A grid tile: the poster, cropped to cover, with the name and release date over its bottom. */
+export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const address = posterAddress(movie);
+  const [picture, setPicture] = useState<PictureState>('loading');
+  const releaseDate = movie.releaseDate;
+
+  return (
+    <Pressable
+      style={styles.poster}
+      onPress={() => navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie })}
+      accessibilityRole="button"
+      accessibilityLabel={movie.name}
+      testID={`poster-${movie.id ?? ''}`}
+    >
+      {address === undefined || address === '' ? (
+        NoImagePlaceHolder
+      ) : (
+        <>
+          <Image
+            source={{ uri: address }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={movie.id ?? address}
+            style={StyleSheet.absoluteFill}
+            onLoadStart={() => setPicture('loading')}
+            onLoad={() => setPicture('loaded')}
+            onError={() => setPicture('failed')}
+            testID="poster-image"
+            accessible={false}
+          />
+          {picture === 'loading' ? (
+            <View style={styles.pictureState} pointerEvents="none">
+              <ActivityIndicator color={theme.colors.primary} testID="poster-loading" />
+            </View>
+          ) : null}
+          {picture === 'failed' ? (
+            <View style={styles.pictureState} pointerEvents="none">
+              <MaterialIcons name="error" size={36} color={theme.colors.error} testID="poster-error" />
+            </View>
+          ) : null}
+        </>
+      )}
+      <LinearGradient
+        colors={captionGradient}
+        style={styles.caption}
+        pointerEvents="none"
+        testID="poster-caption"
+      >
+        <Text variant="titleSmall" style={styles.name} numberOfLines={2}>
+          {movie.name}
+        </Text>
+        {releaseDate !== undefined ? (
+          <Text variant="bodySmall" style={styles.releaseDate}>
+            {format(releaseDate.toCalendarDate(), 'dd MMM yyyy')}
+          </Text>
+        ) : null}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  tile: {
+    width: '50%',
+    aspectRatio: 0.7,
+  },
+  poster: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: '#101016',
+  },
+  pictureState: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingTop: 12,
+    paddingBottom: 8,
+    alignItems: 'flex-start',
+  },
+  name: {
+    color: '#FFFFFF',
+    fontFamily: 'Montserrat_700Bold',
+    fontWeight: 'bold',
+  },
+  releaseDate: {
+    color: '#FFFFFF',
+    opacity: 0.85,
+  },
+  emptyTextArea: {
+    flex: 2,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 32,
+    paddingBottom: 16,
+  },
+  emptyArrowArea: {
+    flex: 1,
+    alignItems: 'flex-start',
+    paddingStart: 24,
+  },
+  arrowDown: {
+    width: 64,
+    height: 128,
+    transform: [{ rotate: '180deg' }],
+  },
+  centredText: {
+    textAlign: 'center',
+  },
+});

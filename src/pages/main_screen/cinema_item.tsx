@@ -1,0 +1,223 @@
+import { Image } from 'expo-image';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { type Translation, useTranslation } from '../../localization/translation';
+import type { Cinema } from '../../models/cinema';
+import { type PlatformServices, usePlatform } from '../../platform/context';
+import { debugLog } from '../../platform/debug_log';
+import { useRead } from '../../providers/holders';
+import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { getSettings } from '../../settings';
+import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
+import { type ShowNotice, useNotice } from '../../widgets/notices';
+
+/** What `_openUrl` needs of the screen it is called from. */
+export interface OpenUrlContext {
+  platform: Pick<PlatformServices, 'urlLauncher' | 'clipboard'>;
+  notice: { show: ShowNotice };
+  t: Translation;
+}
+
+export function useOpenUrlContext(): OpenUrlContext {
+  const platform = usePlatform();
+  const notice = useNotice();
+  const t = useTranslation();
+  return { platform, notice, t };
+}
+
+export const noticeDurationMs = 4000;
+
+/**
+ * Opens the address when the launcher can; otherwise copies it to the clipboard and says so. The
+ * launch itself is not waited for.
+ */
+export async function _openUrl(
+  context: OpenUrlContext,
+  websiteUrl: string,
+  { error }: { error?: string } = {},
+): Promise<void> {
+  const { urlLauncher, clipboard } = context.platform;
+  if (await urlLauncher.canLaunch(websiteUrl)) {
+    urlLauncher.launch(websiteUrl).catch((e: unknown) => debugLog.log(`launch ${websiteUrl}: ${String(e)}`));
+    return;
+  }
+  await clipboard.setText(websiteUrl);
+  context.notice.show(error ?? context.t.cinemaWebFailed, noticeDurationMs);
+}
+
+/** "tel:" and the number without its blanks (only U+0020; a leading "+" stays). */
+export function phoneAddress(internationalPhoneNumber: string): string {
+  return `tel:${internationalPhoneNumber.replaceAll(' ', '')}`;
+}
+
+/** As a URL query component: blanks become "+", every reserved character is percent-encoded. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The Google Maps search address of a cinema. */
+export function mapsSearchAddress(cinema: Cinema, mapsHost: string = getSettings().mapsHost): string {
+  const query = encodeQueryComponent(`${cinema.name ?? ''}, ${cinema.address ?? ''}`);
+  // Real place ids pass through unchanged; anything else must stay inside its query value.
+  const placeId = encodeQueryComponent(cinema.googlePlacesId ?? '');
+  return `https://${mapsHost}/maps/search/?api=1&query=${query}&query_place_id=${placeId}`;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const royalPicture: number = require('../../../assets/royalecht.jpg');
+const pictureAssets: Readonly<Record<string, number>> = { 'assets/royalecht.jpg': royalPicture };
+
+/** The first photo; for a cinema without photos named "royal" (any case) its own asset; else none. */
+export function cinemaPictureAddress(cinema: Cinema): string | undefined {
+  const photos = cinema.photos;
+  if (photos !== undefined && photos.length > 0) return photos[0] ?? undefined;
+  if (cinema.name?.toLowerCase() === 'royal') return 'assets/royalecht.jpg';
+  return undefined;
+}
+
+function CinemaPicture({ address }: { address: string | undefined }): React.JSX.Element {
+  if (address === undefined || address === '') return NoImagePlaceHolder;
+  if (address.startsWith('assets/')) {
+    const asset = pictureAssets[address];
+    if (asset === undefined) return NoImagePlaceHolder;
+    return (
+      <Image
+        source={asset}
+        contentFit="cover"
+        style={styles.fill}
+        testID="cinema-picture"
+        accessible={false}
+      />
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      style={styles.fill}
+      testID="cinema-picture"
+      accessible={false}
+    />
+  );
+}
+
+export interface CinemaItemProps {
+  cinema: Cinema;
+  showFavoriteButton: boolean;
+}
+
+/** The upper part of a cinema row: picture, and the website, phone, map and star buttons. */
+export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemProps): React.JSX.Element {
+  const t = useTranslation();
+  const openUrlContext = useOpenUrlContext();
+  const userPrefs = useRead(UserPrefsProvider);
+
+  const open = useCallback(
+    (url: string, error?: string) => {
+      _openUrl(openUrlContext, url, error === undefined ? {} : { error }).catch((e: unknown) =>
+        debugLog.log(`open ${url}: ${String(e)}`),
+      );
+    },
+    [openUrlContext],
+  );
+
+  const onWebsite = () => {
+    if (cinema.website !== undefined) open(cinema.website);
+  };
+  const onPhone = () => {
+    const number = cinema.internationalPhoneNumber;
+    if (number !== undefined) open(phoneAddress(number), t.phoneNotAvailable);
+  };
+  const onMap = () => open(mapsSearchAddress(cinema));
+  const onStar = () => {
+    const change = cinema.isFavorited ? userPrefs.removeFavorite(cinema) : userPrefs.addFavorite(cinema);
+    Promise.resolve(change).catch((e: unknown) => debugLog.log(`favourite ${cinema.id}: ${String(e)}`));
+  };
+
+  return (
+    <View style={styles.imageAndIcons}>
+      <View style={styles.picturePart}>
+        <View style={styles.picture}>
+          <CinemaPicture address={cinemaPictureAddress(cinema)} />
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <IconButton
+          icon="web"
+          onPress={onWebsite}
+          accessibilityLabel={t.a11yWebsite}
+          testID="cinema-website"
+        />
+        <IconButton icon="phone" onPress={onPhone} accessibilityLabel={t.a11yPhone} testID="cinema-phone" />
+        <IconButton icon="navigation" onPress={onMap} accessibilityLabel={t.a11yMap} testID="cinema-map" />
+        {showFavoriteButton ? (
+          <IconButton
+            icon={cinema.isFavorited ? 'star' : 'star-outline'}
+            iconColor={cinema.isFavorited ? '#FFC107' : undefined}
+            onPress={onStar}
+            accessibilityLabel={cinema.isFavorited ? t.a11yRemoveFavorite : t.a11yAddFavorite}
+            accessibilityState={{ checked: cinema.isFavorited === true }}
+            testID="cinema-star"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** One cinema: picture and actions, then its name and city. */
+export function CinemaItem({ cinema, showFavoriteButton }: CinemaItemProps): React.JSX.Element {
+  return (
+    <View style={styles.item}>
+      <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+      <Text variant="titleLarge" style={styles.name}>
+        {cinema.name}
+      </Text>
+      <Text variant="titleSmall" style={styles.city}>
+        {cinema.city}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    alignItems: 'stretch',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  imageAndIcons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picturePart: {
+    flex: 2,
+  },
+  picture: {
+    aspectRatio: 16 / 9,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#2A2A35',
+  },
+  fill: {
+    width: '100%',
+    height: '100%',
+  },
+  actions: {
+    flex: 3,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  name: {
+    marginTop: 8,
+  },
+  city: {
+    opacity: 0.75,
+  },
+});
