@@ -1,0 +1,36 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The picture shown wherever a poster, photo or thumbnail has no address. */
+export const placeholderPicture: number = require('../../assets/placeholder.png');
+
+function NoImagePlaceHolderView(): React.JSX.Element {
+  return (
+    <View style={styles.box} testID="no-image-placeholder">
+      <Image
+        source={placeholderPicture}
+        contentFit="contain"
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+/** One shared element for every use; it needs no data and no network. */
+export const NoImagePlaceHolder: React.JSX.Element = <NoImagePlaceHolderView />;
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+});

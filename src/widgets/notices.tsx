@@ -1,0 +1,60 @@
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export type ShowNotice = (text: string, durationMs: number) => void;
+
+interface Notice {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+const NoticeContext = createContext<ShowNotice | null>(null);
+
+/** Shows snack-bar notices at the bottom of `children`; a newer notice replaces the shown one. */
+export function NoticeHost({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const nextId = useRef(1);
+
+  const show = useCallback<ShowNotice>((text, durationMs) => {
+    setNotice({ id: nextId.current++, text, durationMs });
+  }, []);
+
+  const hide = useCallback((id: number) => {
+    setNotice((current) => (current?.id === id ? null : current));
+  }, []);
+
+  return (
+    <NoticeContext.Provider value={show}>
+      <View style={styles.host}>
+        {children}
+        {notice && (
+          // A new key per notice restarts the timer and the entry animation.
+          <Snackbar
+            key={notice.id}
+            visible
+            duration={notice.durationMs}
+            onDismiss={() => hide(notice.id)}
+            testID="notice"
+          >
+            {notice.text}
+          </Snackbar>
+        )}
+      </View>
+    </NoticeContext.Provider>
+  );
+}
+
+/** `show(text, durationMs)` of the nearest `NoticeHost`. */
+export function useNotice(): { show: ShowNotice } {
+  const show = useContext(NoticeContext);
+  if (!show) throw new Error('useNotice outside a NoticeHost');
+  return useMemo(() => ({ show }), [show]);
+}
+
+const styles = StyleSheet.create({
+  host: {
+    flex: 1,
+  },
+});
