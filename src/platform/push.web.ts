@@ -35,7 +35,7 @@ export class LocalPushMessaging implements PushMessaging {
     return this.subscribedTopics;
   }
 
-  requestPermission(): Promise<boolean> {
+  requestPermission(_options: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean> {
     return Promise.resolve(true);
   }
 
