@@ -1,13 +1,153 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Text } from 'react-native-paper';
 
+import { useTranslation } from '../../localization/translation';
+import { Instant } from '../../models/instant';
 import type { ScreenProps } from '../../navigation/routes';
+import { debugLog } from '../../platform/debug_log';
+import { PreferencesRepository } from '../../storage/preferences_repository';
+import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
+import { _DateTitle } from '../movie_details/show_times_table';
+import { SearchResultsByCinema } from './search_results_by_cinema';
+import { SearchResultsByMovie } from './search_results_by_movie';
 
-// Placeholder until the screen is built.
-export function SearchResultsScreen(_props: ScreenProps<'SearchResults'>): React.JSX.Element {
+/** The groupings of the results; the stored choice is the index. */
+export enum _SearchType {
+  movie = 0,
+  cinema = 1,
+}
+
+const searchTypes: readonly _SearchType[] = [_SearchType.movie, _SearchType.cinema];
+
+/** The grouping at a stored index; an index from elsewhere falls back to the grouping by movie. */
+export function searchTypeAt(index: number): _SearchType {
+  return searchTypes[index] ?? _SearchType.movie;
+}
+
+export interface SearchResultsProps {
+  searchDate: Instant;
+  onBack: () => void;
+}
+
+/** The showings from `searchDate` to the end of its day, grouped by movie or by cinema. */
+export function SearchResults({ searchDate, onBack }: SearchResultsProps): React.JSX.Element {
+  const t = useTranslation();
+  const [searchType, setSearchType] = useState(() =>
+    searchTypeAt(PreferencesRepository().getSelectedSearchType()),
+  );
+  const [menuVisible, setMenuVisible] = useState(false);
+
+  const choose = (type: _SearchType) => {
+    setMenuVisible(false);
+    setSearchType(type);
+    PreferencesRepository()
+      .saveSelectedSearchType(type)
+      .catch((error: unknown) => debugLog.log(`selected search type not saved: ${String(error)}`));
+  };
+
+  const entries = [
+    { type: _SearchType.movie, title: t.searchTypeMovie, testID: 'search-type-movie' },
+    { type: _SearchType.cinema, title: t.searchTypeCinema, testID: 'search-type-cinema' },
+  ];
+
   return (
-    <View>
-      <Text>SearchResults</Text>
+    <View style={styles.screen}>
+      <Appbar.Header elevated>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel={t.a11yBack} testID="search-results-back" />
+        <Appbar.Content title={<_DateTitle instant={searchDate} style={styles.title} />} />
+        <Menu
+          visible={menuVisible}
+          onDismiss={() => setMenuVisible(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Appbar.Action
+              icon="sort"
+              style={styles.mirrored}
+              onPress={() => setMenuVisible(true)}
+              accessibilityLabel={t.a11yGrouping}
+              testID="search-grouping"
+            />
+          }
+        >
+          {entries.map((entry) => {
+            const selected = entry.type === searchType;
+            return (
+              <Menu.Item
+                key={entry.type}
+                title={entry.title}
+                trailingIcon={selected ? 'check' : undefined}
+                titleStyle={selected ? styles.selectedEntry : undefined}
+                accessibilityState={{ selected }}
+                onPress={() => choose(entry.type)}
+                testID={entry.testID}
+              />
+            );
+          })}
+        </Menu>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {searchType === _SearchType.movie ? (
+          <SearchResultsByMovie searchDate={searchDate} />
+        ) : (
+          <SearchResultsByCinema searchDate={searchDate} />
+        )}
+      </View>
     </View>
   );
 }
+
+/** The results page; its address carries the searched moment as ISO local date-time text. */
+export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchResults'>): React.JSX.Element {
+  const t = useTranslation();
+  const text = route.params?.searchDate;
+  const [searchDate] = useState(() => (typeof text === 'string' ? Instant.tryParse(text) : null));
+  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
+
+  if (searchDate === null) {
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header elevated>
+          <Appbar.BackAction onPress={onBack} accessibilityLabel={t.a11yBack} testID="search-results-back" />
+        </Appbar.Header>
+        <View style={styles.empty}>
+          <Text variant="titleMedium" style={styles.emptyText} testID="search-results-bad-date">
+            {t.somethingWentWrong}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return <SearchResults searchDate={searchDate.toLocal()} onBack={onBack} />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: movieScreenBackground,
+  },
+  title: {
+    ...appTheme.fonts.titleLarge,
+    fontFamily: fonts.montserratBold,
+    color: appTheme.colors.onSurface,
+  },
+  mirrored: {
+    transform: [{ scaleX: -1 }],
+  },
+  selectedEntry: {
+    color: appTheme.colors.primary,
+  },
+  body: {
+    flex: 1,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  emptyText: {
+    color: appTheme.colors.onSurface,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,149 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { useTranslation } from '../../localization/translation';
+import type { Cinema as CatalogueCinema } from '../../models/cinema';
+import type { Movie } from '../../models/cinema_movies';
+import type { Instant } from '../../models/instant';
+import type { Cinema } from '../../models/user_prefs';
+import { sortOnAttractiveness } from '../../movie_query';
+import type { RootStackParamList } from '../../navigation/routes';
+import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
+import { CinemaProvider } from '../../providers/cinema_provider';
+import { useWatch } from '../../providers/holders';
+import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
+import { showCinemaTimes } from '../movie_details/movie_details';
+import { MovieProperties } from '../movie_details/movie_properties';
+import { reducedCinema } from './search_results_by_movie';
+
+interface CinemaSection {
+  cinemaId: string;
+  cinema: Cinema;
+  data: Movie[];
+}
+
+/** "name - city"; until the cinema list knows the cinema, its id. */
+function headingOf(cinemaId: string, knownCinemas: readonly CatalogueCinema[]): string {
+  const known = knownCinemas.find((cinema) => cinema.id === cinemaId);
+  if (!known) return cinemaId;
+  return `${known.name ?? ''} - ${known.city ?? ''}`;
+}
+
+/** The searched showings, one sticky section per cached cinema. */
+export function SearchResultsByCinema({ searchDate }: { searchDate: Instant }): React.JSX.Element {
+  const t = useTranslation();
+  const moviesHolder = useWatch(CinemaMoviesProvider);
+  const knownCinemas = useWatch(CinemaProvider).cinemas ?? [];
+  const version = moviesHolder.getSnapshot();
+
+  const selection = useMemo(
+    () => moviesHolder.getMoviesForTime(searchDate),
+    // The holder's version moves on every notification.
+    [moviesHolder, searchDate, version],
+  );
+
+  const sections: CinemaSection[] = [...selection].map(([cinemaId, movies]) => ({
+    cinemaId,
+    cinema: reducedCinema(cinemaId, knownCinemas),
+    data: sortOnAttractiveness(movies),
+  }));
+
+  return (
+    <SectionList
+      sections={sections}
+      stickySectionHeadersEnabled
+      keyExtractor={(movie, index) => `${movie.id ?? ''}#${index}`}
+      renderSectionHeader={({ section }) => (
+        <View style={styles.header} testID={`search-section-${section.cinemaId}`}>
+          <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
+            {headingOf(section.cinemaId, knownCinemas)}
+          </Text>
+        </View>
+      )}
+      renderSectionFooter={({ section }) =>
+        section.data.length === 0 ? (
+          <Text variant="bodyLarge" style={styles.emptyText} testID="search-section-empty">
+            {t.noMoviesFoundForThisTime}
+          </Text>
+        ) : null
+      }
+      renderItem={({ item, section }) => <_MovieListItem movie={item} cinema={section.cinema} />}
+      contentContainerStyle={styles.list}
+      testID="search-results-by-cinema"
+    />
+  );
+}
+
+function _MovieListItem({ movie, cinema }: { movie: Movie; cinema: Cinema }): React.JSX.Element {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const open = () => navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie, cinema });
+  return (
+    <View>
+      <TouchableRipple
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={movie.name}
+        testID={`search-result-${cinema.id}-${movie.id ?? ''}`}
+      >
+        <View style={styles.item}>
+          <Text variant="headlineSmall" style={styles.movieName}>
+            {movie.name}
+          </Text>
+          <MovieProperties movie={movie} featured={false} />
+          <View style={styles.times}>
+            {showCinemaTimes({
+              movie,
+              firstCinemaToShow: cinema,
+              onlyShowFirstCinema: true,
+              onlyShowShowTimesOfSuppliedMovie: true,
+            })}
+          </View>
+        </View>
+      </TouchableRipple>
+      <Divider style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    paddingBottom: 24,
+  },
+  header: {
+    backgroundColor: appTheme.colors.elevation.level2,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: appTheme.colors.outlineVariant,
+  },
+  headerText: {
+    color: appTheme.colors.secondary,
+    fontFamily: fonts.montserratBold,
+  },
+  item: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+    backgroundColor: movieScreenBackground,
+  },
+  movieName: {
+    fontFamily: fonts.montserratBold,
+    color: '#FFFFFF',
+    marginBottom: 12,
+  },
+  times: {
+    marginTop: 16,
+  },
+  divider: {
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
+  emptyText: {
+    color: appTheme.colors.onSurface,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+  },
+});
