@@ -135,8 +135,12 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
   };
   const onMap = () => open(mapsSearchAddress(cinema));
   const onStar = () => {
-    const change = cinema.isFavorited ? userPrefs.removeFavorite(cinema) : userPrefs.addFavorite(cinema);
-    Promise.resolve(change).catch((e: unknown) => debugLog.log(`favourite ${cinema.id}: ${String(e)}`));
+    try {
+      if (cinema.isFavorited) userPrefs.removeFavorite(cinema);
+      else userPrefs.addFavorite(cinema);
+    } catch (e) {
+      debugLog.log(`favourite ${cinema.id}: ${String(e)}`);
+    }
   };
 
   return (

@@ -9,7 +9,6 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import { useTranslation } from '../../localization/translation';
 import type { Cinema } from '../../models/cinema';
 import type { RootStackParamList } from '../../navigation/routes';
-import { debugLog } from '../../platform/debug_log';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
@@ -150,12 +149,8 @@ export function CinemaList({
   };
 
   const remove = () => {
-    const cinema = toRemove;
+    if (toRemove !== null) userPrefs.removeFavorite(toRemove);
     setToRemove(null);
-    if (cinema === null) return;
-    Promise.resolve(userPrefs.removeFavorite(cinema)).catch((e: unknown) =>
-      debugLog.log(`remove favourite ${cinema.id}: ${String(e)}`),
-    );
   };
 
   return (

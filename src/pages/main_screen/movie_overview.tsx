@@ -213,7 +213,7 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
       onPress={() => navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie })}
       accessibilityRole="button"
       accessibilityLabel={movie.name}
-      testID={`poster-${movie.id ?? ''}`}
+      testID={`movie-tile-${movie.id ?? ''}`}
     >
       {address === undefined || address === '' ? (
         NoImagePlaceHolder
@@ -237,8 +237,8 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
             </View>
           ) : null}
           {picture === 'failed' ? (
-            <View style={styles.pictureState} pointerEvents="none">
-              <MaterialIcons name="error" size={36} color={theme.colors.error} testID="poster-error" />
+            <View style={styles.pictureState} pointerEvents="none" testID="poster-error">
+              <MaterialIcons name="error" size={36} color={theme.colors.error} />
             </View>
           ) : null}
         </>
