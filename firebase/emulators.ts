@@ -1,0 +1,74 @@
+import vm from 'vm';
+
+import type { EmulatorHosts } from '../src/settings';
+
+// The Jest setup installs Expo's fetch, which has no network under Jest. The Firebase SDKs and the
+// emulator calls below need Node's own, which Node's main context still has.
+globalThis.fetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
+
+/** Project of the emulators started by scripts/with_emulators.sh. */
+export const emulatorProjectId = 'demo-lumivanta';
+
+const howToRun = 'run them with: bash scripts/with_emulators.sh npx jest <files>';
+
+function hostAndPort(value: string | undefined): { host: string; port: number } | undefined {
+  const match = value ? /^(.+):(\d+)$/.exec(value) : null;
+  return match ? { host: match[1]!, port: Number(match[2]) } : undefined;
+}
+
+/** The emulators named by the environment that scripts/with_emulators.sh exports. */
+export function emulatorHosts(): EmulatorHosts {
+  const hosts: EmulatorHosts = {};
+  const auth = hostAndPort(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+  const firestore = hostAndPort(process.env.FIRESTORE_EMULATOR_HOST);
+  if (auth) hosts.auth = auth;
+  if (firestore) hosts.firestore = firestore;
+  return hosts;
+}
+
+/**
+ * `test` when the named emulators are configured, otherwise `test.skip` after saying why: a
+ * plain `npx jest` run lists these tests as skipped rather than failing without emulators.
+ */
+export function testWithEmulators(what: string, needs: readonly (keyof EmulatorHosts)[]): typeof test {
+  const hosts = emulatorHosts();
+  const missing = needs.filter((name) => !hosts[name]);
+  if (missing.length === 0) return test;
+  console.warn(`${what} skipped: no ${missing.join(' or ')} emulator configured; ${howToRun}`);
+  return test.skip;
+}
+
+/** A Firebase config that only the emulators accept. */
+export const emulatorFirebaseConfig = {
+  apiKey: 'demo-api-key',
+  projectId: emulatorProjectId,
+  appId: '1:000000000000:web:0000000000000000',
+  authDomain: `${emulatorProjectId}.firebaseapp.com`,
+};
+
+/** Empties the Auth emulator's accounts. */
+export async function clearAuthEmulator(): Promise<void> {
+  const auth = emulatorHosts().auth;
+  if (!auth) return;
+  const response = await fetch(
+    `http://${auth.host}:${auth.port}/emulator/v1/projects/${emulatorProjectId}/accounts`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Clearing the Auth emulator failed: ${response.status}`);
+}
+
+/** Empties the Firestore emulator's documents. */
+export async function clearFirestoreEmulator(): Promise<void> {
+  const firestore = emulatorHosts().firestore;
+  if (!firestore) return;
+  const response = await fetch(
+    `http://${firestore.host}:${firestore.port}/emulator/v1/projects/${emulatorProjectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+}
+
+/** An unsigned ID token for a Google identity; the Auth emulator accepts it. */
+export function fakeGoogleIdToken(sub: string): string {
+  return JSON.stringify({ sub, email: `${sub}@example.com`, email_verified: true });
+}
