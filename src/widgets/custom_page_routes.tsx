@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../localization/translation';
 
@@ -85,6 +85,15 @@ export function TransparentRouteHost({ children }: { children?: React.ReactNode 
       if (index >= 0) mountedHosts.splice(index, 1);
     };
   }, [open, closeTop]);
+
+  const anyOpen = entries.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return undefined;
+    // The system back button closes the top route, as it would pop any other page. Subscribing
+    // on opening puts this handler before the navigator's, which subscribed earlier.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    return () => subscription.remove();
+  }, [anyOpen, closeTop]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;

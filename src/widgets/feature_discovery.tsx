@@ -8,9 +8,9 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
-  useWindowDimensions,
 } from 'react-native';
 
 import { TranslationContext } from '../localization/translation';

@@ -40,7 +40,10 @@ test.each<[string, string, { text: string; url?: string }[]]>([
 });
 
 function launcher(canLaunch: boolean): jest.Mocked<UrlLauncher> {
-  return { canLaunch: jest.fn(async () => canLaunch), launch: jest.fn(async () => true) };
+  return {
+    canLaunch: jest.fn(async (_url: string) => canLaunch),
+    launch: jest.fn(async (_url: string) => true),
+  };
 }
 
 const about = 'Questions?\nMail feedback@lumivanta.nl\nor visit https://www.lumivanta.nl.';

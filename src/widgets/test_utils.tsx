@@ -14,7 +14,7 @@ import {
   TranslationContext,
   TranslationDelegate,
 } from '../localization/translation';
-import { type PlatformServices, PlatformProvider } from '../platform/context';
+import { PlatformProvider, type PlatformServices } from '../platform/context';
 import { _Colors, appTheme, ColorProvider } from '../style/colors';
 import { TransparentRouteHost } from './custom_page_routes';
 import { FeatureDiscoveryHost } from './feature_discovery';

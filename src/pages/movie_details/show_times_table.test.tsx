@@ -98,7 +98,7 @@ function cellTexts(row: ReactTestInstance): string[] {
     .getAllByTestId('show-times-cell')
     .map((cell) =>
       cell
-        .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+        .findAll((node) => (node.type as unknown) === 'Text')
         .map((text) => (text.props.children as string | undefined) ?? '')
         .join(''),
     );
