@@ -3,8 +3,8 @@ import {
   BENCH_CINEMA_ID,
   buildCatalogue,
   buildLargeCinemaMovies,
-  cinemaPictureSubject,
   type CinemaMoviesJson,
+  cinemaPictureSubject,
   moviePictureSubject,
 } from './catalogue';
 

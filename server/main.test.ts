@@ -6,7 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { startServer, type RunningServer } from './main';
+import { type RunningServer, startServer } from './main';
 
 // Sunday 31 January 2027, 14:00 local time.
 const NOW = new Date(2027, 0, 31, 14, 0);

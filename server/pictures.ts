@@ -1,6 +1,6 @@
 // Generated SVG pictures: posters (2:3), stills (3:2) and cinema photos (16:9).
 
-import { CINEMA_PHOTO_SIZE, POSTER_SIZE, type PictureSubject, STILL_SIZE } from './catalogue';
+import { CINEMA_PHOTO_SIZE, type PictureSubject, POSTER_SIZE, STILL_SIZE } from './catalogue';
 
 function hash(text: string): number {
   let value = 0x811c9dc5;
