@@ -1,1 +1,2 @@
-// Debug log lines are part of the app's behaviour; tests that care spy on console.log themselves.
+// The app's debug log lines would drown the test output; tests that check them spy on console.log.
+if (!process.env.DEBUG_LOG) console.log = () => undefined;

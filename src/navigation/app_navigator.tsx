@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { Portal } from 'react-native-paper';
 
 import { CinemaMovieListScreen } from '../pages/cinema_movie_list/cinema_movie_list';
 import { SearchResultsScreen } from '../pages/cinema_movie_list/search_results';
@@ -56,7 +57,7 @@ function stripRecords(state: unknown): unknown {
   };
 }
 
-const navigationTheme: Theme = {
+export const navigationTheme: Theme = {
   ...DarkTheme,
   colors: {
     ...DarkTheme.colors,
@@ -68,16 +69,30 @@ const navigationTheme: Theme = {
   },
 };
 
+/** The pages; the home screen is always at the bottom so every page has a way back. */
+export function AppStack(): React.JSX.Element {
+  return (
+    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Main" component={MainPage} />
+      <Stack.Screen name="CinemaMovieList" component={CinemaMovieListScreen} />
+      <Stack.Screen name="MovieDetails" component={MovieDetailsScreen} />
+      <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+    </Stack.Navigator>
+  );
+}
+
 export function AppNavigator(): React.JSX.Element {
   return (
-    <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={{ formatter: () => 'Lumivanta' }}>
-      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={MainPage} />
-        <Stack.Screen name="CinemaMovieList" component={CinemaMovieListScreen} />
-        <Stack.Screen name="MovieDetails" component={MovieDetailsScreen} />
-        <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
-      </Stack.Navigator>
-      <TransparentRouteHost />
+    <NavigationContainer
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Lumivanta' }}
+    >
+      <Portal.Host>
+        <TransparentRouteHost>
+          <AppStack />
+        </TransparentRouteHost>
+      </Portal.Host>
     </NavigationContainer>
   );
 }

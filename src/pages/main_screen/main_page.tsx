@@ -62,7 +62,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
     const savedIndex = PreferencesRepository().getSelectedTabIndex();
     // The first frame always shows tab 0; the saved tab replaces it right after.
     const frame = requestAnimationFrame(() => setSelectedIndex(savedIndex));
-    moviesHolder.updateUpcomingMovies().catch((error: unknown) => debugLog.log(`upcoming movies: ${String(error)}`));
+    moviesHolder
+      .updateUpcomingMovies()
+      .catch((error: unknown) => debugLog.log(`upcoming movies: ${String(error)}`));
     return () => cancelAnimationFrame(frame);
   }, [moviesHolder]);
 
@@ -71,7 +73,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
     const favoriteIds = userPrefs.favoriteCinemaIds;
     if (favoriteIds === lastFavoriteIds.current) return;
     lastFavoriteIds.current = favoriteIds;
-    moviesHolder.updateAllMovies([...favoriteIds]).catch((error: unknown) => debugLog.log(`movies: ${String(error)}`));
+    moviesHolder
+      .updateAllMovies([...favoriteIds])
+      .catch((error: unknown) => debugLog.log(`movies: ${String(error)}`));
   });
 
   const onTabSelected = useCallback(async (index: number) => {
@@ -82,7 +86,12 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const sendFeedback = useCallback(async () => {
     setMenuVisible(false);
     await platform.mail
-      .compose({ recipients: [getSettings().feedbackEmail], subject: feedbackSubject, body: '', isHtml: false })
+      .compose({
+        recipients: [getSettings().feedbackEmail],
+        subject: feedbackSubject,
+        body: '',
+        isHtml: false,
+      })
       .catch((error: unknown) => debugLog.log(`feedback: ${String(error)}`));
   }, [platform.mail]);
 
@@ -126,7 +135,12 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
           }
           anchorPosition="bottom"
         >
-          <Menu.Item leadingIcon="message-alert-outline" title={t.feedback} onPress={sendFeedback} testID="menu-feedback" />
+          <Menu.Item
+            leadingIcon="message-alert-outline"
+            title={t.feedback}
+            onPress={sendFeedback}
+            testID="menu-feedback"
+          />
           <Menu.Item
             leadingIcon="information-outline"
             title={t.aboutTheApp}
@@ -152,7 +166,11 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       <BottomNavigation.Bar
         navigationState={{
           index: selectedIndex,
-          routes: mainTabs.map((tab) => ({ key: tab.pageStorageKey, title: t[tab.labelKey], focusedIcon: tab.icon })),
+          routes: mainTabs.map((tab) => ({
+            key: tab.pageStorageKey,
+            title: t[tab.labelKey],
+            focusedIcon: tab.icon,
+          })),
         }}
         onTabPress={({ route }) => {
           void onTabSelected(mainTabs.findIndex((tab) => tab.pageStorageKey === route.key));
@@ -182,7 +200,12 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={loginVisible} dismissable={!loginBusy} onDismiss={() => setLoginVisible(false)} testID="login-dialog">
+        <Dialog
+          visible={loginVisible}
+          dismissable={!loginBusy}
+          onDismiss={() => setLoginVisible(false)}
+          testID="login-dialog"
+        >
           <Dialog.Content>
             <Text variant="bodyLarge">{t.loginPopup}</Text>
           </Dialog.Content>

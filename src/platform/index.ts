@@ -1,0 +1,10 @@
+import { getSettings } from '../settings';
+import type { PlatformServices } from './context';
+import { createDeviceServices } from './device_services';
+
+/** The device services for this platform and these settings. */
+export function createPlatformServices(): PlatformServices {
+  return createDeviceServices(getSettings());
+}
+
+export { createUserServices } from './user_services';

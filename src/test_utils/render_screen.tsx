@@ -1,0 +1,180 @@
+/**
+ * Renders the app's pages as they run: the real holders over a fake backend and local user
+ * services, the real page stack, and the wrapper of `renderWithApp` (translations, theme, hosts).
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+import { Portal } from 'react-native-paper';
+
+import { type HttpFetch, WebService } from '../api/web_service';
+import { AppStack, navigationTheme } from '../navigation/app_navigator';
+import type { RootStackParamList } from '../navigation/routes';
+import type { AccountService, GoogleSignInClient } from '../platform/account';
+import { UnavailableGoogleSignIn } from '../platform/account';
+import { LocalAccountService } from '../platform/local_account';
+import { LocalUserDocumentStore } from '../platform/local_user_documents';
+import { AuthProvider } from '../providers/auth';
+import { CinemaMoviesProvider } from '../providers/cinema_movies_provider';
+import { CinemaProvider } from '../providers/cinema_provider';
+import { HoldersProvider } from '../providers/holders';
+import { UserPrefsProvider } from '../providers/user_prefs_provider';
+import { PreferencesRepository } from '../storage/preferences_repository';
+import { type AppRenderOptions, type AppRenderResult, renderWithApp } from '../widgets/test_utils';
+
+/** JSON answers of the fake backend, as the real one writes them. */
+export interface FakeCatalogue {
+  cinemas?: unknown[];
+  /** Cinema id -> its CinemaMovies answer. */
+  movies?: Record<string, unknown>;
+  upcoming?: unknown;
+}
+
+export interface FakeBackend {
+  catalogue: FakeCatalogue;
+  /** Paths asked for, in order (relative to the base URL). */
+  requests: string[];
+  /** Answer every path matching with this status and no body. */
+  failWith: Map<string, number>;
+  /** Hold answers back until `release()`; lets a test see loading states. */
+  hold: boolean;
+  release(): void;
+  fetch: HttpFetch;
+  webService(): WebService;
+}
+
+const baseUrl = 'http://backend.test/api';
+
+export function fakeBackend(catalogue: FakeCatalogue = {}): FakeBackend {
+  let waiting: (() => void)[] = [];
+  const backend: FakeBackend = {
+    catalogue,
+    requests: [],
+    failWith: new Map(),
+    hold: false,
+    release() {
+      const run = waiting;
+      waiting = [];
+      for (const go of run) go();
+    },
+    fetch: async (url) => {
+      const path = url.slice(baseUrl.length + 1);
+      backend.requests.push(path);
+      if (backend.hold) await new Promise<void>((resolve) => waiting.push(resolve));
+      const failure = backend.failWith.get(path) ?? backend.failWith.get('*');
+      if (failure) return { status: failure, text: async () => '{"error": "failed"}' };
+      const answer = answerFor(backend.catalogue, path);
+      if (answer === undefined) return { status: 404, text: async () => '{"error": "not found"}' };
+      return { status: 200, text: async () => JSON.stringify(answer) };
+    },
+    webService: () => new WebService(baseUrl, backend.fetch),
+  };
+  return backend;
+}
+
+function answerFor(catalogue: FakeCatalogue, path: string): unknown {
+  if (path === 'cinemas') return catalogue.cinemas ?? [];
+  if (path === 'movies/upcoming') return catalogue.upcoming ?? { collection: [] };
+  const match = /^cinemas\/([^/]+)\/movies$/.exec(path);
+  if (match) return catalogue.movies?.[decodeURIComponent(match[1]!)];
+  return undefined;
+}
+
+export interface ScreenOptions extends AppRenderOptions {
+  catalogue?: FakeCatalogue;
+  backend?: FakeBackend;
+  /** Favourite cinemas already in the user's document before the start. */
+  favorites?: { id: string; name: string; city: string }[];
+  /** The page shown on top of the main page. */
+  route?: {
+    [K in keyof RootStackParamList]: { name: K; params: RootStackParamList[K] };
+  }[keyof RootStackParamList];
+  googleSignIn?: GoogleSignInClient;
+  /** The account service; a local anonymous account when not given. */
+  account?: AccountService;
+  /** Keep the key-value store of an earlier render (a restart of the app). */
+  keepStorage?: boolean;
+}
+
+export interface ScreenHolders {
+  cinemas: CinemaProvider;
+  movies: CinemaMoviesProvider;
+  userPrefs: UserPrefsProvider;
+  auth: AuthProvider;
+}
+
+export interface ScreenRenderResult extends AppRenderResult {
+  holders: ScreenHolders;
+  backend: FakeBackend;
+  documents: LocalUserDocumentStore;
+  navigation: React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
+}
+
+/**
+ * Test renderers have no layout pass; controls that wait for their own size (bottom bar, menus)
+ * stay untouchable until they get one. Gives every element that asks a phone-sized layout.
+ */
+export function layoutAll(): void {
+  const { screen, fireEvent } =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  act(() => {
+    for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function', {
+      deep: true,
+    })) {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
+    }
+  });
+}
+
+/** Lets pending promises and the timers they start run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenRenderResult> {
+  if (!options.keepStorage) await AsyncStorage.clear();
+  PreferencesRepository.resetForTesting();
+  await PreferencesRepository().ready;
+
+  const backend = options.backend ?? fakeBackend(options.catalogue);
+  const documents = new LocalUserDocumentStore();
+  const account = options.account ?? new LocalAccountService();
+  const auth = await new AuthProvider(
+    account,
+    options.googleSignIn ?? new UnavailableGoogleSignIn('no Google in tests'),
+  ).init();
+  if (options.favorites)
+    await documents.set(auth.uid!, { email: null, userId: null, favorites: options.favorites });
+
+  const holders: ScreenHolders = {
+    cinemas: new CinemaProvider(backend.webService()),
+    movies: new CinemaMoviesProvider(backend.webService()),
+    userPrefs: new UserPrefsProvider(auth, documents),
+    auth,
+  };
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const initialState = options.route
+    ? {
+        index: 1,
+        routes: [{ name: 'Main' as const }, { name: options.route.name, params: options.route.params }],
+      }
+    : undefined;
+
+  const result = await renderWithApp(
+    <HoldersProvider holders={[holders.cinemas, holders.movies, holders.userPrefs, holders.auth]}>
+      <NavigationContainer ref={navigation} theme={navigationTheme} initialState={initialState}>
+        {/* Dialogs and menus draw here, inside every provider, as in the app. */}
+        <Portal.Host>
+          <AppStack />
+        </Portal.Host>
+      </NavigationContainer>
+    </HoldersProvider>,
+    options,
+  );
+  await settle();
+  layoutAll();
+  return Object.assign(result, { holders, backend, documents, navigation });
+}
