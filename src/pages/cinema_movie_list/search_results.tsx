@@ -37,6 +37,8 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
     searchTypeAt(PreferencesRepository().getSelectedSearchType()),
   );
   const [menuVisible, setMenuVisible] = useState(false);
+  // A menu mounted closed runs a closing animation whose end would swallow an opening within it.
+  const [menuOpened, setMenuOpened] = useState(false);
 
   const choose = (type: _SearchType) => {
     setMenuVisible(false);
@@ -45,6 +47,19 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
       .saveSelectedSearchType(type)
       .catch((error: unknown) => debugLog.log(`selected search type not saved: ${String(error)}`));
   };
+
+  const groupingButton = (
+    <Appbar.Action
+      icon="sort"
+      style={styles.mirrored}
+      onPress={() => {
+        setMenuOpened(true);
+        setMenuVisible(true);
+      }}
+      accessibilityLabel={t.a11yGrouping}
+      testID="search-grouping"
+    />
+  );
 
   const entries = [
     { type: _SearchType.movie, title: t.searchTypeMovie, testID: 'search-type-movie' },
@@ -56,35 +71,31 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
       <Appbar.Header elevated>
         <Appbar.BackAction onPress={onBack} accessibilityLabel={t.a11yBack} testID="search-results-back" />
         <Appbar.Content title={<_DateTitle instant={searchDate} style={styles.title} />} />
-        <Menu
-          visible={menuVisible}
-          onDismiss={() => setMenuVisible(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Appbar.Action
-              icon="sort"
-              style={styles.mirrored}
-              onPress={() => setMenuVisible(true)}
-              accessibilityLabel={t.a11yGrouping}
-              testID="search-grouping"
-            />
-          }
-        >
-          {entries.map((entry) => {
-            const selected = entry.type === searchType;
-            return (
-              <Menu.Item
-                key={entry.type}
-                title={entry.title}
-                trailingIcon={selected ? 'check' : undefined}
-                titleStyle={selected ? styles.selectedEntry : undefined}
-                accessibilityState={{ selected }}
-                onPress={() => choose(entry.type)}
-                testID={entry.testID}
-              />
-            );
-          })}
-        </Menu>
+        {menuOpened ? (
+          <Menu
+            visible={menuVisible}
+            onDismiss={() => setMenuVisible(false)}
+            anchorPosition="bottom"
+            anchor={groupingButton}
+          >
+            {entries.map((entry) => {
+              const selected = entry.type === searchType;
+              return (
+                <Menu.Item
+                  key={entry.type}
+                  title={entry.title}
+                  trailingIcon={selected ? 'check' : undefined}
+                  titleStyle={selected ? styles.selectedEntry : undefined}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(entry.type)}
+                  testID={entry.testID}
+                />
+              );
+            })}
+          </Menu>
+        ) : (
+          groupingButton
+        )}
       </Appbar.Header>
       <View style={styles.body}>
         {searchType === _SearchType.movie ? (

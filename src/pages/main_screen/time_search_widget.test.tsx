@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { TextInput } from 'react-native';
+
+import type { LanguageCode } from '../../localization/translation';
+import type { Instant } from '../../models/instant';
+import { openTransparentRoute } from '../../widgets/custom_page_routes';
+import { renderWithApp } from '../../widgets/test_utils';
+import { TimeSearchWidget } from './time_search_widget';
+
+// Only the clock is fixed, so animations and promises run as they do in the app.
+function fixNow(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'hrtime',
+      'performance',
+    ],
+  });
+}
+
+async function pause(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Opens the form the way the search button does; resolves with what the form hands back. */
+async function openForm(language: LanguageCode = 'en'): Promise<{ result: Promise<Instant | undefined> }> {
+  await renderWithApp(<></>, { language });
+  let result: Promise<Instant | undefined> | undefined;
+  act(() => {
+    result = openTransparentRoute<Instant>((close) => <TimeSearchWidget close={close} />);
+  });
+  await pause();
+  // Wrapped, or awaiting this function would wait for the form to close.
+  return { result: result! };
+}
+
+/** The calendar lays out its months only once it knows its size. */
+async function openDatePicker(): Promise<void> {
+  fireEvent.press(screen.getByTestId('time-search-date'));
+  await pause();
+  const sized = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  for (const node of sized) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 520 } } });
+  }
+  await pause();
+}
+
+/** Month 0-based, as the calendar names its days. */
+const dayID = (year: number, month: number, day: number) =>
+  `react-native-paper-dates-day-${year}-${month}-${day}`;
+
+async function chooseJuneDay(day: number): Promise<void> {
+  await openDatePicker();
+  fireEvent.press(screen.getByTestId(dayID(2030, 5, day)));
+  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  await pause();
+}
+
+/** Types the time on the picker's keyboard entry; `hours` as the clock of the language shows it. */
+async function chooseTime(hours: string, minutes: string): Promise<void> {
+  fireEvent.press(screen.getByTestId('time-search-time'));
+  await pause();
+  fireEvent.press(screen.getByLabelText('toggle keyboard'));
+  await pause();
+  const [hourField, minuteField] = screen.UNSAFE_getAllByType(TextInput);
+  fireEvent.changeText(hourField!, hours);
+  fireEvent.changeText(minuteField!, minutes);
+  fireEvent.press(screen.getByText('OK'));
+  await pause();
+}
+
+async function search(result: Promise<Instant | undefined>): Promise<Instant | undefined> {
+  fireEvent.press(screen.getByLabelText('Search'));
+  return result;
+}
+
+beforeEach(() => {
+  // Friday 14 June 2030, 14:05.
+  fixNow(new Date(2030, 5, 14, 14, 5));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the result', () => {
+  test.each<[string, number | null, boolean, [number, number, number, number]]>([
+    ['nothing chosen: midnight today', null, false, [14, 0, 0, 0]],
+    ['only a time: that time today', null, true, [14, 14, 30, 0]],
+    ['only a day: midnight of that day', 17, false, [17, 0, 0, 0]],
+    ['a day and a time: that time on that day', 17, true, [17, 14, 30, 0]],
+  ])('%s', async (_name, day, withTime, [expectedDay, hour, minute, second]) => {
+    const { result } = await openForm();
+    if (day !== null) await chooseJuneDay(day);
+    // 14:05 shows as 02 PM on the English clock.
+    if (withTime) await chooseTime('02', '30');
+    const moment = await search(result);
+    expect(moment).toBeDefined();
+    expect([moment!.year, moment!.month, moment!.day]).toEqual([2030, 6, expectedDay]);
+    expect([moment!.hour, moment!.minute, moment!.second, moment!.millisecond]).toEqual([
+      hour,
+      minute,
+      second,
+      0,
+    ]);
+    expect(moment!.isUtc).toBe(false);
+  });
+
+  test('the dimmed backdrop closes the form without a result', async () => {
+    const { result } = await openForm();
+    fireEvent.press(screen.getByTestId('transparent-route-backdrop'));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('what the form shows', () => {
+  test.each<[LanguageCode, string, string, string]>([
+    ['en', 'Any time', '02', '2:30 PM'],
+    ['nl', 'Elke tijd', '14', '14:30'],
+  ])(
+    'in %s: the day without a locale, then any time, then the time in the language',
+    async (language, any, hours, shown) => {
+      await openForm(language);
+      expect(within(screen.getByTestId('time-search-date')).getByText('14 Jun 2030')).toBeTruthy();
+      expect(within(screen.getByTestId('time-search-time')).getByText(any)).toBeTruthy();
+      await chooseTime(hours, '30');
+      expect(within(screen.getByTestId('time-search-time')).getByText(shown)).toBeTruthy();
+    },
+  );
+
+  test('a chosen day replaces the shown day; cancelling the picker keeps it', async () => {
+    await openForm();
+    await chooseJuneDay(21);
+    expect(within(screen.getByTestId('time-search-date')).getByText('21 Jun 2030')).toBeTruthy();
+    await openDatePicker();
+    fireEvent.press(screen.getByTestId(dayID(2030, 5, 25)));
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await pause();
+    expect(within(screen.getByTestId('time-search-date')).getByText('21 Jun 2030')).toBeTruthy();
+  });
+});
+
+describe('the date picker', () => {
+  test('reopened after a later day was chosen, it starts again from today, the earliest day', async () => {
+    const { result } = await openForm();
+    await chooseJuneDay(20);
+    await openDatePicker();
+    expect(screen.getByTestId(dayID(2030, 5, 13)).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId(dayID(2030, 5, 14)).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    // Saving without touching a day keeps the preselected day: today, not the day chosen before.
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await pause();
+    expect(within(screen.getByTestId('time-search-date')).getByText('14 Jun 2030')).toBeTruthy();
+    const moment = await search(result);
+    expect(moment!.day).toBe(14);
+  });
+
+  test('a day before today cannot be chosen', async () => {
+    const { result } = await openForm();
+    await chooseJuneDay(10);
+    expect(within(screen.getByTestId('time-search-date')).getByText('14 Jun 2030')).toBeTruthy();
+    expect((await search(result))!.day).toBe(14);
+  });
+});
