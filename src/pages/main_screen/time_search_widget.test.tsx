@@ -8,10 +8,11 @@ import { openTransparentRoute } from '../../widgets/custom_page_routes';
 import { renderWithApp } from '../../widgets/test_utils';
 import { TimeSearchWidget } from './time_search_widget';
 
-// Only the clock is fixed, so animations and promises run as they do in the app.
+// Only the clock is replaced, and it keeps running, so animations and promises run as in the app.
 function fixNow(now: Date): void {
   jest.useFakeTimers({
     now,
+    advanceTimers: true,
     doNotFake: [
       'setTimeout',
       'clearTimeout',
@@ -42,7 +43,8 @@ async function openForm(language: LanguageCode = 'en'): Promise<{ result: Promis
   act(() => {
     result = openTransparentRoute<Instant>((close) => <TimeSearchWidget close={close} />);
   });
-  await pause();
+  // The route slides in over 250 ms.
+  await pause(300);
   // Wrapped, or awaiting this function would wait for the form to close.
   return { result: result! };
 }
@@ -86,6 +88,8 @@ async function chooseTime(hours: string, minutes: string): Promise<void> {
 
 async function search(result: Promise<Instant | undefined>): Promise<Instant | undefined> {
   fireEvent.press(screen.getByLabelText('Search'));
+  // The route fades out over 250 ms.
+  await pause(300);
   return result;
 }
 
@@ -124,6 +128,7 @@ describe('the result', () => {
   test('the dimmed backdrop closes the form without a result', async () => {
     const { result } = await openForm();
     fireEvent.press(screen.getByTestId('transparent-route-backdrop'));
+    await pause(300);
     await expect(result).resolves.toBeUndefined();
   });
 });
