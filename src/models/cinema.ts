@@ -62,23 +62,27 @@ export class Cinema {
   static fromJson(json: unknown): Cinema {
     const o = asObject(json);
     // The older key "favorited" must still be a boolean, but "isFavorited" decides.
-    readBool(o, 'favorited');
+    readBool(o.favorited, 'favorited');
     return new Cinema({
-      id: readString(o, 'id'),
-      name: readString(o, 'name'),
-      city: readString(o, 'city'),
-      address: readString(o, 'address'),
-      phoneNumber: readString(o, 'phoneNumber'),
-      internationalPhoneNumber: readString(o, 'internationalPhoneNumber'),
-      latitude: readDecimal(o, 'latitude'),
-      longitude: readDecimal(o, 'longitude'),
-      rating: readDecimal(o, 'rating'),
-      website: readString(o, 'website'),
-      googlePlacesId: readString(o, 'googlePlacesId'),
-      photos: readList(o, 'photos', decodeString),
-      isFavorited: readBool(o, 'isFavorited'),
-      schedule: readList(o, 'schedule', ScheduleItem.fromJson),
-      unknownMoviesSchedule: readList(o, 'unknownMoviesSchedule', UnknownMovie.fromJson),
+      id: readString(o.id, 'id'),
+      name: readString(o.name, 'name'),
+      city: readString(o.city, 'city'),
+      address: readString(o.address, 'address'),
+      phoneNumber: readString(o.phoneNumber, 'phoneNumber'),
+      internationalPhoneNumber: readString(o.internationalPhoneNumber, 'internationalPhoneNumber'),
+      latitude: readDecimal(o.latitude, 'latitude'),
+      longitude: readDecimal(o.longitude, 'longitude'),
+      rating: readDecimal(o.rating, 'rating'),
+      website: readString(o.website, 'website'),
+      googlePlacesId: readString(o.googlePlacesId, 'googlePlacesId'),
+      photos: readList(o.photos, 'photos', decodeString),
+      isFavorited: readBool(o.isFavorited, 'isFavorited'),
+      schedule: readList(o.schedule, 'schedule', ScheduleItem.fromJson),
+      unknownMoviesSchedule: readList(
+        o.unknownMoviesSchedule,
+        'unknownMoviesSchedule',
+        UnknownMovie.fromJson,
+      ),
     });
   }
 

@@ -38,8 +38,8 @@ export class CinemaMovies {
   static fromJson(json: unknown): CinemaMovies {
     const o = asObject(json);
     return new CinemaMovies({
-      movies: readList(o, 'movies', Movie.fromJson),
-      unknownMovies: readList(o, 'unknownMovies', UnknownMovie.fromJson),
+      movies: readList(o.movies, 'movies', Movie.fromJson),
+      unknownMovies: readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson),
     });
   }
 
@@ -107,19 +107,19 @@ export class Movie {
   static fromJson(json: unknown): Movie {
     const o = asObject(json);
     return new Movie({
-      showTimes: readList(o, 'showTimes', ShowTime.fromJson),
-      id: readString(o, 'id'),
-      name: readString(o, 'name'),
-      productionYear: readWhole(o, 'productionYear'),
-      runtime: readWhole(o, 'runtime'),
-      synopsis: readString(o, 'synopsis'),
-      releaseDate: readInstant(o, 'releaseDate'),
-      identifiers: readList(o, 'identifiers', Identifier.fromJson),
-      genres: readList(o, 'genres', decodeString),
-      classifications: readList(o, 'classifications', Classification.fromJson),
-      urls: readList(o, 'urls', Url.fromJson),
-      mediaSet: readRecord(o, 'mediaSet', MediaSet.fromJson),
-      alternativeNames: readList(o, 'alternativeNames', decodeString),
+      showTimes: readList(o.showTimes, 'showTimes', ShowTime.fromJson),
+      id: readString(o.id, 'id'),
+      name: readString(o.name, 'name'),
+      productionYear: readWhole(o.productionYear, o, 'productionYear'),
+      runtime: readWhole(o.runtime, o, 'runtime'),
+      synopsis: readString(o.synopsis, 'synopsis'),
+      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+      genres: readList(o.genres, 'genres', decodeString),
+      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+      urls: readList(o.urls, 'urls', Url.fromJson),
+      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+      alternativeNames: readList(o.alternativeNames, 'alternativeNames', decodeString),
     });
   }
 
@@ -215,8 +215,8 @@ export class ShowTime {
   static fromJson(json: unknown): ShowTime {
     const o = asObject(json);
     return new ShowTime({
-      start: readInstant(o, 'start'),
-      movieNameInCinema: readString(o, 'movieNameInCinema'),
+      start: readInstant(o.start, 'start'),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
     });
   }
 
@@ -248,8 +248,8 @@ export class UnknownMovie {
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
     return new UnknownMovie({
-      movieNameInCinema: readString(o, 'movieNameInCinema'),
-      showTimes: readList(o, 'showTimes', decodeInstant),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+      showTimes: readList(o.showTimes, 'showTimes', decodeInstant),
     });
   }
 
@@ -277,7 +277,7 @@ export class Identifier {
 
   static fromJson(json: unknown): Identifier {
     const o = asObject(json);
-    return new Identifier({ id: readString(o, 'id'), code: readString(o, 'code') });
+    return new Identifier({ id: readString(o.id, 'id'), code: readString(o.code, 'code') });
   }
 
   toJson(): Record<string, unknown> {
@@ -301,7 +301,7 @@ export class Classification {
 
   static fromJson(json: unknown): Classification {
     const o = asObject(json);
-    return new Classification({ value: readString(o, 'value'), code: readString(o, 'code') });
+    return new Classification({ value: readString(o.value, 'value'), code: readString(o.code, 'code') });
   }
 
   toJson(): Record<string, unknown> {
@@ -345,14 +345,14 @@ export class Url {
   static fromJson(json: unknown): Url {
     const o = asObject(json);
     return new Url({
-      url: readString(o, 'url'),
-      category: readString(o, 'category'),
-      code: readString(o, 'code'),
-      type: readString(o, 'type'),
-      mediaGroup: readString(o, 'mediaGroup'),
-      baseUrl: readString(o, 'baseUrl'),
-      embedUrl: readString(o, 'embedUrl'),
-      embed: readString(o, 'embed'),
+      url: readString(o.url, 'url'),
+      category: readString(o.category, 'category'),
+      code: readString(o.code, 'code'),
+      type: readString(o.type, 'type'),
+      mediaGroup: readString(o.mediaGroup, 'mediaGroup'),
+      baseUrl: readString(o.baseUrl, 'baseUrl'),
+      embedUrl: readString(o.embedUrl, 'embedUrl'),
+      embed: readString(o.embed, 'embed'),
     });
   }
 
@@ -387,8 +387,8 @@ export class MediaSet {
   static fromJson(json: unknown): MediaSet {
     const o = asObject(json);
     return new MediaSet({
-      posters: readList(o, 'posters', Poster.fromJson),
-      stills: readList(o, 'stills', Poster.fromJson),
+      posters: readList(o.posters, 'posters', Poster.fromJson),
+      stills: readList(o.stills, 'stills', Poster.fromJson),
     });
   }
 
@@ -431,10 +431,10 @@ export class Poster {
   static fromJson(json: unknown): Poster {
     const o = asObject(json);
     return new Poster({
-      url: readString(o, 'url'),
-      width: readWhole(o, 'width'),
-      height: readWhole(o, 'height'),
-      format: readString(o, 'format'),
+      url: readString(o.url, 'url'),
+      width: readWhole(o.width, o, 'width'),
+      height: readWhole(o.height, o, 'height'),
+      format: readString(o.format, 'format'),
     });
   }
 

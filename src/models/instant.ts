@@ -84,7 +84,17 @@ export class Instant {
     return parsed;
   }
 
-  static tryParse(text: string): Instant | null {
+  /**
+   * As `parse`, but null for text that is not ISO 8601. A `memo` shares the instants of texts that
+   * repeat, as show times in one answer do.
+   */
+  static tryParse(text: string, memo?: InstantMemo): Instant | null {
+    const fast = tryParseCommonForm(text, memo);
+    return fast !== undefined ? fast : tryParseWithPattern(text);
+  }
+
+  /** @internal The general reader behind `tryParse`, also used by tests to check the quick one. */
+  static tryParseWithPattern(text: string): Instant | null {
     const m = ISO_PATTERN.exec(text);
     if (!m) return null;
     const year = Number(m[1]);
@@ -240,6 +250,159 @@ export class InstantFormatError extends Error {
     super(`Not an ISO 8601 date-time: ${JSON.stringify(text)}`);
     this.name = 'InstantFormatError';
   }
+}
+
+function tryParseWithPattern(text: string): Instant | null {
+  return Instant.tryParseWithPattern(text);
+}
+
+/**
+ * Instants read during one short task (decoding one answer), by the whole minute they name: show
+ * times repeat a lot. Use one only briefly: local wall-clock times are resolved with the zone
+ * rules in force when they are first read. A small direct-mapped table, so a look-up costs less
+ * than reading the text again; a clash just forgets the older entry.
+ */
+export class InstantMemo {
+  private keys: Int32Array | null = null;
+  private instants: Array<Instant | undefined> = [];
+
+  /** The instant remembered for a wall-clock minute key, local or with "Z". */
+  get(key: number, isUtc: boolean): Instant | undefined {
+    if (this.keys === null) return undefined;
+    const slot = memoSlot(key, isUtc);
+    return this.keys[slot] === key ? this.instants[slot] : undefined;
+  }
+
+  set(key: number, isUtc: boolean, instant: Instant): void {
+    if (this.keys === null) {
+      this.keys = new Int32Array(MEMO_SLOTS * 2);
+      this.instants = new Array<Instant | undefined>(MEMO_SLOTS * 2).fill(undefined);
+    }
+    const slot = memoSlot(key, isUtc);
+    this.keys[slot] = key;
+    this.instants[slot] = instant;
+  }
+}
+
+const MEMO_BITS = 12;
+const MEMO_SLOTS = 1 << MEMO_BITS;
+
+function memoSlot(key: number, isUtc: boolean): number {
+  return (Math.imul(key, 0x9e3779b1) >>> (32 - MEMO_BITS)) + (isUtc ? MEMO_SLOTS : 0);
+}
+
+/**
+ * Quick reader of the form backends write: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" with an optional
+ * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads.
+ */
+function tryParseCommonForm(text: string, memo: InstantMemo | undefined): Instant | null | undefined {
+  const length = text.length;
+  if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const t = text.charCodeAt(10);
+  if ((t !== 84 && t !== 32) || text.charCodeAt(13) !== 58) return undefined;
+  const year = digits4(text, 0);
+  const month = digits2(text, 5);
+  const day = digits2(text, 8);
+  const hour = digits2(text, 11);
+  const minute = digits2(text, 14);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0) return undefined;
+  let pos = 16;
+  let second = 0;
+  let millisecond = 0;
+  let microsecond = 0;
+  if (text.charCodeAt(pos) === 58) {
+    second = digits2(text, pos + 1);
+    if (second < 0) return undefined;
+    pos += 3;
+    const dot = text.charCodeAt(pos);
+    if (dot === 46 || dot === 44) {
+      pos++;
+      const fractionStart = pos;
+      let scaled = 0;
+      while (pos < length && pos - fractionStart < 9) {
+        const c = text.charCodeAt(pos) - 48;
+        if (c < 0 || c > 9) break;
+        if (pos - fractionStart < 6) scaled = scaled * 10 + c;
+        pos++;
+      }
+      const count = pos - fractionStart;
+      if (count === 0) return undefined;
+      for (let k = count; k < 6; k++) scaled *= 10;
+      millisecond = Math.floor(scaled / 1000);
+      microsecond = scaled % 1000;
+    }
+  }
+  let offsetMinutes = 0;
+  let isUtc = false;
+  if (pos < length) {
+    const zone = text.charCodeAt(pos);
+    if (zone === 90 || zone === 122) {
+      if (pos + 1 !== length) return undefined;
+    } else if (zone === 43 || zone === 45) {
+      const offsetHours = digits2(text, pos + 1);
+      if (offsetHours < 0) return undefined;
+      let minutes: number;
+      if (pos + 3 === length) minutes = 0;
+      else if (pos + 6 === length && text.charCodeAt(pos + 3) === 58) minutes = digits2(text, pos + 4);
+      else if (pos + 5 === length) minutes = digits2(text, pos + 3);
+      else return undefined;
+      if (minutes < 0) return undefined;
+      if (offsetHours > 23 || minutes > 59) return null;
+      offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + minutes);
+    } else {
+      return undefined;
+    }
+    isUtc = true;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
+  // Whole minutes without offset are remembered, keyed by their fields (below 2^31 until year 4000).
+  const key =
+    memo !== undefined &&
+    offsetMinutes === 0 &&
+    second === 0 &&
+    millisecond === 0 &&
+    microsecond === 0 &&
+    year < 4000
+      ? ((year * 12 + month) * 31 + day) * 1440 + hour * 60 + minute
+      : -1;
+  if (key >= 0) {
+    const known = memo!.get(key, isUtc);
+    if (known !== undefined) return known;
+  }
+  const instant = isUtc
+    ? Instant.fromEpochMillis(
+        (daysFromCivil(year, month, day) * 1440 + hour * 60 + minute - offsetMinutes) * 60_000 +
+          second * 1000 +
+          millisecond,
+        { isUtc: true, micros: microsecond },
+      )
+    : Instant.local(year, month, day, hour, minute, second, millisecond, microsecond);
+  if (key >= 0) memo!.set(key, isUtc, instant);
+  return instant;
+}
+
+function digits2(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function digits4(text: string, at: number): number {
+  const high = digits2(text, at);
+  const low = digits2(text, at + 2);
+  return high < 0 || low < 0 ? -1 : high * 100 + low;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 const ISO_PATTERN =

@@ -1,4 +1,4 @@
-import { Instant } from './instant';
+import { Instant, InstantMemo } from './instant';
 
 /**
  * Strict JSON decoding for the catalogue records.
@@ -68,21 +68,37 @@ function describe(value: unknown): string {
  */
 let writtenFractions: WeakMap<object, Set<PathSegment>> | null = null;
 
+/** Instants already read during the running `decodeJsonText`: answers repeat the same show times. */
+let instantsRead: InstantMemo | null = null;
+
+/**
+ * Whether the value being decoded is the private result of `decodeJsonText`'s own parse. Then list
+ * decoding lets go of each element once decoded, so the young-generation collector does not copy
+ * the rest of a large parsed tree again at every collection while the records are made.
+ */
+let consumeParsed = false;
+
 /** Parses JSON text and decodes the value with `decode`; every failure is a `DecodeError`. */
 export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): T {
   const { value, fractions } = parseJsonText(text);
-  const previous = writtenFractions;
+  const previousFractions = writtenFractions;
+  const previousInstants = instantsRead;
+  const previousConsume = consumeParsed;
   writtenFractions = fractions;
+  instantsRead = new InstantMemo();
+  consumeParsed = true;
   try {
     return decode(value);
   } finally {
-    writtenFractions = previous;
+    writtenFractions = previousFractions;
+    instantsRead = previousInstants;
+    consumeParsed = previousConsume;
   }
 }
 
 /**
- * Parses JSON text. `fractions` is null when no number in the text has a fraction or exponent,
- * which a quick scan finds out; only otherwise the slower parser that records them runs.
+ * Parses JSON text. `fractions` is null when no member value has a fraction or exponent, which a
+ * quick scan finds out; only otherwise the slower parser that records them runs.
  */
 export function parseJsonText(text: unknown): {
   value: unknown;
@@ -107,33 +123,16 @@ export function parseJsonText(text: unknown): {
 }
 
 /**
- * Whether a number outside the strings has a fraction or an exponent. Strings are skipped with
- * indexOf; malformed text may answer either way, the parser that follows rejects it.
+ * Whether an object member's value may be a number written with a fraction or an exponent: such a
+ * value always follows its key's closing quote and the colon. Inside a string the pattern needs an
+ * escaped quote, so it rarely fires there, and then only costs the slower parse. Numbers in arrays
+ * are not looked for: whole numbers are only read from object members.
  */
 export function hasFractionalNumber(text: string): boolean {
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return false;
-      i = end + 1;
-    } else {
-      // An "e" counts only after a digit: "true" and "false" have one too.
-      if (c === 46 || ((c === 101 || c === 69) && isDigit(text.charCodeAt(i - 1)))) return true;
-      i++;
-    }
-  }
-  return false;
+  return FRACTIONAL_MEMBER.test(text);
 }
 
-function isEscaped(text: string, quote: number): boolean {
-  let backslashes = 0;
-  for (let k = quote - 1; k >= 0 && text.charCodeAt(k) === 92; k--) backslashes++;
-  return backslashes % 2 === 1;
-}
+const FRACTIONAL_MEMBER = /"\s*:\s*-?\d+[.eE]/;
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -343,7 +342,8 @@ class LosslessParser {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Typed readers: a missing key and null both give undefined.
+// Typed readers of one member: the caller reads `object.key` itself (a load the engine can
+// specialise per record) and passes the value with its key. Undefined and null give undefined.
 
 export function asObject(json: unknown): JsonObject {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -352,48 +352,41 @@ export function asObject(json: unknown): JsonObject {
   return json as JsonObject;
 }
 
-export function readString(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
+export function readString(value: unknown, key: string): string | undefined {
   if (value == null) return undefined;
   if (typeof value !== 'string') throw new DecodeError(`Expected text, got ${describe(value)}`).within(key);
   return value;
 }
 
-export function readBool(object: JsonObject, key: string): boolean | undefined {
-  const value = object[key];
+export function readBool(value: unknown, key: string): boolean | undefined {
   if (value == null) return undefined;
-  if (typeof value !== 'boolean')
+  if (typeof value !== 'boolean') {
     throw new DecodeError(`Expected true or false, got ${describe(value)}`).within(key);
+  }
   return value;
 }
 
 const WHOLE_LIMIT = 2 ** 63;
 
 /**
- * A 64-bit whole number, kept as a JS number (exact up to 2^53). Rejects numbers written with a
- * fraction or exponent when decoding text; on parsed values, rejects numbers that are not integers.
+ * A 64-bit whole number, kept as a JS number (exact up to 2^53), found under `key` of `object`.
+ * Rejects numbers written with a fraction or exponent when decoding text; on parsed values, rejects
+ * numbers that are not integers.
  */
-export function readWhole(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
+export function readWhole(value: unknown, object: JsonObject, key: string): number | undefined {
   if (value == null) return undefined;
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < -WHOLE_LIMIT ||
-    value >= WHOLE_LIMIT ||
-    (writtenFractions !== null && writtenFractions.get(object)?.has(key) === true)
-  ) {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < -WHOLE_LIMIT || value >= WHOLE_LIMIT) {
+    throw new DecodeError(`Expected a whole number, got ${describe(value)}`).within(key);
+  }
+  if (writtenFractions !== null && writtenFractions.get(object)?.has(key) === true) {
     throw new DecodeError(
-      typeof value === 'number' && Number.isInteger(value) && Math.abs(value) < WHOLE_LIMIT
-        ? `Expected a whole number, got a number written with a fraction or exponent (${value})`
-        : `Expected a whole number, got ${describe(value)}`,
+      `Expected a whole number, got a number written with a fraction or exponent (${value})`,
     ).within(key);
   }
   return value;
 }
 
-export function readDecimal(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
+export function readDecimal(value: unknown, key: string): number | undefined {
   if (value == null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new DecodeError(`Expected a number, got ${describe(value)}`).within(key);
@@ -403,9 +396,10 @@ export function readDecimal(object: JsonObject, key: string): number | undefined
 
 /** An ISO 8601 date-time text; malformed text is a decode failure. */
 export function decodeInstant(json: unknown): Instant {
-  if (typeof json !== 'string')
+  if (typeof json !== 'string') {
     throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
-  const instant = Instant.tryParse(json);
+  }
+  const instant = Instant.tryParse(json, instantsRead ?? undefined);
   if (instant === null) throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
   return instant;
 }
@@ -415,8 +409,7 @@ export function decodeString(json: unknown): string {
   return json;
 }
 
-export function readInstant(object: JsonObject, key: string): Instant | undefined {
-  const value = object[key];
+export function readInstant(value: unknown, key: string): Instant | undefined {
   if (value == null) return undefined;
   try {
     return decodeInstant(value);
@@ -425,8 +418,7 @@ export function readInstant(object: JsonObject, key: string): Instant | undefine
   }
 }
 
-export function readRecord<T>(object: JsonObject, key: string, decode: (json: unknown) => T): T | undefined {
-  const value = object[key];
+export function readRecord<T>(value: unknown, key: string, decode: (json: unknown) => T): T | undefined {
   if (value == null) return undefined;
   try {
     return decode(value);
@@ -437,11 +429,10 @@ export function readRecord<T>(object: JsonObject, key: string, decode: (json: un
 
 /** A list whose null elements stay null in their place; each element must suit `decode`. */
 export function readList<T>(
-  object: JsonObject,
+  value: unknown,
   key: string,
   decode: (json: unknown) => T,
 ): Array<T | null> | undefined {
-  const value = object[key];
   if (value == null) return undefined;
   if (!Array.isArray(value)) throw new DecodeError(`Expected an array, got ${describe(value)}`).within(key);
   try {
@@ -460,6 +451,7 @@ export function decodeList<T>(array: unknown[], decode: (json: unknown) => T): A
     for (; i < length; i++) {
       const element = array[i];
       result[i] = element == null ? null : decode(element);
+      if (consumeParsed) array[i] = null;
     }
   } catch (error) {
     throw within(error, i);

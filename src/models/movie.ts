@@ -66,18 +66,18 @@ export class Movie {
   static fromJson(json: unknown): Movie {
     const o = asObject(json);
     return new Movie({
-      id: readString(o, 'id'),
-      name: readString(o, 'name'),
-      showTimes: readList(o, 'showTimes', ShowTime.fromJson),
-      productionYear: readWhole(o, 'productionYear'),
-      runtime: readWhole(o, 'runtime'),
-      synopsis: readString(o, 'synopsis'),
-      releaseDate: readInstant(o, 'releaseDate'),
-      identifiers: readList(o, 'identifiers', Identifier.fromJson),
-      genres: readList(o, 'genres', decodeString),
-      classifications: readList(o, 'classifications', Classification.fromJson),
-      urls: readList(o, 'urls', MovieUrl.fromJson),
-      mediaSet: readRecord(o, 'mediaSet', MediaSet.fromJson),
+      id: readString(o.id, 'id'),
+      name: readString(o.name, 'name'),
+      showTimes: readList(o.showTimes, 'showTimes', ShowTime.fromJson),
+      productionYear: readWhole(o.productionYear, o, 'productionYear'),
+      runtime: readWhole(o.runtime, o, 'runtime'),
+      synopsis: readString(o.synopsis, 'synopsis'),
+      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+      genres: readList(o.genres, 'genres', decodeString),
+      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+      urls: readList(o.urls, 'urls', MovieUrl.fromJson),
+      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
     });
   }
 
@@ -112,8 +112,8 @@ export class ShowTime {
   static fromJson(json: unknown): ShowTime {
     const o = asObject(json);
     return new ShowTime({
-      start: readInstant(o, 'start'),
-      movieNameInCinema: readString(o, 'movieNameInCinema'),
+      start: readInstant(o.start, 'start'),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
     });
   }
 
@@ -138,7 +138,7 @@ export class Identifier {
 
   static fromJson(json: unknown): Identifier {
     const o = asObject(json);
-    return new Identifier({ id: readString(o, 'id'), code: readString(o, 'code') });
+    return new Identifier({ id: readString(o.id, 'id'), code: readString(o.code, 'code') });
   }
 
   equals(other: unknown): boolean {
@@ -170,7 +170,7 @@ export class Classification {
 
   static fromJson(json: unknown): Classification {
     const o = asObject(json);
-    return new Classification({ code: readString(o, 'code'), value: readString(o, 'value') });
+    return new Classification({ code: readString(o.code, 'code'), value: readString(o.value, 'value') });
   }
 
   equals(other: unknown): boolean {
@@ -223,14 +223,14 @@ export class MovieUrl {
   static fromJson(json: unknown): MovieUrl {
     const o = asObject(json);
     return new MovieUrl({
-      code: readString(o, 'code'),
-      category: readString(o, 'category'),
-      url: readString(o, 'url'),
-      type: readString(o, 'type'),
-      mediaGroup: readString(o, 'mediaGroup'),
-      baseUrl: readString(o, 'baseUrl'),
-      embedUrl: readString(o, 'embedUrl'),
-      embed: readString(o, 'embed'),
+      code: readString(o.code, 'code'),
+      category: readString(o.category, 'category'),
+      url: readString(o.url, 'url'),
+      type: readString(o.type, 'type'),
+      mediaGroup: readString(o.mediaGroup, 'mediaGroup'),
+      baseUrl: readString(o.baseUrl, 'baseUrl'),
+      embedUrl: readString(o.embedUrl, 'embedUrl'),
+      embed: readString(o.embed, 'embed'),
     });
   }
 
@@ -256,8 +256,8 @@ export class MediaSet {
   static fromJson(json: unknown): MediaSet {
     const o = asObject(json);
     return new MediaSet({
-      posters: readList(o, 'posters', MediaSetUrl.fromJson),
-      stills: readList(o, 'stills', MediaSetUrl.fromJson),
+      posters: readList(o.posters, 'posters', MediaSetUrl.fromJson),
+      stills: readList(o.stills, 'stills', MediaSetUrl.fromJson),
     });
   }
 }
@@ -285,10 +285,10 @@ export class MediaSetUrl {
   static fromJson(json: unknown): MediaSetUrl {
     const o = asObject(json);
     return new MediaSetUrl({
-      url: readString(o, 'url'),
-      width: readWhole(o, 'width'),
-      height: readWhole(o, 'height'),
-      format: readString(o, 'format'),
+      url: readString(o.url, 'url'),
+      width: readWhole(o.width, o, 'width'),
+      height: readWhole(o.height, o, 'height'),
+      format: readString(o.format, 'format'),
     });
   }
 

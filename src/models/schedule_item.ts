@@ -23,9 +23,9 @@ export class ScheduleItem {
   static fromJson(json: unknown): ScheduleItem {
     const o = asObject(json);
     return new ScheduleItem({
-      start: readInstant(o, 'start'),
-      movieNameInCinema: readString(o, 'movieNameInCinema'),
-      movie: readRecord(o, 'movie', Movie.fromJson),
+      start: readInstant(o.start, 'start'),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+      movie: readRecord(o.movie, 'movie', Movie.fromJson),
     });
   }
 

@@ -23,9 +23,9 @@ export class UnknownMovie {
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
     return new UnknownMovie({
-      movieNameInCinema: readString(o, 'movieNameInCinema'),
-      start: readInstant(o, 'start'),
-      showTimes: readList(o, 'showTimes', decodeInstant),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+      start: readInstant(o.start, 'start'),
+      showTimes: readList(o.showTimes, 'showTimes', decodeInstant),
     });
   }
 

@@ -15,7 +15,7 @@ export class UpcomingMovies {
 
   static fromJson(json: unknown): UpcomingMovies {
     const o = asObject(json);
-    return new UpcomingMovies({ collection: readList(o, 'collection', Movie.fromJson) });
+    return new UpcomingMovies({ collection: readList(o.collection, 'collection', Movie.fromJson) });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */

@@ -1,0 +1,24 @@
+// Runs the benchmarks as one bundle, the way the app ships: tsx alone would load every module
+// through CommonJS export getters, which makes each call across modules far slower than in the app.
+// Node cannot load react-native itself; the catalogue code reaches it only through the settings
+// module, which the benchmarks never call, so a small stand-in answers for it.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+const bundle = buildSync({
+  entryPoints: [path.join(__dirname, 'run.ts')],
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  write: false,
+  alias: { 'react-native': path.join(__dirname, 'react_native_stand_in.ts') },
+  logLevel: 'warning',
+});
+const file = path.join(mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-')), 'run.cjs');
+writeFileSync(file, bundle.outputFiles[0]!.text);
+ 
+require(file);

@@ -1,0 +1,1 @@
+export const Platform = { OS: 'node', select: <T>(options: { default?: T }) => options.default };
