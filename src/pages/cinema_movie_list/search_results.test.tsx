@@ -55,7 +55,10 @@ async function openResults(searchDate: Instant | string, options: ScreenOptions 
 async function chooseGrouping(testID: 'search-type-movie' | 'search-type-cinema') {
   fireEvent.press(screen.getByTestId('search-grouping'));
   fireEvent.press(await screen.findByTestId(testID));
-  await settle();
+  // The menu fades out.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
 }
 
 function timesIn(element: ReturnType<typeof screen.getByTestId>): string[] {
@@ -103,7 +106,8 @@ describe('grouping by cinema', () => {
     await openResults(at(14));
     await chooseGrouping('search-type-cinema');
     const list = screen.getByTestId('search-results-by-cinema');
-    expect(list.props.stickySectionHeadersEnabled).toBe(true);
+    // Rows: the first header, its two movies and its footer, then the second header.
+    expect(list.props.stickyHeaderIndices).toEqual([0, 4]);
     expect(within(screen.getByTestId('search-section-c1')).getByText('Kriterion - Amsterdam')).toBeTruthy();
     expect(
       within(screen.getByTestId('search-section-c2')).getByText('Louis Hartlooper - Utrecht'),
