@@ -1,0 +1,222 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { createRef, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useTranslation } from '../../localization/translation';
+import type { Cinema as CatalogueCinema } from '../../models/cinema';
+import type { Movie } from '../../models/cinema_movies';
+import { Cinema } from '../../models/user_prefs';
+import { filterOnName } from '../../movie_query';
+import { usePlatform } from '../../platform/context';
+import { debugLog } from '../../platform/debug_log';
+import { createDynamicLinkToMovie } from '../../platform/movie_link';
+import { capturePng } from '../../platform/view_capture';
+import { PreferencesRepository } from '../../storage/preferences_repository';
+import { movieScreenBackground } from '../../style/colors';
+import { SearchWidget } from '../../widgets/search_widget';
+import { useTextController } from '../../widgets/text_controller';
+import { showCinemaTimes } from '../movie_details/movie_details';
+import { MovieProperties } from '../movie_details/movie_properties';
+
+const captureDelayMs = 100;
+const capturePixelRatio = 3.0;
+
+/** The favourites' form of a catalogue cinema, as the details screen and the times grouping take it. */
+export function reducedCinema(cinema: CatalogueCinema): Cinema {
+  return new Cinema(cinema.id ?? '', cinema.name ?? '', cinema.city ?? '');
+}
+
+/** The listed movies: those whose name holds the term as typed, unless the term is only blanks. */
+export function moviesToShow(movies: readonly Movie[], filterText: string): Movie[] {
+  if (filterText.trim().length === 0) return movies.slice();
+  return filterOnName(movies, { searchTerm: filterText });
+}
+
+/** The share hint is offered on the first item of a list not opened for one movie, until seen once. */
+export function isFeatured(
+  index: number,
+  scrollToPosition: string | undefined,
+  shareHintSeen: boolean,
+): boolean {
+  return scrollToPosition === undefined && index === 0 && !shareHintSeen;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The PNG of the region behind `key`, base64 encoded; undefined (and a log line) when it cannot be made. */
+async function getPng(key: RefObject<View | null> | undefined): Promise<string | undefined> {
+  try {
+    if (key === undefined) throw new Error('no picture region registered for the item');
+    return await capturePng(key, { pixelRatio: capturePixelRatio });
+  } catch (error) {
+    debugLog.log(`getPng failed: ${String(error)}`);
+    return undefined;
+  }
+}
+
+export interface MovieListWidgetProps {
+  movies: readonly Movie[];
+  cinema: CatalogueCinema;
+  /** Id of a movie to bring to the top when the list is first shown. */
+  scrollToPosition?: string;
+}
+
+/** The filter field and the cinema's movies, each with its times and a share action. */
+export function MovieListWidget({
+  movies,
+  cinema,
+  scrollToPosition,
+}: MovieListWidgetProps): React.JSX.Element {
+  const t = useTranslation();
+  const { share, shortLinks } = usePlatform();
+  const navigation = useNavigation();
+  const searchController = useTextController();
+  const filterText = searchController.text;
+  const shownMovies = useMemo(() => moviesToShow(movies, filterText), [movies, filterText]);
+  const [busy, setBusy] = useState(false);
+  const itemKeys = useRef(new Map<number, RefObject<View | null>>());
+  const scrollController = useRef<FlashListRef<Movie>>(null);
+  const cinemaForTimes = useMemo(() => reducedCinema(cinema), [cinema]);
+  const [scrollTarget] = useState(() => {
+    if (scrollToPosition === undefined) return -1;
+    return movies.findIndex((movie) => movie.id === scrollToPosition);
+  });
+  const scrolled = useRef(false);
+  const shareHintSeen = PreferencesRepository().didFeatureDiscoveryShare();
+
+  const shareItem = useCallback(
+    async (index: number, movie: Movie) => {
+      setBusy(true);
+      try {
+        await wait(captureDelayMs);
+        const png = await getPng(itemKeys.current.get(index));
+        if (png === undefined) return;
+        const link = await shortLinks.buildShortLink(
+          createDynamicLinkToMovie(cinema.id ?? '', movie.id ?? ''),
+        );
+        const text = t.shareMessage([movie.name ?? '', cinema.name ?? '', link]);
+        await share.shareFile({
+          title: 'lumivanta',
+          fileName: 'lumivanta.png',
+          mimeType: 'image/png',
+          base64: png,
+          text,
+        });
+      } catch (error) {
+        debugLog.log(`share failed: ${String(error)}`);
+      } finally {
+        // Also after a failed step: the indicator must not stay.
+        setBusy(false);
+      }
+    },
+    [cinema, share, shortLinks, t],
+  );
+
+  const renderItem = ({ item, index }: { item: Movie; index: number }) => {
+    // A fresh key each time the item is drawn, so sharing always finds the region as last drawn.
+    const key = createRef<View>();
+    itemKeys.current.set(index, key);
+    return (
+      <Pressable
+        onPress={() =>
+          navigation.navigate('MovieDetails', { movieId: item.id ?? '', movie: item, cinema: cinemaForTimes })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        testID={`movie-item-${index}`}
+      >
+        <View ref={key} collapsable={false} style={styles.pictureRegion} testID="movie-picture-region">
+          <Text variant="headlineSmall" style={styles.movieName}>
+            {item.name ?? ''}
+          </Text>
+          <View style={styles.nameGap} />
+          <MovieProperties
+            movie={item}
+            onSharePressed={() => void shareItem(index, item)}
+            featured={isFeatured(index, scrollToPosition, shareHintSeen)}
+          />
+          {showCinemaTimes({
+            movie: item,
+            firstCinemaToShow: cinemaForTimes,
+            onlyShowFirstCinema: true,
+            onlyShowShowTimesOfSuppliedMovie: true,
+          })}
+        </View>
+      </Pressable>
+    );
+  };
+
+  const onLoad = () => {
+    if (scrolled.current || scrollTarget < 0) return;
+    scrolled.current = true;
+    scrollController.current
+      ?.scrollToIndex({ index: scrollTarget, animated: false, viewPosition: 0 })
+      .catch((error: unknown) => debugLog.log(`scrollToIndex failed: ${String(error)}`));
+  };
+
+  return (
+    <View style={styles.body}>
+      <SearchWidget controller={searchController} hintText={t.movieHintSearch} testID="movie-search" />
+      <View style={styles.body}>
+        <FlashList
+          ref={scrollController}
+          data={shownMovies}
+          renderItem={renderItem}
+          keyExtractor={(movie, index) => movie.id ?? `index-${index}`}
+          extraData={shareItem}
+          ItemSeparatorComponent={ItemDivider}
+          onLoad={onLoad}
+          keyboardShouldPersistTaps="handled"
+          testID="movie-list"
+        />
+        {busy ? (
+          <View style={styles.busy} pointerEvents="none">
+            <ActivityIndicator size="large" accessibilityLabel={t.a11yLoading} testID="share-busy" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function ItemDivider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    backgroundColor: movieScreenBackground,
+  },
+  pictureRegion: {
+    backgroundColor: movieScreenBackground,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  movieName: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+  },
+  nameGap: {
+    height: 8,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 8,
+    backgroundColor: 'rgba(255,255,255,0.24)',
+  },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
