@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+
+import { Instant, InstantMemo } from './instant';
+
+test('runs in Europe/Amsterdam (TZ=Europe/Amsterdam)', () => {
+  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Amsterdam');
+});
+
+function same(a: Instant | null, b: Instant | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.equals(b);
+}
+
+describe('reading ISO 8601 text', () => {
+  test.each([
+    ['2020-01-31T20:15', Instant.local(2020, 1, 31, 20, 15)],
+    ['2020-01-31T19:15:00Z', Instant.utc(2020, 1, 31, 19, 15)],
+    ['2020-01-31T20:15:00+01:00', Instant.utc(2020, 1, 31, 19, 15)],
+    ['2020-01-31T20:15:00+0100', Instant.utc(2020, 1, 31, 19, 15)],
+    ['2020-01-31T18:15:00-01', Instant.utc(2020, 1, 31, 19, 15)],
+    ['2020-01-31 20:15:07.123456', Instant.local(2020, 1, 31, 20, 15, 7, 123, 456)],
+    ['2020-01-31T20:15:07,5Z', Instant.utc(2020, 1, 31, 20, 15, 7, 500)],
+    ['2020-01-31T20:15:07.123456789Z', Instant.utc(2020, 1, 31, 20, 15, 7, 123, 456)],
+    ['2020-02-29T24:00:00Z', Instant.utc(2020, 3, 1)],
+    ['0001-01-01T00:00:00Z', Instant.utc(1, 1, 1)],
+    ['9999-12-31T23:59:59.999Z', Instant.utc(9999, 12, 31, 23, 59, 59, 999)],
+  ])('%s', (text, expected) => {
+    const parsed = Instant.tryParse(text);
+    expect(parsed?.equals(expected)).toBe(true);
+    expect(same(Instant.tryParse(text, new InstantMemo()), expected)).toBe(true);
+  });
+
+  test.each([
+    '2020-13-01T00:00Z',
+    '2020-02-30T00:00',
+    '2021-02-29T10:00Z',
+    '2020-01-01T24:01Z',
+    '2020-01-01T10:60Z',
+    '2020-01-01T10:00:60Z',
+    '2020-01-01T10:00+24:00',
+    '2020-01-01T10:00Zjunk',
+    '2020-01-01T10:00:00.Z',
+    '2020-01-01T10:00:00.1234567890Z',
+    '2020-1-01T10:00Z',
+    'tomorrow',
+    '',
+  ])('%s is not an instant', (text) => {
+    expect(Instant.tryParse(text)).toBeNull();
+    expect(Instant.tryParse(text, new InstantMemo())).toBeNull();
+  });
+
+  test('the quick reader agrees with the general pattern on generated texts', () => {
+    const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+    const text = fc
+      .tuple(
+        fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
+        two(13),
+        two(32),
+        fc.constantFrom('T', ' '),
+        two(25),
+        two(61),
+        fc.option(two(61)),
+        fc.option(fc.stringMatching(/^[.,]\d{1,10}$/)),
+        fc.constantFrom('', 'Z', 'z', '+01:00', '-05:30', '+0200', '+14', '+24:00', '-00:60', ' Z'),
+      )
+      .map(
+        ([y, mo, d, sep, h, mi, s, fraction, zone]) =>
+          `${y}-${mo}-${d}${sep}${h}:${mi}${s === null ? '' : `:${s}${fraction ?? ''}`}${zone}`,
+      );
+    fc.assert(
+      fc.property(text, (t) => {
+        const expected = Instant.tryParseWithPattern(t);
+        expect(same(Instant.tryParse(t), expected)).toBe(true);
+        const memo = new InstantMemo();
+        expect(same(Instant.tryParse(t, memo), expected)).toBe(true);
+        expect(same(Instant.tryParse(t, memo), expected)).toBe(true);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('a memo hands out the same instant for a repeated text, apart for local and UTC', () => {
+    const memo = new InstantMemo();
+    const first = Instant.tryParse('2025-10-20T20:15:00.000Z', memo);
+    expect(Instant.tryParse('2025-10-20T20:15:00.000Z', memo)).toBe(first);
+    const local = Instant.tryParse('2025-10-20T20:15:00.000', memo);
+    expect(local?.isUtc).toBe(false);
+    expect(local?.hour).toBe(20);
+    expect(first?.isUtc).toBe(true);
+  });
+});
+
+describe('local wall-clock times on the days the clocks change', () => {
+  test.each([
+    // Clocks go forward at 02:00 on 30 March 2025: 02:30 does not exist and moves on to 03:30.
+    ['2025-03-30T01:59', '2025-03-30T00:59:00.000Z'],
+    ['2025-03-30T02:30', '2025-03-30T01:30:00.000Z'],
+    ['2025-03-30T03:00', '2025-03-30T01:00:00.000Z'],
+    // Clocks go back at 03:00 on 26 October 2025: 02:30 happens twice, the first one is taken.
+    ['2025-10-26T02:30', '2025-10-26T00:30:00.000Z'],
+    ['2025-10-26T03:00', '2025-10-26T02:00:00.000Z'],
+  ])('%s is %s', (text, utc) => {
+    expect(Instant.tryParse(text)!.toUtc().toIso()).toBe(utc);
+    expect(Instant.tryParse(text, new InstantMemo())!.toUtc().toIso()).toBe(utc);
+  });
+
+  test('writing and reading back a local value keeps the point in time outside the repeated hour', () => {
+    const instant = Instant.local(2025, 3, 30, 3, 15, 0, 0, 7);
+    expect(Instant.parse(instant.toIso()).equals(instant)).toBe(true);
+  });
+});
