@@ -1,10 +1,6 @@
-import vm from 'vm';
+import './node_fetch';
 
 import type { EmulatorHosts } from '../src/settings';
-
-// The Jest setup installs Expo's fetch, which has no network under Jest. The Firebase SDKs and the
-// emulator calls below need Node's own, which Node's main context still has.
-globalThis.fetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
 
 /** Project of the emulators started by scripts/with_emulators.sh. */
 export const emulatorProjectId = 'demo-lumivanta';
@@ -45,28 +41,6 @@ export const emulatorFirebaseConfig = {
   appId: '1:000000000000:web:0000000000000000',
   authDomain: `${emulatorProjectId}.firebaseapp.com`,
 };
-
-/** Empties the Auth emulator's accounts. */
-export async function clearAuthEmulator(): Promise<void> {
-  const auth = emulatorHosts().auth;
-  if (!auth) return;
-  const response = await fetch(
-    `http://${auth.host}:${auth.port}/emulator/v1/projects/${emulatorProjectId}/accounts`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the Auth emulator failed: ${response.status}`);
-}
-
-/** Empties the Firestore emulator's documents. */
-export async function clearFirestoreEmulator(): Promise<void> {
-  const firestore = emulatorHosts().firestore;
-  if (!firestore) return;
-  const response = await fetch(
-    `http://${firestore.host}:${firestore.port}/emulator/v1/projects/${emulatorProjectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
-}
 
 /** An unsigned ID token for a Google identity; the Auth emulator accepts it. */
 export function fakeGoogleIdToken(sub: string): string {

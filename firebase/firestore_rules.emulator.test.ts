@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import './node_fetch';
+
 import {
   assertFails,
   assertSucceeds,
@@ -21,7 +23,8 @@ beforeAll(async () => {
   const firestore = emulatorHosts().firestore;
   if (!firestore) return;
   env = await initializeTestEnvironment({
-    projectId: emulatorProjectId,
+    // A project of its own: clearing it between tests leaves the other emulator tests' data alone.
+    projectId: `${emulatorProjectId}-rules`,
     firestore: {
       ...firestore,
       rules: readFileSync(path.join(__dirname, 'firestore.rules'), 'utf8'),

@@ -13,7 +13,7 @@ export type UserPrefsJson = {
 };
 
 function requiredString(object: JsonObject, key: string): string {
-  const value = readString(object, key);
+  const value = readString(object[key], key);
   if (value === undefined) throw new DecodeError('Expected text, got nothing').within(key);
   return value;
 }
@@ -73,8 +73,8 @@ export class UserPrefs {
    */
   static fromJson(json: unknown): UserPrefs {
     const o = asObject(json);
-    const favorites = (readList(o, 'favorites', Cinema.fromJson) ?? []).filter((cinema) => cinema !== null);
-    return new UserPrefs(readString(o, 'email') ?? null, readString(o, 'userId') ?? null, favorites);
+    const favorites = (readList(o.favorites, 'favorites', Cinema.fromJson) ?? []).filter((cinema) => cinema !== null);
+    return new UserPrefs(readString(o.email, 'email') ?? null, readString(o.userId, 'userId') ?? null, favorites);
   }
 
   toJson(): UserPrefsJson {

@@ -1,0 +1,188 @@
+import type { AccountService } from '../src/platform/account';
+import type { UserDocument, UserDocumentStore } from '../src/platform/user_documents';
+
+/*
+ * The behaviour every account and document-store adapter shares, written once and run against
+ * the local adapters (always) and the Firebase ones (against the emulators).
+ */
+
+export interface AccountHarness {
+  /** The service on a device that has never signed in. */
+  account: AccountService;
+  /** The same device started again: a new service over what the first one kept. */
+  restart(): Promise<AccountService>;
+  dispose(): Promise<void>;
+}
+
+/** Where Google accounts exist: what the Google rows need besides the service. */
+export interface GoogleAccounts {
+  /** An ID token for the Google identity `sub`. */
+  idToken(sub: string): string;
+  /** Lets another account own `sub`, as a sign-in on another device would; gives its uid. */
+  claim(sub: string): Promise<string>;
+}
+
+export interface DocumentStoreHarness {
+  store: UserDocumentStore;
+  /** The signed-in user, whose document the store may read and write. */
+  uid: string;
+  /** The user's document as stored, read by a second store that shares nothing cached. */
+  readBack(uid: string): Promise<UserDocument | null>;
+  dispose(): Promise<void>;
+}
+
+let sequence = 0;
+
+/** A Google identity nobody has used yet. */
+export function freshGoogleSub(): string {
+  sequence += 1;
+  return `google-${Date.now().toString(36)}-${sequence}`;
+}
+
+/**
+ * `google` is null for adapters without Google accounts: their row checks that they say so
+ * instead of the Google rows.
+ */
+export function describeAccountBehaviour(
+  name: string,
+  it: typeof test,
+  makeHarness: () => Promise<AccountHarness>,
+  google: GoogleAccounts | null,
+): void {
+  describe(`${name} account`, () => {
+    let harness: AccountHarness | undefined;
+
+    function current(): AccountHarness {
+      if (!harness) throw new Error('No harness');
+      return harness;
+    }
+
+    beforeEach(async () => {
+      harness = await makeHarness();
+    });
+
+    afterEach(async () => {
+      await harness?.dispose();
+      harness = undefined;
+    });
+
+    it('signs in anonymously once: a second sign-in keeps the same account', async () => {
+      const { account } = current();
+      expect(await account.currentUser()).toBeNull();
+      const user = await account.signInAnonymously();
+      expect(user).toEqual({ uid: expect.any(String), isAnonymous: true });
+      expect(user.uid.length).toBeGreaterThan(0);
+      expect(await account.currentUser()).toEqual(user);
+      expect(await account.signInAnonymously()).toEqual(user);
+    });
+
+    it('remembers the signed-in user across a restart', async () => {
+      const user = await current().account.signInAnonymously();
+      const restarted = await current().restart();
+      expect(await restarted.currentUser()).toEqual(user);
+    });
+
+    if (!google) {
+      it('says clearly that it has no Google accounts', async () => {
+        const { account } = current();
+        const user = await account.signInAnonymously();
+        const unavailable = expect.objectContaining({
+          code: 'unavailable',
+          message: expect.stringMatching(/Google/),
+        });
+        expect(() => account.googleCredential('token')).toThrow(unavailable);
+        const credential = { providerId: 'google.com' };
+        await expect(account.linkWithCredential(user, credential)).rejects.toEqual(unavailable);
+        await expect(account.signInWithCredential(credential)).rejects.toEqual(unavailable);
+        expect(await account.currentUser()).toEqual(user);
+      });
+      return;
+    }
+
+    it('links a Google identity nobody uses: same uid, no longer anonymous', async () => {
+      const { account } = current();
+      const anonymous = await account.signInAnonymously();
+      const credential = account.googleCredential(google.idToken(freshGoogleSub()));
+      const linked = await account.linkWithCredential(anonymous, credential);
+      expect(linked).toEqual({ uid: anonymous.uid, isAnonymous: false });
+      expect(await account.currentUser()).toEqual(linked);
+      expect(
+        await current()
+          .restart()
+          .then((restarted) => restarted.currentUser()),
+      ).toEqual(linked);
+    });
+
+    it('refuses to link an identity another account owns, and signs in to that account', async () => {
+      const sub = freshGoogleSub();
+      const otherUid = await google.claim(sub);
+      const { account } = current();
+      const anonymous = await account.signInAnonymously();
+      const credential = account.googleCredential(google.idToken(sub));
+      await expect(account.linkWithCredential(anonymous, credential)).rejects.toMatchObject({
+        code: 'auth/credential-already-in-use',
+      });
+      expect(await account.currentUser()).toEqual(anonymous);
+      const other = await account.signInWithCredential(credential);
+      expect(other).toEqual({ uid: otherUid, isAnonymous: false });
+      expect(other.uid).not.toBe(anonymous.uid);
+      expect(await account.currentUser()).toEqual(other);
+    });
+  });
+}
+
+function cinema(id: string) {
+  return { id, name: `Cinema ${id}`, city: 'Utrecht' };
+}
+
+export function describeDocumentStoreBehaviour(
+  name: string,
+  it: typeof test,
+  makeHarness: () => Promise<DocumentStoreHarness>,
+): void {
+  describe(`${name} document store`, () => {
+    let harness: DocumentStoreHarness | undefined;
+
+    function current(): DocumentStoreHarness {
+      if (!harness) throw new Error('No harness');
+      return harness;
+    }
+
+    beforeEach(async () => {
+      harness = await makeHarness();
+    });
+
+    afterEach(async () => {
+      await harness?.dispose();
+      harness = undefined;
+    });
+
+    it('has no document for a new user', async () => {
+      expect(await current().store.get(current().uid)).toBeNull();
+    });
+
+    it('keeps a document once the write has completed', async () => {
+      const { store, uid, readBack } = current();
+      const document = { email: null, userId: null, favorites: [cinema('a'), cinema('b')] };
+      await store.set(uid, document);
+      expect(await readBack(uid)).toEqual(document);
+      expect(await store.get(uid)).toEqual(document);
+    });
+
+    it('replaces the whole document on every write', async () => {
+      const { store, uid, readBack } = current();
+      await store.set(uid, { email: 'a@b.nl', userId: 'x', favorites: [cinema('a')] });
+      await store.set(uid, { favorites: [cinema('b')] });
+      expect(await store.get(uid)).toEqual({ favorites: [cinema('b')] });
+      expect(await readBack(uid)).toEqual({ favorites: [cinema('b')] });
+    });
+
+    it('hands out a copy that changes nothing when changed', async () => {
+      const { store, uid } = current();
+      await store.set(uid, { favorites: [cinema('a')] });
+      const read = await store.get(uid);
+      (read?.favorites as unknown[]).push(cinema('b'));
+      expect(await store.get(uid)).toEqual({ favorites: [cinema('a')] });
+    });
+  });
+}

@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { describeAccountBehaviour } from '../../firebase/adapter_behaviour';
+import { LocalAccountService, randomUid } from './local_account';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describeAccountBehaviour(
+  'Local',
+  test,
+  async () => ({
+    account: new LocalAccountService(),
+    restart: async () => new LocalAccountService(),
+    dispose: async () => undefined,
+  }),
+  null,
+);
+
+describe('LocalAccountService', () => {
+  test('makes one account when two sign-ins run at once', async () => {
+    const account = new LocalAccountService();
+    const [first, second] = await Promise.all([
+      account.signInAnonymously(),
+      account.signInAnonymously(),
+    ]);
+    expect(second).toEqual(first);
+    expect(await new LocalAccountService().currentUser()).toEqual(first);
+  });
+
+  test('a sign-in whose id could not be stored fails and leaves nobody signed in', async () => {
+    const failing = {
+      getItem: (key: string) => AsyncStorage.getItem(key),
+      setItem: () => Promise.reject(new Error('disk full')),
+    };
+    const account = new LocalAccountService(failing);
+    await expect(account.signInAnonymously()).rejects.toThrow('disk full');
+    expect(await account.currentUser()).toBeNull();
+  });
+
+  test('ids are 28 random letters and digits', () => {
+    const ids = Array.from({ length: 50 }, () => randomUid());
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('without a cryptographic random source it refuses to make an id', () => {
+    const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(() => randomUid()).toThrow(
+        expect.objectContaining({ code: 'unavailable', message: expect.stringMatching(/random/) }),
+      );
+    } finally {
+      if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
+    }
+  });
+});
