@@ -12,6 +12,9 @@ import { type HttpFetch, WebService } from '../api/web_service';
 import { AppStack, navigationTheme } from '../navigation/app_navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import type { AccountService, GoogleSignInClient } from '../platform/account';
+import type { PlatformServices } from '../platform/context';
+import type { IncomingLinks, LinkErrorHandler, LinkHandler, PushMessaging } from '../platform/ports';
+import { LocalPushMessaging } from '../platform/push.web';
 import { UnavailableGoogleSignIn } from '../platform/account';
 import { LocalAccountService } from '../platform/local_account';
 import { LocalUserDocumentStore } from '../platform/local_user_documents';
@@ -81,6 +84,37 @@ function answerFor(catalogue: FakeCatalogue, path: string): unknown {
   return undefined;
 }
 
+/** Incoming links as a test drives them: the launch link, and later links or errors on demand. */
+export class FakeLinks implements IncomingLinks {
+  private handlers: { link: LinkHandler; error: LinkErrorHandler }[] = [];
+  constructor(public initialLink: string | null = null) {}
+  getInitialLink(): Promise<string | null> {
+    return Promise.resolve(this.initialLink);
+  }
+  onLink(link: LinkHandler, error: LinkErrorHandler): () => void {
+    const entry = { link, error };
+    this.handlers.push(entry);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== entry);
+    };
+  }
+  emit(link: string | null): void {
+    for (const h of this.handlers) h.link(link);
+  }
+  fail(error: Error): void {
+    for (const h of this.handlers) h.error(error);
+  }
+}
+
+/** The local push adapter over a window that posts nothing; tests deliver messages directly. */
+export function localPush(): LocalPushMessaging {
+  return new LocalPushMessaging({
+    location: { origin: 'http://app.test' },
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  });
+}
+
 export interface ScreenOptions extends AppRenderOptions {
   catalogue?: FakeCatalogue;
   backend?: FakeBackend;
@@ -109,6 +143,7 @@ export interface ScreenRenderResult extends AppRenderResult {
   backend: FakeBackend;
   documents: LocalUserDocumentStore;
   navigation: React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
+  platform: Partial<PlatformServices> & { links: IncomingLinks; push: PushMessaging };
 }
 
 /**
@@ -163,6 +198,7 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
       }
     : undefined;
 
+  const platform = { links: new FakeLinks(), push: localPush(), ...options.platform };
   const result = await renderWithApp(
     <HoldersProvider holders={[holders.cinemas, holders.movies, holders.userPrefs, holders.auth]}>
       <NavigationContainer ref={navigation} theme={navigationTheme} initialState={initialState}>
@@ -172,9 +208,9 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
         </Portal.Host>
       </NavigationContainer>
     </HoldersProvider>,
-    options,
+    { ...options, platform },
   );
   await settle();
   layoutAll();
-  return Object.assign(result, { holders, backend, documents, navigation });
+  return Object.assign(result, { holders, backend, documents, navigation, platform });
 }

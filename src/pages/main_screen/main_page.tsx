@@ -6,6 +6,7 @@ import { Guarded } from '../../my_error_widget';
 import type { ScreenProps } from '../../navigation/routes';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
+import type { MailComposer } from '../../platform/ports';
 import { useTranslation } from '../../localization/translation';
 import { AuthProvider } from '../../providers/auth';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
@@ -16,7 +17,10 @@ import { PreferencesRepository } from '../../storage/preferences_repository';
 import { LinkifiedText } from '../../widgets/linkified_text';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { MoviesOverview } from './movie_overview';
+import { useIncomingLinksAndMessages } from './incoming';
 import { FeaturedFloatingActionButton } from './time_search_widget';
+
+export { createDynamicLinkToMovie } from '../../platform/movie_link';
 
 export const mainTabs = [
   { icon: 'star', labelKey: 'favorites', pageStorageKey: 'favorite_cinemas' },
@@ -39,6 +43,11 @@ export function getCurrentPage(index: number): React.JSX.Element {
 }
 
 export const feedbackSubject = 'Feedback over Lumivanta';
+
+/** The feedback e-mail: one recipient, the fixed subject, an empty plain-text body. */
+export async function sendFeedbackMail(mail: MailComposer, recipient: string): Promise<void> {
+  await mail.compose({ recipients: [recipient], subject: feedbackSubject, body: '', isHtml: false });
+}
 
 export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const t = useTranslation();
@@ -107,6 +116,8 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       setLoginVisible(false);
     }
   }, [auth, userPrefs]);
+
+  const incomingDialogs = useIncomingLinksAndMessages();
 
   const showAccountButton = Platform.OS === 'android' && userPrefs.isAnonymousUser;
 
@@ -179,45 +190,51 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
         getAccessibilityLabel={({ route }) => route.title}
       />
 
-      <Portal>
-        <Dialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} testID="about-dialog">
-          <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.aboutArea}>
-            <LinkifiedText text={t.aboutTheAppText} style={styles.aboutText} />
-            <View style={styles.logoRow}>
-              <Image
-                source={require('../../../assets/mongodb.png')}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityLabel="MongoDB"
-              />
-            </View>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setAboutVisible(false)} testID="about-ok">
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      {incomingDialogs}
 
-        <Dialog
-          visible={loginVisible}
-          dismissable={!loginBusy}
-          onDismiss={() => setLoginVisible(false)}
-          testID="login-dialog"
-        >
-          <Dialog.Content>
-            <Text variant="bodyLarge">{t.loginPopup}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setLoginVisible(false)} disabled={loginBusy} testID="login-cancel">
-              {t.cancel}
-            </Button>
-            <Button onPress={runLogin} loading={loginBusy} disabled={loginBusy} testID="login-ok">
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      <Portal>
+        {/* Mounted only while shown, so a closed dialog leaves nothing behind. */}
+        {aboutVisible ? (
+          <Dialog visible onDismiss={() => setAboutVisible(false)} testID="about-dialog">
+            <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
+            <Dialog.ScrollArea style={styles.aboutArea}>
+              <LinkifiedText text={t.aboutTheAppText} style={styles.aboutText} />
+              <View style={styles.logoRow}>
+                <Image
+                  source={require('../../../assets/mongodb.png')}
+                  style={styles.logo}
+                  resizeMode="contain"
+                  accessibilityLabel="MongoDB"
+                />
+              </View>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={() => setAboutVisible(false)} testID="about-ok">
+                OK
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+        {loginVisible ? (
+          <Dialog
+            visible
+            dismissable={!loginBusy}
+            onDismiss={() => setLoginVisible(false)}
+            testID="login-dialog"
+          >
+            <Dialog.Content>
+              <Text variant="bodyLarge">{t.loginPopup}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setLoginVisible(false)} disabled={loginBusy} testID="login-cancel">
+                {t.cancel}
+              </Button>
+              <Button onPress={runLogin} loading={loginBusy} disabled={loginBusy} testID="login-ok">
+                OK
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
       </Portal>
     </View>
   );
