@@ -1,0 +1,104 @@
+import { deferred, fakeBackend, type FakeAnswer, settle } from '../models/__fixtures__/fake_backend';
+import { CinemaProvider } from './cinema_provider';
+
+const cinemasIn = (...cities: Array<string | undefined>) => ({
+  status: 200,
+  json: cities.map((city, i) => ({ id: `c${i}`, name: `Cinema ${i}`, city })),
+});
+
+function watch(provider: CinemaProvider): { count: number } {
+  const notified = { count: 0 };
+  provider.addListener(() => notified.count++);
+  return notified;
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+test('construction logs, starts fetching, and the list is absent until the answer', async () => {
+  const answer = deferred<FakeAnswer>();
+  const backend = fakeBackend({ cinemas: () => answer.promise });
+  const provider = new CinemaProvider(backend.webService);
+  const notified = watch(provider);
+  expect(log).toHaveBeenCalledWith('GetCinemas constructor');
+  expect(backend.requests).toEqual(['cinemas']);
+  expect(provider.cinemas).toBeUndefined();
+  answer.resolve(cinemasIn('Utrecht', 'Amsterdam'));
+  await settle();
+  expect(provider.cinemas?.map((cinema) => cinema.city)).toEqual(['Amsterdam', 'Utrecht']);
+  expect(notified.count).toBe(1);
+});
+
+test.each([
+  ['Utrecht, Amsterdam and Zwolle', ['Utrecht', 'Amsterdam', 'Zwolle'], ['Amsterdam', 'Utrecht', 'Zwolle']],
+  [
+    'a lower-case city after the capitals',
+    ['amstelveen', 'Zwolle', 'Amsterdam'],
+    ['Amsterdam', 'Zwolle', 'amstelveen'],
+  ],
+  [
+    'cities without name last',
+    [undefined, 'Zwolle', undefined, 'Almere'],
+    ['Almere', 'Zwolle', undefined, undefined],
+  ],
+  ['accents by code unit', ['Édam', 'Ede', 'Emmen'], ['Ede', 'Emmen', 'Édam']],
+])('sorts %s', async (_, cities, sorted) => {
+  const provider = new CinemaProvider(fakeBackend({ cinemas: cinemasIn(...cities) }).webService);
+  const cinemas = await provider.getCinemas();
+  expect(cinemas.map((cinema) => cinema.city)).toEqual(sorted);
+  expect(provider.cinemas).toBe(cinemas);
+});
+
+test('an unsuccessful status empties the list and fails without notifying', async () => {
+  const backend = fakeBackend({ cinemas: cinemasIn('Utrecht') });
+  const provider = new CinemaProvider(backend.webService);
+  await settle();
+  expect(provider.cinemas).toHaveLength(1);
+  const notified = watch(provider);
+  backend.answers.cinemas = { status: 500, text: 'oops' };
+  await expect(provider.getCinemas()).rejects.toThrow('500');
+  expect(provider.cinemas).toBeUndefined();
+  expect(notified.count).toBe(0);
+});
+
+test.each([
+  ['a transport failure', new TypeError('Network request failed')],
+  ['an undecodable answer', { status: 200, text: '[{"city": 7}]' }],
+])('%s keeps the list and fails without notifying', async (_, failure) => {
+  const backend = fakeBackend({ cinemas: cinemasIn('Utrecht') });
+  const provider = new CinemaProvider(backend.webService);
+  await settle();
+  const before = provider.cinemas;
+  const notified = watch(provider);
+  backend.answers.cinemas = failure;
+  await expect(provider.getCinemas()).rejects.toThrow();
+  expect(provider.cinemas).toBe(before);
+  expect(notified.count).toBe(0);
+});
+
+test('a failing first fetch only goes to the log', async () => {
+  const provider = new CinemaProvider(fakeBackend({ cinemas: new Error('no route to host') }).webService);
+  await settle();
+  expect(provider.cinemas).toBeUndefined();
+  expect(log).toHaveBeenCalledWith(expect.stringContaining('no route to host'));
+});
+
+test('of two overlapping fetches the one that completes last decides', async () => {
+  const first = deferred<FakeAnswer>();
+  const second = deferred<FakeAnswer>();
+  const pending = [first, second];
+  const backend = fakeBackend({ cinemas: cinemasIn('Zwolle') });
+  const provider = new CinemaProvider(backend.webService);
+  await settle();
+  backend.answers.cinemas = () => pending.shift()!.promise;
+  const a = provider.getCinemas();
+  const b = provider.getCinemas();
+  second.resolve(cinemasIn('Breda'));
+  await b;
+  first.resolve(cinemasIn('Delft'));
+  await a;
+  expect(provider.cinemas?.map((cinema) => cinema.city)).toEqual(['Delft']);
+});
