@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+
+interface CinemaJson {
+  id: string;
+  name: string;
+  city: string;
+}
+
+interface MovieJson {
+  id: string;
+  name: string;
+  showTimes?: { start: string; movieNameInCinema: string }[];
+}
+
+interface SharedDetail {
+  fileName: string;
+  mimeType: string;
+  size: number;
+  text: string;
+  via: string;
+}
+
+const timeout = 20_000;
+const artifacts = path.resolve(__dirname, 'artifacts');
+
+async function getJson<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  assert.equal(response.status, 200, url);
+  return (await response.json()) as T;
+}
+
+function versionTitles(movie: MovieJson): string[] {
+  return [...new Set((movie.showTimes ?? []).map((s) => s.movieNameInCinema))];
+}
+
+/** The accessible names of the movie items drawn so far, in list order. */
+async function itemNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="movie-item-"]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+}
+
+async function waitUntil<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+describe('movie screens: a cinema movie list, the movie details and sharing', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let cinema: CinemaJson;
+  let movies: MovieJson[];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    const cinemas = await getJson<CinemaJson[]>(`${server.url}/api/cinemas`);
+    // A cinema with enough movies to scroll, one of them in several versions.
+    for (const candidate of cinemas) {
+      const answer = await getJson<{ movies?: MovieJson[] }>(
+        `${server.url}/api/cinemas/${candidate.id}/movies`,
+      );
+      const list = answer.movies ?? [];
+      if (list.length >= 6 && list.some((m) => versionTitles(m).length >= 2)) {
+        cinema = candidate;
+        movies = list;
+        break;
+      }
+    }
+    assert.ok(cinema, 'the sample catalogue has a cinema with six movies, one in two versions');
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('filter the list, open a movie and see its times by version and day', async () => {
+    const app = await openApp(browser, `${server.url}/cinema/${cinema.id}`);
+    const { page } = app;
+    try {
+      await page
+        .getByText(cinema.name, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout });
+      await waitUntil(
+        () => itemNames(page),
+        (names) => names.length >= 2,
+        'the list shows its movies',
+      );
+      // A first visit offers the share hint; once dismissed it does not come back.
+      const hint = page.getByTestId('feature-dismiss-share_feature');
+      await hint.waitFor({ timeout });
+      await hint.click();
+      await hint.waitFor({ state: 'detached', timeout });
+      await screenshot(page, 'movie-list');
+
+      const target = movies.find((m) => versionTitles(m).length >= 2)!;
+      const term = target.name.slice(1, 6).toUpperCase();
+      const expected = movies
+        .filter((m) => m.name.toLowerCase().includes(term.toLowerCase()))
+        .map((m) => m.name);
+      await page.getByTestId('movie-search').fill(term);
+      await waitUntil(
+        () => itemNames(page),
+        (names) => JSON.stringify(names) === JSON.stringify(expected),
+        `the filter "${term}" lists ${JSON.stringify(expected)}`,
+      );
+      await screenshot(page, 'movie-list-filtered');
+
+      await page.getByRole('button', { name: target.name, exact: true }).first().click();
+      await page.waitForURL(new RegExp(`/movie/${target.id}$`), { timeout });
+      const details = page.getByTestId('movie-details');
+      await details.waitFor({ timeout });
+
+      // This cinema first, with one heading, then each version in order of its first showing.
+      const headings = page.getByTestId('cinema-heading');
+      await headings.first().waitFor({ timeout });
+      assert.equal(await headings.first().textContent(), `${cinema.name} - ${cinema.city}`);
+      const titles = await page.getByTestId('version-title').allTextContents();
+      assert.deepEqual(titles.slice(0, versionTitles(target).length), versionTitles(target));
+      const tables = page.getByTestId('show-times-table');
+      assert.ok((await tables.count()) >= versionTitles(target).length);
+      const firstTable = (await tables.first().textContent()) ?? '';
+      assert.match(firstTable, /\d\d:\d\d/);
+      assert.match(firstTable, /Today|Tomorrow|[A-Z][a-z]{2} \d\d [A-Z][a-z]{2}/);
+      await screenshot(page, 'movie-details');
+
+      // The header scrolls away with the content, its picture slower than the content.
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'movie-details-scrolled');
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(400);
+
+      await page.getByLabel('Back').filter({ visible: true }).first().click();
+      await page.waitForURL(new RegExp(`/cinema/${cinema.id}`), { timeout });
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('opened for a movie, the list starts with it at the top', async () => {
+    const fifth = movies[4]!;
+    const app = await openApp(browser, `${server.url}/cinema/${cinema.id}?scrollToPosition=${fifth.id}`);
+    const { page } = app;
+    try {
+      const item = page.getByRole('button', { name: fifth.name, exact: true }).first();
+      await item.waitFor({ timeout });
+      const list = page.getByTestId('movie-list');
+      const listBox = await waitUntil(
+        async () => ({ list: await list.boundingBox(), item: await item.boundingBox() }),
+        (boxes) => boxes.list !== null && boxes.item !== null && Math.abs(boxes.item.y - boxes.list.y) <= 2,
+        'the fifth movie lines up with the top of the list',
+      );
+      assert.ok(listBox.item);
+      await screenshot(page, 'movie-list-scrolled');
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('share a movie: a PNG with the movie name, cinema name and link', async () => {
+    const app = await openApp(browser, `${server.url}/cinema/${cinema.id}`);
+    const { page } = app;
+    try {
+      await waitUntil(
+        () => itemNames(page),
+        (names) => names.length >= 2,
+        'the list shows its movies',
+      );
+      await page.evaluate(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { sharedFiles: unknown[] }).sharedFiles = seen;
+        window.addEventListener('lumivanta:shared', (event) => seen.push((event as CustomEvent).detail));
+      });
+      // The first-use hint of the first item comes up over the list on a first visit; close it.
+      const hint = page.getByTestId('feature-dismiss-share_feature');
+      await hint.waitFor({ timeout });
+      await page.waitForTimeout(400);
+      await screenshot(page, 'movie-list-share-hint');
+      await hint.click();
+      await hint.waitFor({ state: 'detached', timeout });
+
+      const second = movies[1]!;
+      const download = page.waitForEvent('download', { timeout }).catch(() => null);
+      await page.getByTestId('movie-item-1').getByText('Share times').click();
+      const detail = await waitUntil(
+        () => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles),
+        (seen) => seen.length === 1,
+        'the share sheet receives one file',
+      ).then((seen) => seen[0] as SharedDetail);
+
+      assert.equal(detail.fileName, 'lumivanta.png');
+      assert.equal(detail.mimeType, 'image/png');
+      assert.ok(detail.size > 1000, `a picture, not ${detail.size} bytes`);
+      const link = `${server.url}/${cinema.id}/${second.id}`;
+      assert.equal(
+        detail.text,
+        `Fancy seeing ${second.name} at ${cinema.name}? Check the show times: ${link}`,
+      );
+      const order = [second.name, cinema.name, link].map((part) => detail.text.indexOf(part));
+      assert.deepEqual(
+        [...order].sort((a, b) => a - b),
+        order,
+      );
+
+      const file = await download;
+      if (file) {
+        const saved = await file.path();
+        assert.ok(saved);
+        const bytes = readFileSync(saved);
+        assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+        if (process.env.E2E_SCREENSHOTS) {
+          mkdirSync(artifacts, { recursive: true });
+          writeFileSync(path.join(artifacts, 'shared-picture.png'), bytes);
+        }
+      }
+      await page.getByTestId('share-busy').waitFor({ state: 'detached', timeout });
+      await screenshot(page, 'movie-list-after-share');
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
