@@ -1,5 +1,5 @@
+import { deferred, type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
 import { Movie, ShowTime } from '../models/cinema_movies';
-import { deferred, fakeBackend, type FakeAnswer, settle } from '../models/__fixtures__/fake_backend';
 import { Instant } from '../models/instant';
 import { CinemaMoviesProvider } from './cinema_movies_provider';
 

@@ -1,4 +1,4 @@
-import { deferred, fakeBackend, type FakeAnswer, settle } from '../models/__fixtures__/fake_backend';
+import { deferred, type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
 import { CinemaProvider } from './cinema_provider';
 
 const cinemasIn = (...cities: Array<string | undefined>) => ({
