@@ -1,10 +1,18 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/ (offline, no telemetry).
+# Builds the web app into dist/ (offline, no telemetry). The new build replaces the old one in one
+# step, so a server running on dist/ never sees half a build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
-npx expo export --platform web --output-dir dist --clear >/tmp/lumivanta-build-web.log 2>&1 || {
-  cat /tmp/lumivanta-build-web.log
+out="dist.building.$$"
+log="/tmp/lumivanta-build-web.$$.log"
+trap 'rm -rf "$out" "$log"' EXIT
+npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || {
+  cat "$log"
   exit 1
 }
-tail -n 3 /tmp/lumivanta-build-web.log
+rm -rf "dist.old.$$"
+[ -d dist ] && mv dist "dist.old.$$"
+mv "$out" dist
+rm -rf "dist.old.$$"
+tail -n 3 "$log"

@@ -1,6 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Dialog, Menu, Portal, Text } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  Button,
+  Dialog,
+  Menu,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { Guarded } from '../../my_error_widget';
 import type { ScreenProps } from '../../navigation/routes';
@@ -187,6 +196,10 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
           void onTabSelected(mainTabs.findIndex((tab) => tab.pageStorageKey === route.key));
         }}
         getTestID={({ route }) => `tab-${route.key}`}
+        // aria-selected too, which the web needs to tell screen readers which tab is shown.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
+        )}
         getAccessibilityLabel={({ route }) => route.title}
       />
 
