@@ -48,17 +48,22 @@ async function openResults(searchDate: Instant | string, options: ScreenOptions 
   await waitFor(() => expect(rendered.holders.movies.allMovies()).toHaveLength(3));
   const text = typeof searchDate === 'string' ? searchDate : searchDate.toIso();
   act(() => rendered.navigation.current!.navigate('SearchResults', { searchDate: text }));
-  await settle();
+  // Lists render their rows in batches on timers.
+  await pause(50);
   return rendered;
+}
+
+async function pause(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 }
 
 async function chooseGrouping(testID: 'search-type-movie' | 'search-type-cinema') {
   fireEvent.press(screen.getByTestId('search-grouping'));
   fireEvent.press(await screen.findByTestId(testID));
   // The menu fades out.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  await pause(300);
 }
 
 function timesIn(element: ReturnType<typeof screen.getByTestId>): string[] {

@@ -1,12 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { TextInput } from 'react-native';
 
 import type { LanguageCode } from '../../localization/translation';
-import type { Instant } from '../../models/instant';
+import { Instant } from '../../models/instant';
+import { PreferencesRepository } from '../../storage/preferences_repository';
+import { renderScreen, type ScreenOptions } from '../../test_utils/render_screen';
 import { openTransparentRoute } from '../../widgets/custom_page_routes';
+import { FeatureDiscovery } from '../../widgets/feature_discovery';
 import { renderWithApp } from '../../widgets/test_utils';
-import { TimeSearchWidget } from './time_search_widget';
+import { searchFeatureId, TimeSearchWidget } from './time_search_widget';
 
 // Only the clock is replaced, and it keeps running, so animations and promises run as in the app.
 function fixNow(now: Date): void {
@@ -93,16 +96,20 @@ async function search(result: Promise<Instant | undefined>): Promise<Instant | u
   return result;
 }
 
-beforeEach(() => {
-  // Friday 14 June 2030, 14:05.
-  fixNow(new Date(2030, 5, 14, 14, 5));
-});
-
 afterEach(() => {
   jest.useRealTimers();
 });
 
+function onFixedDay(): void {
+  beforeEach(() => {
+    // Friday 14 June 2030, 14:05.
+    fixNow(new Date(2030, 5, 14, 14, 5));
+  });
+}
+
 describe('the result', () => {
+  onFixedDay();
+
   test.each<[string, number | null, boolean, [number, number, number, number]]>([
     ['nothing chosen: midnight today', null, false, [14, 0, 0, 0]],
     ['only a time: that time today', null, true, [14, 14, 30, 0]],
@@ -134,6 +141,8 @@ describe('the result', () => {
 });
 
 describe('what the form shows', () => {
+  onFixedDay();
+
   test.each<[LanguageCode, string, string, string]>([
     ['en', 'Any time', '02', '2:30 PM'],
     ['nl', 'Elke tijd', '14', '14:30'],
@@ -161,6 +170,8 @@ describe('what the form shows', () => {
 });
 
 describe('the date picker', () => {
+  onFixedDay();
+
   test('reopened after a later day was chosen, it starts again from today, the earliest day', async () => {
     const { result } = await openForm();
     await chooseJuneDay(20);
@@ -182,5 +193,143 @@ describe('the date picker', () => {
     await chooseJuneDay(10);
     expect(within(screen.getByTestId('time-search-date')).getByText('14 Jun 2030')).toBeTruthy();
     expect((await search(result))!.day).toBe(14);
+  });
+});
+
+const cinemas = [
+  { id: 'c1', name: 'Kriterion', city: 'Amsterdam', photos: [] },
+  { id: 'c2', name: 'Louis Hartlooper', city: 'Utrecht', photos: [] },
+];
+const empty = { movies: [], unknownMovies: [] };
+const catalogue = { cinemas, movies: { c1: empty, c2: empty } };
+const oneFavorite = [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }];
+
+/** The main page with the given favourites loaded. */
+async function mainPage(options: ScreenOptions = {}) {
+  const rendered = await renderScreen({ catalogue, ...options });
+  await waitFor(() => expect(rendered.holders.userPrefs.userPrefs).not.toBeNull());
+  return rendered;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('the calendar button', () => {
+  test('is there only while the user has a favourite cinema', async () => {
+    const { holders } = await mainPage();
+    expect(screen.queryByTestId('search-on-time')).toBeNull();
+
+    act(() => holders.userPrefs.addFavorite(holders.cinemas.cinemas![0]!));
+    expect(await screen.findByLabelText('Search on time')).toBeTruthy();
+
+    act(() => holders.userPrefs.removeFavorite({ id: 'c1' }));
+    await waitFor(() => expect(screen.queryByTestId('search-on-time')).toBeNull());
+  });
+
+  test('opens the form, and its search opens the results from midnight today', async () => {
+    const { navigation } = await mainPage({ favorites: oneFavorite });
+    fireEvent.press(screen.getByTestId('search-on-time'));
+    expect(await screen.findByTestId('time-search-form')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(navigation.current!.getCurrentRoute()?.name).toBe('SearchResults'));
+    const today = new Date();
+    const midnight = Instant.local(today.getFullYear(), today.getMonth() + 1, today.getDate());
+    expect(navigation.current!.getCurrentRoute()?.params).toEqual({ searchDate: midnight.toIso() });
+    await pause(300);
+  });
+
+  test('closing the form on its backdrop opens no results', async () => {
+    const { navigation } = await mainPage({ favorites: oneFavorite });
+    fireEvent.press(screen.getByTestId('search-on-time'));
+    fireEvent.press(await screen.findByTestId('transparent-route-backdrop'));
+    await pause(300);
+    await waitFor(() => expect(screen.queryByTestId('time-search-form')).toBeNull());
+    expect(navigation.current!.getCurrentRoute()?.name).toBe('Main');
+  });
+});
+
+describe('the first-use hint', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  async function buttonShown(options: ScreenOptions = {}) {
+    const rendered = await mainPage({ favorites: oneFavorite, ...options });
+    await waitFor(() => expect(screen.getByTestId('search-on-time')).toBeTruthy());
+    return rendered;
+  }
+
+  test('starts 2 seconds after the button was drawn', async () => {
+    await buttonShown();
+    await advance(1999);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+    await advance(1);
+    expect(FeatureDiscovery.activeFeatureId).toBe(searchFeatureId);
+    expect(await screen.findByTestId(`feature-target-${searchFeatureId}`)).toBeTruthy();
+  });
+
+  test('never starts without favourites', async () => {
+    await mainPage();
+    await advance(5000);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+  });
+
+  test('never starts once it was seen', async () => {
+    await renderScreen();
+    await PreferencesRepository().saveFeatureDiscoverySearchOnTimeDone();
+    await buttonShown({ keepStorage: true });
+    await advance(5000);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+  });
+
+  test('does not start while another page is on top; a later drawing on top schedules it again', async () => {
+    const { navigation, holders } = await buttonShown();
+    await advance(1000);
+    act(() =>
+      navigation.current!.navigate('SearchResults', { searchDate: Instant.local(2030, 6, 14).toIso() }),
+    );
+    await advance(1500);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+
+    act(() => navigation.current!.goBack());
+    await advance(3000);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+
+    // A new favourite redraws the button once its write is confirmed.
+    const notified = new Promise<void>((resolve) => {
+      const unsubscribe = holders.userPrefs.subscribe(() => {
+        unsubscribe();
+        resolve();
+      });
+    });
+    act(() => holders.userPrefs.addFavorite(holders.cinemas.cinemas![1]!));
+    await act(() => notified);
+    await advance(1999);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+    await advance(1);
+    expect(FeatureDiscovery.activeFeatureId).toBe(searchFeatureId);
+  });
+
+  test('completing it records the flag and opens the form', async () => {
+    await buttonShown();
+    await advance(2000);
+    fireEvent.press(await screen.findByTestId(`feature-target-${searchFeatureId}`));
+    expect(await screen.findByTestId('time-search-form')).toBeTruthy();
+    expect(PreferencesRepository().didFeatureDiscoverySearchOnTime()).toBe(true);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
+  });
+
+  test('dismissing it records the flag and opens nothing', async () => {
+    await buttonShown();
+    await advance(2000);
+    fireEvent.press(await screen.findByTestId(`feature-dismiss-${searchFeatureId}`));
+    await waitFor(() => expect(FeatureDiscovery.activeFeatureId).toBeNull());
+    expect(PreferencesRepository().didFeatureDiscoverySearchOnTime()).toBe(true);
+    expect(screen.queryByTestId('time-search-form')).toBeNull();
+    await advance(5000);
+    expect(FeatureDiscovery.activeFeatureId).toBeNull();
   });
 });
