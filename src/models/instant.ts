@@ -90,10 +90,10 @@ export class Instant {
    */
   static tryParse(text: string, memo?: InstantMemo): Instant | null {
     const fast = tryParseCommonForm(text, memo);
-    return fast !== undefined ? fast : tryParseWithPattern(text);
+    return fast !== undefined ? fast : Instant.tryParseWithPattern(text);
   }
 
-  /** @internal The general reader behind `tryParse`, also used by tests to check the quick one. */
+  /** The general reader behind `tryParse`; tests check the quick one against it. */
   static tryParseWithPattern(text: string): Instant | null {
     const m = ISO_PATTERN.exec(text);
     if (!m) return null;
@@ -250,10 +250,6 @@ export class InstantFormatError extends Error {
     super(`Not an ISO 8601 date-time: ${JSON.stringify(text)}`);
     this.name = 'InstantFormatError';
   }
-}
-
-function tryParseWithPattern(text: string): Instant | null {
-  return Instant.tryParseWithPattern(text);
 }
 
 /**

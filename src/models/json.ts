@@ -78,7 +78,11 @@ let instantsRead: InstantMemo | null = null;
  */
 let consumeParsed = false;
 
-/** Parses JSON text and decodes the value with `decode`; every failure is a `DecodeError`. */
+/**
+ * Parses JSON text and decodes the value with `decode`; every failure of parsing and of the record
+ * decoders is a `DecodeError`. The parsed value is used up by decoding (decoded list elements are
+ * let go), so `decode` returns records, never parts of that value after decoding them.
+ */
 export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): T {
   const { value, fractions } = parseJsonText(text);
   const previousFractions = writtenFractions;
