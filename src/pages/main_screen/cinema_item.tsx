@@ -67,7 +67,6 @@ export function mapsSearchAddress(cinema: Cinema, mapsHost: string = getSettings
   return `https://${mapsHost}/maps/search/?api=1&query=${query}&query_place_id=${placeId}`;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const royalPicture: number = require('../../../assets/royalecht.jpg');
 const pictureAssets: Readonly<Record<string, number>> = { 'assets/royalecht.jpg': royalPicture };
 

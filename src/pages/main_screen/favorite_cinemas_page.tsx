@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { TabBar, TabView } from 'react-native-tab-view';
 
 import { useTranslation } from '../../localization/translation';
 import type { Cinema } from '../../models/cinema';
@@ -17,7 +16,6 @@ import { SearchWidget } from '../../widgets/search_widget';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem } from './cinema_item';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const chalkArrowUp: number = require('../../../assets/chalk_arrow_up.png');
 
 /**
@@ -45,13 +43,15 @@ export function filterCinemas(cinemas: readonly Cinema[], searchText: string): r
   );
 }
 
-type TabRoute = { key: 'favorites' | 'all_cinemas'; title: string; testID: string };
+const tabs = [
+  { key: 'favorites', labelKey: 'favorites', testID: 'cinema-tab-favorites' },
+  { key: 'all_cinemas', labelKey: 'allCinemas', testID: 'cinema-tab-all' },
+] as const;
 
 /** The favourite cinemas and all cinemas, as two inner tabs. */
 export function FavoriteCinemasPage(): React.JSX.Element {
   const t = useTranslation();
   const theme = useTheme();
-  const layout = useWindowDimensions();
   const cinemaProvider = useWatch(CinemaProvider);
   const userPrefs = useWatch(UserPrefsProvider);
   const [index, setIndex] = useState(0);
@@ -61,34 +61,48 @@ export function FavoriteCinemasPage(): React.JSX.Element {
   // Rewritten on every drawing, so the stars always follow the holder.
   const favorites = cinemas === undefined ? undefined : markFavorites(cinemas, favoriteCinemaIds);
 
-  const routes: TabRoute[] = [
-    { key: 'favorites', title: t.favorites, testID: 'cinema-tab-favorites' },
-    { key: 'all_cinemas', title: t.allCinemas, testID: 'cinema-tab-all' },
-  ];
-
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      onIndexChange={setIndex}
-      initialLayout={{ width: layout.width }}
-      commonOptions={{ labelStyle: styles.tabLabel }}
-      renderScene={({ route }) =>
-        route.key === 'favorites' ? (
-          <CinemaList cinemas={favorites} isFavoritesList favoriteCinemaIds={favoriteCinemaIds} />
-        ) : (
-          <CinemaList cinemas={cinemas} isFavoritesList={false} favoriteCinemaIds={favoriteCinemaIds} />
-        )
-      }
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          style={[styles.tabBar, { backgroundColor: theme.colors.elevation.level2 }]}
-          indicatorStyle={{ backgroundColor: theme.colors.primary }}
-          activeColor={theme.colors.primary}
-          inactiveColor={theme.colors.onSurfaceVariant}
-        />
-      )}
-    />
+    <View style={styles.fill}>
+      <View
+        style={[styles.tabBar, { backgroundColor: theme.colors.elevation.level2 }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={tab.key}
+              onPress={() => setIndex(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={t[tab.labelKey]}
+              testID={tab.testID}
+              style={({ pressed }) => [
+                styles.tab,
+                pressed ? { backgroundColor: theme.colors.elevation.level4 } : null,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.tabLabel,
+                  { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant },
+                ]}
+              >
+                {t[tab.labelKey]}
+              </Text>
+              <View style={[styles.indicator, selected ? { backgroundColor: theme.colors.primary } : null]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Both lists stay mounted, so each keeps its own search text and scroll position. */}
+      <View style={index === 0 ? styles.fill : styles.hidden}>
+        <CinemaList cinemas={favorites} isFavoritesList favoriteCinemaIds={favoriteCinemaIds} />
+      </View>
+      <View style={index === 1 ? styles.fill : styles.hidden}>
+        <CinemaList cinemas={cinemas} isFavoritesList={false} favoriteCinemaIds={favoriteCinemaIds} />
+      </View>
+    </View>
   );
 }
 
@@ -112,10 +126,11 @@ export function CinemaList({
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const userPrefs = useRead(UserPrefsProvider);
   const [toRemove, setToRemove] = useState<Cinema | null>(null);
+  const testID = isFavoritesList ? 'cinema-list-favorites' : 'cinema-list-all';
 
   if (cinemas === undefined) {
     return (
-      <View style={styles.centred}>
+      <View style={styles.centred} testID={testID}>
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.a11yLoading} />
       </View>
     );
@@ -123,7 +138,7 @@ export function CinemaList({
 
   if (cinemas.length === 0) {
     return (
-      <View style={styles.fill} testID="cinema-list-empty">
+      <View style={styles.fill} testID={testID}>
         <View style={styles.emptyArrowArea}>
           <Image
             source={chalkArrowUp}
@@ -154,7 +169,7 @@ export function CinemaList({
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID={testID}>
       {isFavoritesList ? null : (
         <SearchWidget controller={searchController} hintText={t.cinemaHintSearch} testID="cinema-search" />
       )}
@@ -181,7 +196,7 @@ export function CinemaList({
               delayLongPress={500}
               accessibilityRole="button"
               accessibilityLabel={[item.name, item.city].filter(Boolean).join(', ')}
-              testID={`cinema-${item.id ?? ''}`}
+              testID={`cinema-row-${item.id ?? ''}`}
               style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
             >
               <CinemaItem cinema={item} showFavoriteButton={!isFavoritesList} />
@@ -217,15 +232,28 @@ const styles = StyleSheet.create({
   fill: {
     flex: 1,
   },
-  tabBar: {
-    elevation: 0,
-    shadowOpacity: 0,
+  hidden: {
+    display: 'none',
   },
-
+  tabBar: {
+    flexDirection: 'row',
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    minHeight: 48,
+  },
   tabLabel: {
     fontFamily: 'Montserrat_600SemiBold',
-    fontWeight: 'normal',
-    textTransform: 'none',
+    fontSize: 14,
+    paddingVertical: 12,
+  },
+  indicator: {
+    alignSelf: 'stretch',
+    height: 3,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
   },
   centred: {
     flex: 1,

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeBackend, layoutAll, renderScreen, settle } from '../../test_utils/render_screen';
+
+const cinemas = [
+  {
+    id: 'spoorhuis',
+    name: 'Het Spoorhuis',
+    city: 'Utrecht',
+    address: 'Sijpesteijnkade 9, 3521 AJ Utrecht',
+    photos: [],
+  },
+  {
+    id: 'lichtbak',
+    name: 'De Lichtbak',
+    city: 'Amsterdam',
+    address: 'Roetersstraat 170, 1018 WE Amsterdam',
+    photos: [],
+  },
+  { id: 'royal', name: 'Royal', city: 'Den Haag', address: 'Kettingstraat 12, 2511 AN Den Haag', photos: [] },
+  {
+    id: 'zeeburg',
+    name: 'Filmtheater Zeeburg',
+    city: 'Amsterdam',
+    address: 'Zeeburgerdijk 93, 1093 SM Amsterdam',
+    photos: [],
+  },
+];
+const favorite = (id: string) => {
+  const cinema = cinemas.find((c) => c.id === id)!;
+  return { id, name: cinema.name, city: cinema.city };
+};
+
+const favoritesList = () => screen.getByTestId('cinema-list-favorites');
+const allList = () => screen.getByTestId('cinema-list-all');
+
+function rowIds(list: ReturnType<typeof screen.getByTestId>): string[] {
+  return within(list)
+    .queryAllByTestId(/^cinema-row-/)
+    .map((row) => String(row.props.testID).slice('cinema-row-'.length));
+}
+
+/** Chooses an inner tab; only the chosen list is shown. */
+async function showTab(tab: 'favorites' | 'all'): Promise<void> {
+  fireEvent.press(screen.getByTestId(`cinema-tab-${tab}`));
+  await settle();
+  expect(screen.getByTestId(`cinema-tab-${tab}`)).toBeSelected();
+}
+
+async function renderPage(favorites: string[] = []) {
+  const result = await renderScreen({ catalogue: { cinemas }, favorites: favorites.map(favorite) });
+  await waitFor(() => expect(favoritesList()).toBeOnTheScreen());
+  await waitFor(() => expect(result.holders.userPrefs.userPrefs).not.toBeNull());
+  await settle();
+  return result;
+}
+
+describe('favourites and stars', () => {
+  test('the favourites come in the order of the full list and every flag follows the holder', async () => {
+    const { holders } = await renderPage(['spoorhuis', 'lichtbak']);
+    expect(rowIds(favoritesList())).toEqual(['lichtbak', 'spoorhuis']);
+    expect(holders.cinemas.cinemas!.map((c) => [c.id, c.isFavorited])).toEqual([
+      ['lichtbak', true],
+      ['zeeburg', false],
+      ['royal', false],
+      ['spoorhuis', true],
+    ]);
+  });
+
+  test('the star adds and removes, and shows the change once the holder has notified', async () => {
+    const { holders, documents, translation: t } = await renderPage(['spoorhuis']);
+    await showTab('all');
+    const star = (id: string) => within(screen.getByTestId(`cinema-row-${id}`)).getByTestId('cinema-star');
+
+    expect(star('royal')).toHaveAccessibleName(t.a11yAddFavorite);
+    fireEvent.press(star('royal'));
+    await waitFor(() => expect(star('royal')).toHaveAccessibleName(t.a11yRemoveFavorite));
+    await showTab('favorites');
+    expect(rowIds(favoritesList())).toEqual(['royal', 'spoorhuis']);
+
+    await showTab('all');
+    fireEvent.press(star('spoorhuis'));
+    await waitFor(() => expect(star('spoorhuis')).toHaveAccessibleName(t.a11yAddFavorite));
+    await showTab('favorites');
+    expect(rowIds(favoritesList())).toEqual(['royal']);
+    const stored = await documents.get(holders.auth.uid!);
+    expect(stored?.favorites).toEqual([favorite('royal')]);
+  });
+
+  test('without favourites the favourites tab points up at the list of all cinemas', async () => {
+    const { translation: t } = await renderPage();
+    const list = within(favoritesList());
+    expect(list.getByText(t.noFavoritesTheatersTab)).toBeOnTheScreen();
+    expect(list.getByTestId('arrow-up')).toBeOnTheScreen();
+    await showTab('all');
+    expect(rowIds(allList())).toHaveLength(4);
+  });
+
+  test('both tabs show a spinner until the cinema list has loaded', async () => {
+    const backend = fakeBackend({ cinemas });
+    backend.hold = true;
+    const { translation: t } = await renderScreen({ backend });
+    await waitFor(() => expect(favoritesList()).toBeOnTheScreen());
+    expect(within(favoritesList()).getByLabelText(t.a11yLoading)).toBeOnTheScreen();
+    await showTab('all');
+    expect(within(allList()).getByLabelText(t.a11yLoading)).toBeOnTheScreen();
+
+    backend.release();
+    await waitFor(() => expect(rowIds(allList())).toHaveLength(4));
+    await showTab('favorites');
+    expect(within(favoritesList()).getByText(t.noFavoritesTheatersTab)).toBeOnTheScreen();
+  });
+});
+
+describe('search in the list of all cinemas', () => {
+  test.each([
+    { typed: 'amster', found: ['lichtbak', 'zeeburg'] },
+    { typed: 'AmStErDaM', found: ['lichtbak', 'zeeburg'] },
+    { typed: 'ROYAL', found: ['royal'] },
+    { typed: 'de', found: ['lichtbak', 'royal'] },
+    { typed: '   ', found: ['lichtbak', 'zeeburg', 'royal', 'spoorhuis'] },
+    { typed: ' zeeburg', found: ['zeeburg'] },
+    { typed: 'zeeburg ', found: [] },
+    { typed: 'Roetersstraat', found: [] },
+  ])('"$typed" keeps $found', async ({ typed, found }) => {
+    const { translation: t } = await renderPage();
+    await showTab('all');
+    fireEvent.changeText(screen.getByTestId('cinema-search'), typed);
+    await settle();
+    expect(rowIds(allList())).toEqual(found);
+    expect(within(allList()).queryByText(/No cinema found/) !== null).toBe(found.length === 0);
+    if (found.length === 0) {
+      const links = within(screen.getByTestId('cinema-not-found')).getAllByRole('link');
+      expect(links.map((link) => link.props.children)).toEqual([
+        'feedback@lumivanta.nl',
+        'www.lumivanta.nl/contact',
+      ]);
+      expect(t.cinemaNotFound).toContain('https://www.lumivanta.nl/contact');
+    }
+  });
+
+  test('clearing the field shows every cinema again', async () => {
+    await renderPage();
+    await showTab('all');
+    fireEvent.changeText(screen.getByTestId('cinema-search'), 'utrecht');
+    await settle();
+    expect(rowIds(allList())).toEqual(['spoorhuis']);
+    fireEvent.press(screen.getByTestId('cinema-search-clear'));
+    await settle();
+    expect(rowIds(allList())).toHaveLength(4);
+  });
+});
+
+describe('the favourites list', () => {
+  test('has no search field and no stars', async () => {
+    await renderPage(['royal']);
+    const list = within(favoritesList());
+    expect(list.queryByTestId('cinema-search')).toBeNull();
+    expect(list.queryByTestId('cinema-star')).toBeNull();
+    await showTab('all');
+    expect(within(allList()).getByTestId('cinema-search')).toBeOnTheScreen();
+    expect(within(allList()).getAllByTestId('cinema-star')).toHaveLength(4);
+  });
+
+  test.each([
+    { button: 'back', left: ['lichtbak', 'royal'] },
+    { button: 'remove', left: ['royal'] },
+  ])('a long press asks first; "$button" leaves $left', async ({ button, left }) => {
+    const { translation: t, holders, documents } = await renderPage(['royal', 'lichtbak']);
+    fireEvent(within(favoritesList()).getByTestId('cinema-row-lichtbak'), 'longPress');
+    await settle();
+    const dialog = within(screen.getByTestId('remove-dialog'));
+    layoutAll();
+    expect(dialog.getByText(t.titleDeleteCinema)).toBeOnTheScreen();
+    expect(dialog.getByText(t.contentDeleteCinema)).toBeOnTheScreen();
+    const buttonTexts = dialog.getAllByText(new RegExp(`^(${t.back}|${t.remove})$`));
+    expect(buttonTexts.map((text) => text.props.children)).toEqual([t.back, t.remove]);
+
+    fireEvent.press(dialog.getByText(button === 'back' ? t.back : t.remove));
+    // The dialog's closing animation runs on real frames.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('remove-dialog')).toBeNull();
+    await waitFor(() => expect(rowIds(favoritesList())).toEqual(left));
+    expect(holders.userPrefs.favoriteCinemaIds).toEqual(
+      left.length === 2 ? ['royal', 'lichtbak'] : ['royal'],
+    );
+    const stored = await documents.get(holders.auth.uid!);
+    expect((stored?.favorites as { id: string }[]).map((f) => f.id)).toEqual(
+      left.length === 2 ? ['royal', 'lichtbak'] : ['royal'],
+    );
+  });
+
+  test('a long press in the list of all cinemas does nothing', async () => {
+    const { holders } = await renderPage(['royal']);
+    await showTab('all');
+    fireEvent(within(allList()).getByTestId('cinema-row-royal'), 'longPress');
+    await settle();
+    expect(screen.queryByTestId('remove-dialog')).toBeNull();
+    expect(holders.userPrefs.favoriteCinemaIds).toEqual(['royal']);
+  });
+});
+
+test('a tap on a row opens the movies of that cinema', async () => {
+  const { navigation, holders } = await renderPage(['royal']);
+  fireEvent.press(within(favoritesList()).getByTestId('cinema-row-royal'));
+  await settle();
+  const route = navigation.current!.getCurrentRoute()!;
+  expect(route.name).toBe('CinemaMovieList');
+  const params = route.params as { cinemaId: string; cinema: unknown; scrollToPosition?: string };
+  expect(params.cinemaId).toBe('royal');
+  expect(params.cinema).toBe(holders.cinemas.cinemas!.find((c) => c.id === 'royal'));
+  expect(params.scrollToPosition).toBeUndefined();
+});
