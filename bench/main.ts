@@ -20,5 +20,5 @@ const bundle = buildSync({
 });
 const file = path.join(mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-')), 'run.cjs');
 writeFileSync(file, bundle.outputFiles[0]!.text);
- 
+
 require(file);
