@@ -2,7 +2,7 @@
 // through CommonJS export getters, which makes each call across modules far slower than in the app.
 // Node cannot load react-native itself; the catalogue code reaches it only through the settings
 // module, which the benchmarks never call, so a small stand-in answers for it.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,7 +18,12 @@ const bundle = buildSync({
   alias: { 'react-native': path.join(__dirname, 'react_native_stand_in.ts') },
   logLevel: 'warning',
 });
-const file = path.join(mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-')), 'run.cjs');
+const dir = mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-'));
+const file = path.join(dir, 'run.cjs');
 writeFileSync(file, bundle.outputFiles[0]!.text);
-
-require(file);
+try {
+  require(file);
+} finally {
+  // Once loaded the bundle is no longer needed; the benchmarks run on from memory.
+  rmSync(dir, { recursive: true, force: true });
+}
