@@ -73,8 +73,14 @@ export class UserPrefs {
    */
   static fromJson(json: unknown): UserPrefs {
     const o = asObject(json);
-    const favorites = (readList(o.favorites, 'favorites', Cinema.fromJson) ?? []).filter((cinema) => cinema !== null);
-    return new UserPrefs(readString(o.email, 'email') ?? null, readString(o.userId, 'userId') ?? null, favorites);
+    const favorites = (readList(o.favorites, 'favorites', Cinema.fromJson) ?? []).filter(
+      (cinema) => cinema !== null,
+    );
+    return new UserPrefs(
+      readString(o.email, 'email') ?? null,
+      readString(o.userId, 'userId') ?? null,
+      favorites,
+    );
   }
 
   toJson(): UserPrefsJson {

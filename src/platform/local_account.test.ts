@@ -21,10 +21,7 @@ describeAccountBehaviour(
 describe('LocalAccountService', () => {
   test('makes one account when two sign-ins run at once', async () => {
     const account = new LocalAccountService();
-    const [first, second] = await Promise.all([
-      account.signInAnonymously(),
-      account.signInAnonymously(),
-    ]);
+    const [first, second] = await Promise.all([account.signInAnonymously(), account.signInAnonymously()]);
     expect(second).toEqual(first);
     expect(await new LocalAccountService().currentUser()).toEqual(first);
   });
