@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Instant } from '../../models/instant';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { renderScreen, type ScreenOptions, settle } from '../../test_utils/render_screen';
+import { fakeBackend, renderScreen, type ScreenOptions, settle } from '../../test_utils/render_screen';
 
 // Friday 14 June 2030, far from today so no label reads "Today".
 const day = '2030-06-14';
@@ -225,5 +225,46 @@ describe('cinemas outside the catalogue and the favourites', () => {
     backend.catalogue.cinemas = [...cinemas, { id: 'c3', name: 'Lumière', city: 'Maastricht', photos: [] }];
     await act(() => holders.cinemas.getCinemas().then(() => undefined));
     expect(within(screen.getByTestId('search-section-c3')).getByText('Lumière - Maastricht')).toBeTruthy();
+  });
+});
+
+describe('favourites not cached yet', () => {
+  test.each([
+    ['by movie', 0, 'search-result-movie-m1'],
+    ['by cinema', 1, 'search-result-c2-m1'],
+  ])('a page opened by its address waits for them, then lists them (%s)', async (_name, index, shown) => {
+    await renderScreen();
+    await PreferencesRepository().saveSelectedSearchType(index);
+    const backend = fakeBackend(catalogue);
+    // Nothing else makes the movies holder notify: the upcoming movies fail.
+    backend.failWith.set('movies/upcoming', 500);
+    backend.hold = true;
+    await renderScreen({
+      backend,
+      favorites,
+      keepStorage: true,
+      route: { name: 'SearchResults', params: { searchDate: at(14).toIso() } },
+    });
+    expect(screen.getByTestId('search-results-loading')).toBeTruthy();
+    expect(screen.queryByText('No showings found from this time on.')).toBeNull();
+
+    backend.hold = false;
+    act(() => backend.release());
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('search-results-loading')).toBeNull();
+  });
+
+  test('a cinema whose movies fail to load leaves the others listed', async () => {
+    const backend = fakeBackend(catalogue);
+    backend.failWith.set('movies/upcoming', 500);
+    backend.failWith.set('cinemas/c1/movies', 500);
+    await renderScreen({
+      backend,
+      favorites,
+      route: { name: 'SearchResults', params: { searchDate: at(14).toIso() } },
+    });
+    const item = await screen.findByTestId('search-result-movie-m3');
+    expect(within(item).getByText('Louis Hartlooper')).toBeTruthy();
+    expect(screen.queryByTestId('search-result-movie-m2')).toBeNull();
   });
 });

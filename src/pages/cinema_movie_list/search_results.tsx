@@ -1,11 +1,14 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Menu, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import type { ScreenProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debug_log';
+import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
+import { useWatch } from '../../providers/holders';
+import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
 import { _DateTitle } from '../movie_details/show_times_table';
@@ -25,6 +28,36 @@ export function searchTypeAt(index: number): _SearchType {
   return searchTypes[index] ?? _SearchType.movie;
 }
 
+/**
+ * Whether the favourites' movies are still on their way. The main page fills the cache without
+ * telling anyone, so a page opened before that ended (or reached by its address) loads what is
+ * missing itself, and the lists redraw as each cinema arrives.
+ */
+function useFavoritesLoading(): boolean {
+  const moviesHolder = useWatch(CinemaMoviesProvider);
+  const prefsHolder = useWatch(UserPrefsProvider);
+  const started = useRef(new Set<string>());
+  const [settled, setSettled] = useState<ReadonlySet<string>>(new Set());
+  const loaded = prefsHolder.userPrefs !== null;
+  const favoriteIds = prefsHolder.favoriteCinemaIds;
+
+  useEffect(() => {
+    for (const id of favoriteIds) {
+      if (moviesHolder.moviesPerCinema.has(id) || started.current.has(id)) continue;
+      started.current.add(id);
+      moviesHolder
+        .getMoviesFor(id)
+        .catch((error: unknown) =>
+          debugLog.log(`search results: movies of ${id} not loaded: ${String(error)}`),
+        )
+        .finally(() => setSettled((was) => new Set(was).add(id)));
+    }
+  }, [favoriteIds, moviesHolder]);
+
+  if (!loaded) return true;
+  return favoriteIds.some((id) => !moviesHolder.moviesPerCinema.has(id) && !settled.has(id));
+}
+
 export interface SearchResultsProps {
   searchDate: Instant;
   onBack: () => void;
@@ -36,6 +69,7 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
   const [searchType, setSearchType] = useState(() =>
     searchTypeAt(PreferencesRepository().getSelectedSearchType()),
   );
+  const loading = useFavoritesLoading();
   const [menuVisible, setMenuVisible] = useState(false);
   // A menu mounted closed runs a closing animation whose end would swallow an opening within it.
   const [menuOpened, setMenuOpened] = useState(false);
@@ -98,7 +132,15 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
         )}
       </Appbar.Header>
       <View style={styles.body}>
-        {searchType === _SearchType.movie ? (
+        {loading ? (
+          <View style={styles.empty}>
+            <ActivityIndicator
+              size="large"
+              accessibilityLabel={t.a11yLoading}
+              testID="search-results-loading"
+            />
+          </View>
+        ) : searchType === _SearchType.movie ? (
           <SearchResultsByMovie searchDate={searchDate} />
         ) : (
           <SearchResultsByCinema searchDate={searchDate} />
