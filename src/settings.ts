@@ -16,6 +16,7 @@ export interface RawSettings {
   EXPO_PUBLIC_YOUTUBE_HOST?: string;
   EXPO_PUBLIC_FIREBASE_CONFIG?: string;
   EXPO_PUBLIC_FIREBASE_EMULATORS?: string;
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?: string;
 }
 
 export interface FirebaseOptions {
@@ -53,6 +54,8 @@ export interface Settings {
   youtubeHost: string;
   firebaseConfig: FirebaseOptions | null;
   firebaseEmulators: EmulatorHosts;
+  /** OAuth web client id that Google Sign-In on Android asks ID tokens for. */
+  googleWebClientId: string | null;
 }
 
 export class SettingsError extends Error {
@@ -199,6 +202,7 @@ export function readSettings(raw: RawSettings, origin: string | null = pageOrigi
     ),
     firebaseConfig: parseFirebaseConfig(present(raw.EXPO_PUBLIC_FIREBASE_CONFIG)),
     firebaseEmulators: parseEmulators(present(raw.EXPO_PUBLIC_FIREBASE_EMULATORS)),
+    googleWebClientId: present(raw.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID) ?? null,
   };
 }
 
@@ -218,6 +222,7 @@ function rawFromEnvironment(): RawSettings {
     EXPO_PUBLIC_YOUTUBE_HOST: process.env.EXPO_PUBLIC_YOUTUBE_HOST,
     EXPO_PUBLIC_FIREBASE_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
     EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   };
 }
 

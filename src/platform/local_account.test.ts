@@ -42,14 +42,15 @@ describe('LocalAccountService', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  test('without a cryptographic random source it refuses to make an id', () => {
+  test('without the global random source (Hermes) the id comes from Expo\'s', () => {
     const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    const expo = jest.spyOn(require('expo-crypto'), 'getRandomValues');
     try {
-      expect(() => randomUid()).toThrow(
-        expect.objectContaining({ code: 'unavailable', message: expect.stringMatching(/random/) }),
-      );
+      expect(randomUid()).toMatch(/^[A-Za-z0-9]{28}$/);
+      expect(expo).toHaveBeenCalled();
     } finally {
+      expo.mockRestore();
       if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
     }
   });

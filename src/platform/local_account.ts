@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoCrypto from 'expo-crypto';
 
 import { type AccountCredential, type AccountService, type AccountUser, UnavailableError } from './account';
 
@@ -15,13 +16,17 @@ const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 /** 28 random letters and digits, the form of a Firebase uid. */
 export function randomUid(): string {
-  const crypto = globalThis.crypto;
-  if (!crypto?.getRandomValues) {
+  // The browser's and Node's own source where there is one; on native (Hermes has none) Expo's.
+  const getRandomValues: ((bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>) | undefined =
+    globalThis.crypto?.getRandomValues
+      ? (bytes) => globalThis.crypto.getRandomValues(bytes)
+      : ExpoCrypto.getRandomValues;
+  if (!getRandomValues) {
     throw new UnavailableError('No cryptographic random source to make an account id');
   }
   let uid = '';
   while (uid.length < 28) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(32))) {
+    for (const byte of getRandomValues(new Uint8Array(32))) {
       // 248 = 4 × 62: dropping the bytes above keeps every symbol equally likely.
       if (byte < 248 && uid.length < 28) uid += alphabet[byte % alphabet.length];
     }

@@ -36,6 +36,8 @@ export function createUserServices(settings: Settings): UserServices {
   return {
     account: new FirebaseAccountService(connection.auth),
     documents: new FirebaseUserDocumentStore(connection.firestore),
-    googleSignIn: createGoogleSignIn(config[firebase.googleWebClientIdKey] ?? null),
+    googleSignIn: createGoogleSignIn(
+      settings.googleWebClientId ?? config[firebase.googleWebClientIdKey] ?? null,
+    ),
   };
 }
