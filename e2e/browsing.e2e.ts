@@ -63,6 +63,10 @@ async function waitForTiles(page: Page, grid: string, check: (ids: string[]) => 
   assert.fail(`grid ${grid} never showed the expected tiles; last seen ${JSON.stringify(seen)}`);
 }
 
+async function gridScrollTop(page: Page, grid: string): Promise<number> {
+  return page.getByTestId(grid).evaluate((element) => element.scrollTop);
+}
+
 /** Holds the mouse on the element for a second, as a finger would. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
@@ -159,18 +163,13 @@ describe('browsing: favourite cinemas and the poster grids', () => {
       for (const id of nowPlaying) assert.ok(playing.has(id), `${id} plays at a favourite`);
       await page.waitForTimeout(1500);
       await screenshot(page, 'browsing-now-playing');
-
-      const pickedName = playing.get(nowPlaying[0]!)!;
-      const term = pickedName.slice(0, 4).toUpperCase();
-      await page.getByPlaceholder('Search movies').fill(term);
-      const found = await waitForTiles(
-        page,
-        'movies-grid-cinema_movies',
-        (ids) => ids.length < nowPlaying.length,
-      );
-      assert.ok(found.includes(nowPlaying[0]!));
-      for (const id of found)
-        assert.ok(playing.get(id)!.toUpperCase().includes(term), `${id} matches ${term}`);
+      const gridBox = await page.getByTestId('movies-grid-cinema_movies').boundingBox();
+      assert.ok(gridBox);
+      await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + gridBox.height / 2);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(500);
+      const scrolledTo = await gridScrollTop(page, 'movies-grid-cinema_movies');
+      assert.ok(scrolledTo > 0, 'the grid scrolled');
 
       // Tab 2: the coming-soon grid, searched too.
       await page.getByTestId('tab-upcoming_movies').click();
@@ -190,6 +189,27 @@ describe('browsing: favourite cinemas and the poster grids', () => {
         (ids) => ids.length < soon.length,
       );
       assert.ok(comingFound.includes(soon[0]!));
+
+      // Back on tab 1 the grid is where it was left, and its search starts empty.
+      await page.getByTestId('tab-cinema_movies').click();
+      await waitForTiles(page, 'movies-grid-cinema_movies', (ids) => ids.length === nowPlaying.length);
+      await page.waitForFunction(
+        (top) => document.querySelector('[data-testid="movies-grid-cinema_movies"]')?.scrollTop === top,
+        scrolledTo,
+        { timeout },
+      );
+      assert.equal(await page.getByPlaceholder('Search movies').inputValue(), '');
+      const pickedName = playing.get(nowPlaying[0]!)!;
+      const term = pickedName.slice(0, 4).toUpperCase();
+      await page.getByPlaceholder('Search movies').fill(term);
+      const found = await waitForTiles(
+        page,
+        'movies-grid-cinema_movies',
+        (ids) => ids.length < nowPlaying.length,
+      );
+      assert.ok(found.includes(nowPlaying[0]!));
+      for (const id of found)
+        assert.ok(playing.get(id)!.toUpperCase().includes(term), `${id} matches ${term}`);
 
       // Back on the cinemas: a long press in the favourites asks, and "Remove" removes.
       await page.getByTestId('tab-favorite_cinemas').click();

@@ -28,6 +28,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { SearchWidget } from '../../widgets/search_widget';
 import { useTextController } from '../../widgets/text_controller';
+import { SharedElement } from '../movie_details/movie_properties';
 import { chalkArrowUp } from './favorite_cinemas_page';
 
 /** Seven days of 24 hours: movies that first show later than this are not "now playing". */
@@ -215,40 +216,38 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
       accessibilityLabel={movie.name}
       testID={`movie-tile-${movie.id ?? ''}`}
     >
-      {address === undefined || address === '' ? (
-        NoImagePlaceHolder
-      ) : (
-        <>
-          <Image
-            source={{ uri: address }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            recyclingKey={movie.id ?? address}
-            style={StyleSheet.absoluteFill}
-            onLoadStart={() => setPicture('loading')}
-            onLoad={() => setPicture('loaded')}
-            onError={() => setPicture('failed')}
-            testID="poster-image"
-            accessible={false}
-          />
-          {picture === 'loading' ? (
-            <View style={styles.pictureState} pointerEvents="none">
-              <ActivityIndicator color={theme.colors.primary} testID="poster-loading" />
-            </View>
-          ) : null}
-          {picture === 'failed' ? (
-            <View style={styles.pictureState} pointerEvents="none" testID="poster-error">
-              <MaterialIcons name="error" size={36} color={theme.colors.error} />
-            </View>
-          ) : null}
-        </>
-      )}
-      <LinearGradient
-        colors={captionGradient}
-        style={styles.caption}
-        pointerEvents="none"
-        testID="poster-caption"
-      >
+      {/* The poster flies into the details screen, whose poster carries the same tag. */}
+      <SharedElement tag={movie.id ?? ''} style={styles.fillTile}>
+        {address === undefined || address === '' ? (
+          NoImagePlaceHolder
+        ) : (
+          <>
+            <Image
+              source={{ uri: address }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={movie.id ?? address}
+              style={styles.fillTile}
+              onLoadStart={() => setPicture('loading')}
+              onLoad={() => setPicture('loaded')}
+              onError={() => setPicture('failed')}
+              testID="poster-image"
+              accessible={false}
+            />
+            {picture === 'loading' ? (
+              <View style={styles.pictureState}>
+                <ActivityIndicator color={theme.colors.primary} testID="poster-loading" />
+              </View>
+            ) : null}
+            {picture === 'failed' ? (
+              <View style={styles.pictureState} testID="poster-error">
+                <MaterialIcons name="error" size={36} color={theme.colors.error} />
+              </View>
+            ) : null}
+          </>
+        )}
+      </SharedElement>
+      <LinearGradient colors={captionGradient} style={styles.caption} testID="poster-caption">
         <Text variant="titleSmall" style={styles.name} numberOfLines={2}>
           {movie.name}
         </Text>
@@ -275,7 +274,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#101016',
   },
+  fillTile: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
   pictureState: {
+    pointerEvents: 'none',
     position: 'absolute',
     top: 0,
     left: 0,
@@ -285,6 +292,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
+    pointerEvents: 'none',
     position: 'absolute',
     left: 0,
     right: 0,
