@@ -40,18 +40,6 @@ const catalogue = {
   movies: { c1: { movies: movieJsons, unknownMovies: [] }, c2: { movies: [], unknownMovies: [] } },
 };
 
-// The main page under the list listens for links and messages; none arrive here.
-const quietServices = {
-  links: { getInitialLink: async () => null, onLink: () => () => undefined },
-  push: {
-    requestPermission: async () => false,
-    subscribeToTopic: async () => undefined,
-    onMessage: () => () => undefined,
-    onNotificationOpenedApp: () => () => undefined,
-    getInitialNotification: async () => null,
-  },
-};
-
 const list = (params: { cinemaId: string; scrollToPosition?: string }) => ({
   name: 'CinemaMovieList' as const,
   params,
@@ -95,7 +83,7 @@ describe('CinemaMovieList', () => {
   test('a progress indicator until the movies are there, then the list', async () => {
     const backend = fakeBackend(catalogue);
     backend.hold = true;
-    await renderScreen({ platform: quietServices, backend, route: list({ cinemaId: 'c1' }) });
+    await renderScreen({ backend, route: list({ cinemaId: 'c1' }) });
     // The cinema list is still loading too: the record comes from it.
     expect(screen.getByTestId('cinema-loading')).toBeOnTheScreen();
     backend.hold = false;
@@ -108,14 +96,13 @@ describe('CinemaMovieList', () => {
   });
 
   test('an empty list says so and has no filter field', async () => {
-    await renderScreen({ platform: quietServices, catalogue, route: list({ cinemaId: 'c2' }) });
+    await renderScreen({ catalogue, route: list({ cinemaId: 'c2' }) });
     await waitFor(() => expect(screen.getByText('No movies found for this cinema.')).toBeOnTheScreen());
     expect(screen.queryByLabelText('Search movies')).toBeNull();
   });
 
   test('reloads on every opening, showing the cached list at once', async () => {
     const { backend, navigation } = await renderScreen({
-      platform: quietServices,
       catalogue,
       route: list({ cinemaId: 'c1' }),
     });
@@ -134,7 +121,7 @@ describe('CinemaMovieList', () => {
   });
 
   test('the filter narrows the list by name and its clearing lists all again', async () => {
-    await renderScreen({ platform: quietServices, catalogue, route: list({ cinemaId: 'c1' }) });
+    await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
     fireEvent.changeText(screen.getByLabelText('Search movies'), 'HARB');
     await settle();
@@ -149,7 +136,7 @@ describe('CinemaMovieList', () => {
   });
 
   test('each item shows only its own times, without a cinema heading', async () => {
-    await renderScreen({ platform: quietServices, catalogue, route: list({ cinemaId: 'c1' }) });
+    await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
     expect(screen.getAllByTestId('version-title').map((title) => title.props.children)).toEqual(names);
     expect(screen.queryByTestId('cinema-heading')).toBeNull();
@@ -157,7 +144,6 @@ describe('CinemaMovieList', () => {
 
   test('a tap on an item opens its details with the reduced cinema', async () => {
     const { navigation } = await renderScreen({
-      platform: quietServices,
       catalogue,
       route: list({ cinemaId: 'c1' }),
     });
@@ -182,7 +168,6 @@ describe('CinemaMovieList', () => {
       await PreferencesRepository().saveFeatureDiscoveryShareDone();
     }
     await renderScreen({
-      platform: quietServices,
       catalogue,
       route: list({ cinemaId: 'c1', ...(scrollToPosition ? { scrollToPosition } : {}) }),
       keepStorage: seen,
@@ -230,7 +215,7 @@ describe('sharing a movie', () => {
     await renderScreen({
       catalogue,
       route: list({ cinemaId: 'c1' }),
-      platform: { ...quietServices, share, shortLinks },
+      platform: { share, shortLinks },
     });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
     // The second item's picture region answers a measurement as a device would.
