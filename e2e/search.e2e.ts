@@ -210,6 +210,14 @@ describe('search on time', () => {
       await page.waitForTimeout(1200);
       await screenshot(page, 'search-by-cinema');
 
+      // Reloaded on its address, the page fills in again from a fresh start.
+      await page.reload();
+      await page
+        .getByTestId('search-results-by-cinema')
+        .getByText(favorites[1].heading, { exact: true })
+        .waitFor({ timeout });
+      await page.getByText(dayTitle, { exact: true }).waitFor({ timeout });
+
       // Back on the main page, a new search opens grouped by cinema again.
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByTestId('search-on-time').click();

@@ -237,7 +237,10 @@ describe('the calendar button', () => {
     await waitFor(() => expect(navigation.current!.getCurrentRoute()?.name).toBe('SearchResults'));
     const today = new Date();
     const midnight = Instant.local(today.getFullYear(), today.getMonth() + 1, today.getDate());
-    expect(navigation.current!.getCurrentRoute()?.params).toEqual({ searchDate: midnight.toIso() });
+    const { searchDate } = navigation.current!.getCurrentRoute()?.params as { searchDate: string };
+    expect(Instant.parse(searchDate).equals(midnight)).toBe(true);
+    // The address part has no dot, so the web page can be reloaded.
+    expect(searchDate).not.toContain('.');
     await pause(300);
   });
 

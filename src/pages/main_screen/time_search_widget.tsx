@@ -39,7 +39,8 @@ export async function searchOnTime(
 ): Promise<void> {
   const result = await open<Instant>((close) => <TimeSearchWidget close={close} />);
   if (result === undefined) return;
-  navigation.navigate('SearchResults', { searchDate: result.toIso() });
+  // Without its zero fraction: a web address ending in ".000" reads as a file to static hosts.
+  navigation.navigate('SearchResults', { searchDate: result.toIso().replace(/\.0+$/, '') });
 }
 
 /** The calendar button of the main page; absent while the user has no favourite cinema. */
