@@ -196,6 +196,9 @@ describe('search on time', () => {
 
       // Grouped by cinema, chosen in the title bar's menu and stored.
       await page.getByRole('button', { name: 'Group results' }).click();
+      await page.getByTestId('search-type-cinema').waitFor({ timeout });
+      await page.waitForTimeout(400);
+      await screenshot(page, 'search-grouping-menu');
       await page.getByTestId('search-type-cinema').click();
       const byCinema = page.getByTestId('search-results-by-cinema');
       await byCinema.waitFor({ timeout });
