@@ -122,6 +122,11 @@ describe('browsing: favourite cinemas and the poster grids', () => {
         .getByText('You have no favourite cinemas yet', { exact: false })
         .waitFor({ timeout });
       await screenshot(page, 'browsing-favorites-empty');
+      await page.getByTestId('tab-cinema_movies').click();
+      await page.getByText('Pick your favourite cinemas first', { exact: false }).waitFor({ timeout });
+      assert.equal(await page.getByPlaceholder('Search movies').count(), 0);
+      await screenshot(page, 'browsing-now-playing-empty');
+      await page.getByTestId('tab-favorite_cinemas').click();
 
       await page.getByTestId('cinema-tab-all').click();
       await allList.getByTestId('cinema-row-royal').waitFor({ timeout });

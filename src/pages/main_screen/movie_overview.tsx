@@ -320,7 +320,9 @@ const styles = StyleSheet.create({
   emptyArrowArea: {
     flex: 1,
     alignItems: 'flex-start',
+    justifyContent: 'flex-end',
     paddingStart: 24,
+    paddingBottom: 16,
   },
   arrowDown: {
     width: 64,
