@@ -52,9 +52,10 @@ describe('main page', () => {
     const app = await openApp(browser, server.url, { locale: 'en-US' });
     const { page } = app;
     try {
+      await page.getByTestId('tab-favorite_cinemas').waitFor();
       await page.getByLabel('Menu').click();
       await screenshot(page, 'main-menu');
-      await page.getByText('About the app', { exact: true }).click();
+      await page.getByTestId('menu-about').click();
       const dialog = page.getByTestId('about-dialog');
       await dialog.waitFor();
       assert.ok(await dialog.getByRole('link', { name: 'www.lumivanta.nl' }).isVisible());

@@ -128,6 +128,20 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
 
   const incomingDialogs = useIncomingLinksAndMessages();
 
+  // A menu mounted closed runs a closing animation whose end would swallow an opening within it.
+  const [menuOpened, setMenuOpened] = useState(false);
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      onPress={() => {
+        setMenuOpened(true);
+        setMenuVisible(true);
+      }}
+      accessibilityLabel={t.a11yMenu}
+      testID="menu-button"
+    />
+  );
+
   const showAccountButton = Platform.OS === 'android' && userPrefs.isAnonymousUser;
 
   return (
@@ -142,35 +156,32 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
             testID="account-button"
           />
         ) : null}
-        <Menu
-          visible={menuVisible}
-          onDismiss={() => setMenuVisible(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              onPress={() => setMenuVisible(true)}
-              accessibilityLabel={t.a11yMenu}
-              testID="menu-button"
+        {menuOpened ? (
+          <Menu
+            visible={menuVisible}
+            onDismiss={() => setMenuVisible(false)}
+            anchor={menuButton}
+            anchorPosition="bottom"
+          >
+            <Menu.Item
+              leadingIcon="message-alert-outline"
+              title={t.feedback}
+              onPress={sendFeedback}
+              testID="menu-feedback"
             />
-          }
-          anchorPosition="bottom"
-        >
-          <Menu.Item
-            leadingIcon="message-alert-outline"
-            title={t.feedback}
-            onPress={sendFeedback}
-            testID="menu-feedback"
-          />
-          <Menu.Item
-            leadingIcon="information-outline"
-            title={t.aboutTheApp}
-            onPress={() => {
-              setMenuVisible(false);
-              setAboutVisible(true);
-            }}
-            testID="menu-about"
-          />
-        </Menu>
+            <Menu.Item
+              leadingIcon="information-outline"
+              title={t.aboutTheApp}
+              onPress={() => {
+                setMenuVisible(false);
+                setAboutVisible(true);
+              }}
+              testID="menu-about"
+            />
+          </Menu>
+        ) : (
+          menuButton
+        )}
       </Appbar.Header>
 
       <View style={styles.body}>
