@@ -1,6 +1,7 @@
 import LinkifyIt from 'linkify-it';
 import React, { useMemo } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { type PlatformServices, usePlatform } from '../platform/context';
 import { debugLog } from '../platform/debug_log';
@@ -46,16 +47,17 @@ export interface LinkifiedTextProps {
 /** Text whose web and e-mail addresses can be tapped; line breaks are kept. */
 export function LinkifiedText({ text, style, linkStyle, testID }: LinkifiedTextProps): React.JSX.Element {
   const { urlLauncher } = usePlatform();
+  const theme = useTheme();
   const parts = useMemo(() => linkifyParts(text), [text]);
   return (
-    <Text style={style} testID={testID}>
+    <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }, style]} testID={testID}>
       {parts.map((part, index) =>
         part.kind === 'text' ? (
           part.text
         ) : (
           <Text
             key={index}
-            style={linkStyle}
+            style={[styles.link, { color: theme.colors.primary }, linkStyle]}
             accessibilityRole="link"
             onPress={() => void openLink(urlLauncher, part.url)}
           >
@@ -66,3 +68,5 @@ export function LinkifiedText({ text, style, linkStyle, testID }: LinkifiedTextP
     </Text>
   );
 }
+
+const styles = StyleSheet.create({ link: { textDecorationLine: 'underline' } });
