@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Mocks of native modules only; the app's own code runs as it is.
 import 'react-native-gesture-handler/jestSetup';
 

@@ -1,10 +1,10 @@
+import { createUserServices, type UserServices } from './platform/user_services';
+import { AuthProvider } from './providers/auth';
 import { CinemaMoviesProvider } from './providers/cinema_movies_provider';
 import { CinemaProvider } from './providers/cinema_provider';
-import { AuthProvider } from './providers/auth';
 import { UserPrefsProvider } from './providers/user_prefs_provider';
-import { PreferencesRepository } from './storage/preferences_repository';
-import { createUserServices, type UserServices } from './platform/user_services';
 import { getSettings } from './settings';
+import { PreferencesRepository } from './storage/preferences_repository';
 
 export interface RunWide {
   auth: AuthProvider;
@@ -15,7 +15,9 @@ export interface RunWide {
  * Opens the local preferences store and signs the user in (the one of the previous run, or a new
  * anonymous account). Start-up shows nothing until this completes; it fails when the sign-in fails.
  */
-export async function runWideSetup(userServices: UserServices = createUserServices(getSettings())): Promise<RunWide> {
+export async function runWideSetup(
+  userServices: UserServices = createUserServices(getSettings()),
+): Promise<RunWide> {
   const preferences = PreferencesRepository();
   const auth = await new AuthProvider(userServices.account, userServices.googleSignIn).init();
   // Screens read preferences synchronously, so no screen may see the store before it has opened.
@@ -24,7 +26,9 @@ export async function runWideSetup(userServices: UserServices = createUserServic
 }
 
 /** The four run-wide holders, outermost first. */
-export function createHolders(runWide: RunWide): [CinemaProvider, CinemaMoviesProvider, UserPrefsProvider, AuthProvider] {
+export function createHolders(
+  runWide: RunWide,
+): [CinemaProvider, CinemaMoviesProvider, UserPrefsProvider, AuthProvider] {
   return [
     new CinemaProvider(),
     new CinemaMoviesProvider(),

@@ -4,9 +4,9 @@ import { vsprintf } from 'sprintf-js';
 import enResource from '../../i18n/en.json';
 import nlResource from '../../i18n/nl.json';
 import {
-  type AnyKey,
   allTranslationKeys,
   allUiKeys,
+  type AnyKey,
   codeNameOf,
   formatKeys,
   type TranslationCodeName,

@@ -3,7 +3,7 @@ import * as ExpoLinking from 'expo-linking';
 import type { Settings } from '../settings';
 import type { IncomingLinks, LinkErrorHandler, LinkHandler } from './ports';
 
-export { parseMovieLink, type MovieLinkTarget } from './movie_link';
+export { type MovieLinkTarget, parseMovieLink } from './movie_link';
 
 /** The app's own URL scheme, as declared in the app config. */
 export const appScheme = 'lumivanta';

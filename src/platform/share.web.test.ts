@@ -1,5 +1,5 @@
 import type { ClipboardService, ShareFile } from './ports';
-import { type BrowserSharingEnvironment, BrowserShareSheet, type SharedEventDetail } from './share.web';
+import { BrowserShareSheet, type BrowserSharingEnvironment, type SharedEventDetail } from './share.web';
 
 // The eight signature bytes of every PNG file.
 const pngBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -11,12 +11,12 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
 import type { ScreenProps } from '../../navigation/routes';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import type { MailComposer } from '../../platform/ports';
-import { useTranslation } from '../../localization/translation';
 import { AuthProvider } from '../../providers/auth';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { useRead, useWatch } from '../../providers/holders';
@@ -25,8 +25,8 @@ import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { LinkifiedText } from '../../widgets/linkified_text';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
-import { MoviesOverview } from './movie_overview';
 import { useIncomingLinksAndMessages } from './incoming';
+import { MoviesOverview } from './movie_overview';
 import { FeaturedFloatingActionButton } from './time_search_widget';
 
 export { createDynamicLinkToMovie } from '../../platform/movie_link';
