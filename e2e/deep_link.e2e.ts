@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import { openApp, screenshot, serverAndBrowser } from './harness';
 
 interface CinemaJson {
   id: string;
@@ -15,40 +13,39 @@ interface MovieJson {
 }
 
 describe('shared movie links', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('opening the web build at /<cinema>/<movie> lands on that cinema with that movie at the top', async () => {
-    const cinemas = (await (await fetch(`${server.url}/api/cinemas`)).json()) as CinemaJson[];
+    const cinemas = (await (await fetch(`${env.server.url}/api/cinemas`)).json()) as CinemaJson[];
     const cinema = cinemas.find((c) => c.name !== 'Royal')!;
-    const answer = (await (await fetch(`${server.url}/api/cinemas/${cinema.id}/movies`)).json()) as {
+    const answer = (await (await fetch(`${env.server.url}/api/cinemas/${cinema.id}/movies`)).json()) as {
       movies: MovieJson[];
     };
     assert.ok(answer.movies.length >= 6, 'the sample cinema plays enough movies to scroll');
     const movie = answer.movies[4]!;
 
-    const app = await openApp(browser, `${server.url}/${encodeURIComponent(cinema.id)}/${encodeURIComponent(movie.id)}`);
+    const app = await openApp(
+      env.browser,
+      `${env.server.url}/${encodeURIComponent(cinema.id)}/${encodeURIComponent(movie.id)}`,
+    );
     const { page } = app;
     try {
       // Pages beneath the top one stay in the document, hidden; look at what is shown.
-      await page.getByText(cinema.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      await page
+        .getByText(cinema.name, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 20_000 });
       const title = page.getByText(movie.name, { exact: true }).filter({ visible: true }).first();
       await title.waitFor();
       await page.waitForTimeout(500);
       const list = await page.getByTestId('movie-list').filter({ visible: true }).boundingBox();
       const box = await title.boundingBox();
       assert.ok(list && box, 'the list and the movie title are on screen');
-      assert.ok(box.y - list.y < 120, `the movie starts at the top of the list (${box.y - list.y}px below it)`);
+      assert.ok(
+        box.y - list.y < 120,
+        `the movie starts at the top of the list (${box.y - list.y}px below it)`,
+      );
       await screenshot(page, 'deep-link-landing');
 
       // Back returns to the main page the link was opened over.
@@ -62,7 +59,7 @@ describe('shared movie links', () => {
 
   test('a link with an unknown cinema or one segment opens nothing', async () => {
     for (const path of ['/no-such-cinema/m1', '/only-one-segment']) {
-      const app = await openApp(browser, `${server.url}${path}`);
+      const app = await openApp(env.browser, `${env.server.url}${path}`);
       try {
         await app.page.getByTestId('tab-favorite_cinemas').waitFor();
         await app.page.waitForTimeout(1500);

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import { openApp, screenshot, serverAndBrowser } from './harness';
 
 describe('language follows the device country', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   const cases = [
     { locale: 'nl-NL', tab: 'Nu in je bioscopen', coming: 'Binnenkort' },
@@ -26,7 +13,7 @@ describe('language follows the device country', () => {
   ];
   for (const { locale, tab, coming } of cases) {
     test(`${locale} shows "${tab}"`, async () => {
-      const app = await openApp(browser, server.url, { locale });
+      const app = await openApp(env.browser, env.server.url, { locale });
       try {
         await app.page.getByText(tab, { exact: true }).first().waitFor({ timeout: 20_000 });
         assert.ok(await app.page.getByText(coming, { exact: true }).first().isVisible());

@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import { openApp, screenshot, serverAndBrowser } from './harness';
 
 describe('main page', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('tabs switch, the tab survives a reload, and the account and device state are kept', async () => {
-    const app = await openApp(browser, server.url);
+    const app = await openApp(env.browser, env.server.url);
     const { page } = app;
     try {
       await page.getByTestId('tab-favorite_cinemas').waitFor();
@@ -34,13 +21,17 @@ describe('main page', () => {
       await page.reload();
       // The first frame shows tab 0, then the saved tab replaces it.
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="tab-upcoming_movies"]')?.getAttribute('aria-selected') === 'true',
+        () =>
+          document.querySelector('[data-testid="tab-upcoming_movies"]')?.getAttribute('aria-selected') ===
+          'true',
       );
       assert.equal(await page.evaluate(() => localStorage.getItem('lumivanta.local_account.uid')), uid);
 
       await page.getByTestId('tab-cinema_movies').click();
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="tab-cinema_movies"]')?.getAttribute('aria-selected') === 'true',
+        () =>
+          document.querySelector('[data-testid="tab-cinema_movies"]')?.getAttribute('aria-selected') ===
+          'true',
       );
       assert.deepEqual(app.problems, []);
     } finally {
@@ -49,7 +40,7 @@ describe('main page', () => {
   });
 
   test('the menu opens the about dialog with its links and logo', async () => {
-    const app = await openApp(browser, server.url, { locale: 'en-US' });
+    const app = await openApp(env.browser, env.server.url, { locale: 'en-US' });
     const { page } = app;
     try {
       await page.getByTestId('tab-favorite_cinemas').waitFor();
@@ -71,13 +62,16 @@ describe('main page', () => {
   });
 
   test('a push message delivered through the web adapter shows its dialog', async () => {
-    const app = await openApp(browser, server.url);
+    const app = await openApp(env.browser, env.server.url);
     const { page } = app;
     try {
       await page.getByTestId('tab-favorite_cinemas').waitFor();
       await page.evaluate(() =>
         window.postMessage(
-          { type: 'lumivanta:push', message: { data: { payloadtext: 'Premiere tonight! See https://www.lumivanta.nl/news' } } },
+          {
+            type: 'lumivanta:push',
+            message: { data: { payloadtext: 'Premiere tonight! See https://www.lumivanta.nl/news' } },
+          },
           window.location.origin,
         ),
       );
