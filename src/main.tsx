@@ -10,7 +10,6 @@ import { getLocales, useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,6 +27,7 @@ import { HoldersProvider } from './providers/holders';
 import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
+import { GestureRoot } from './widgets/gesture_root';
 import { NoticeHost } from './widgets/notices';
 
 export { Guarded, MyErrorWidget } from './my_error_widget';
@@ -93,12 +93,15 @@ export function RootWidget({
 }
 
 type StartState =
-  | { phase: 'starting' }
-  | { phase: 'ready'; runWide: RunWide }
-  | { phase: 'failed'; error: unknown };
+  { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
 
 async function loadFonts(): Promise<void> {
-  await Font.loadAsync({ Montserrat_400Regular, Montserrat_600SemiBold, Montserrat_700Bold, Roboto_400Regular });
+  await Font.loadAsync({
+    Montserrat_400Regular,
+    Montserrat_600SemiBold,
+    Montserrat_700Bold,
+    Roboto_400Regular,
+  });
 }
 
 /** Waits for the run-wide set-up (store opened, user signed in) before anything is shown. */
@@ -108,7 +111,10 @@ function App(): React.JSX.Element {
 
   const start = useCallback(() => {
     setState({ phase: 'starting' });
-    Promise.all([runWideSetup(), loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`))]).then(
+    Promise.all([
+      runWideSetup(),
+      loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`)),
+    ]).then(
       ([runWide]) => setState({ phase: 'ready', runWide }),
       (error: unknown) => {
         debugLog.log(`sign-in at start failed: ${String(error)}`);
@@ -120,7 +126,7 @@ function App(): React.JSX.Element {
   useEffect(start, [start]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StatusBar style="light" />
@@ -130,7 +136,7 @@ function App(): React.JSX.Element {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -151,7 +157,6 @@ function StartFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element |
     </View>
   );
 }
-
 
 /** Entry point: registers the app with the UI toolkit, which then runs the start-up above. */
 export function main(): void {

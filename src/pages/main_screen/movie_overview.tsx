@@ -27,8 +27,8 @@ import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { SearchWidget } from '../../widgets/search_widget';
+import { SharedElement } from '../../widgets/shared_element';
 import { useTextController } from '../../widgets/text_controller';
-import { SharedElement } from '../movie_details/movie_properties';
 import { chalkArrowUp } from './favorite_cinemas_page';
 
 /** Seven days of 24 hours: movies that first show later than this are not "now playing". */

@@ -2,9 +2,8 @@ import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import Animated from 'react-native-reanimated';
 
 import { type Translation, useTranslation } from '../../localization/translation';
 import type { Movie, Url } from '../../models/cinema_movies';
@@ -17,6 +16,7 @@ import { movieScreenBackground, mutedLabel, useColors } from '../../style/colors
 import { DescribedFeatureOverlay, FeatureDiscovery } from '../../widgets/feature_discovery';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { useNotice } from '../../widgets/notices';
+import { SharedElement } from '../../widgets/shared_element';
 
 const imdbPicture: number = require('../../../assets/imdb.png');
 const playPicture: number = require('../../../assets/play.svg');
@@ -75,34 +75,6 @@ export function runtimeText(movie: Movie, t: Translation): string {
   const runtime = movie.runtime;
   if (runtime === undefined) return t.unknown;
   return t.runtimeFormat([Math.floor(runtime / 60), runtime % 60]);
-}
-
-/**
- * Marks a view for shared-element transitions between screens. Reanimated moves it on native
- * (once its shared-transition feature flag is switched on); the web has no such transitions, so
- * there the tag is only carried as the view's id.
- */
-export function SharedElement({
-  tag,
-  style,
-  children,
-}: {
-  tag: string;
-  style?: StyleProp<ViewStyle>;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  if (Platform.OS === 'web') {
-    return (
-      <View nativeID={tag} style={style}>
-        {children}
-      </View>
-    );
-  }
-  return (
-    <Animated.View nativeID={tag} sharedTransitionTag={tag} style={style}>
-      {children}
-    </Animated.View>
-  );
 }
 
 export interface MoviePropertiesProps {
