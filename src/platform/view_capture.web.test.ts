@@ -57,3 +57,15 @@ test('fails when the view is not on screen', async () => {
   );
   expect(html2canvas).not.toHaveBeenCalled();
 });
+
+test('fails saying why when the renderer cannot be loaded', async () => {
+  jest.resetModules();
+  jest.doMock('html2canvas', () => {
+    throw new Error('Loading chunk html2canvas failed');
+  });
+  const { capturePng: captureWithoutRenderer } =
+    jest.requireActual<typeof import('./view_capture.web')>('./view_capture.web');
+  await expect(captureWithoutRenderer(elementRef(), { pixelRatio: 3 })).rejects.toThrow(
+    'Capture failed: Loading chunk html2canvas failed',
+  );
+});

@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -29,6 +28,8 @@ export async function capturePng(
   }
   let dataUri: string;
   try {
+    // Loaded on first use: the renderer is large and only sharing needs it.
+    const { default: html2canvas } = await import('html2canvas');
     const canvas = await html2canvas(element, {
       scale: pixelRatio,
       useCORS: true,
