@@ -77,6 +77,9 @@ describe('picture', () => {
     { name: 'Royale', photos: [], shows: 'placeholder' },
     { name: 'Kino', photos: [''], shows: 'placeholder' },
     { name: 'Kino', photos: undefined, shows: 'placeholder' },
+    { name: 'Kino', photos: ['javascript:alert(1)'], shows: 'placeholder' },
+    { name: 'Kino', photos: ['data:image/svg+xml,<svg onload="alert(1)"/>'], shows: 'placeholder' },
+    { name: 'Royal', photos: ['file:///etc/passwd'], shows: 'placeholder' },
   ])('$name with photos $photos shows $shows', async ({ name, photos, shows }) => {
     const { row } = await renderRow({ id: 'c', name, city: 'Utrecht', ...(photos ? { photos } : {}) });
     if (shows === 'placeholder') {

@@ -12,6 +12,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { type ShowNotice, useNotice } from '../../widgets/notices';
+import { webPictureAddress } from '../../widgets/picture_address';
 
 /** What `_openUrl` needs of the screen it is called from. */
 export interface OpenUrlContext {
@@ -90,17 +91,21 @@ function CinemaPicture({ address }: { address: string | undefined }): React.JSX.
         style={styles.fill}
         testID="cinema-picture"
         accessible={false}
+        accessibilityLabel=""
       />
     );
   }
+  const webAddress = webPictureAddress(address);
+  if (webAddress === undefined) return NoImagePlaceHolder;
   return (
     <Image
-      source={{ uri: address }}
+      source={{ uri: webAddress }}
       contentFit="cover"
       cachePolicy="memory-disk"
       style={styles.fill}
       testID="cinema-picture"
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }
