@@ -102,3 +102,48 @@ test('of two overlapping fetches the one that completes last decides', async () 
   await a;
   expect(provider.cinemas?.map((cinema) => cinema.city)).toEqual(['Delft']);
 });
+
+describe('retryIfAbsent', () => {
+  test.each([
+    ['an unsuccessful status', { status: 500, text: 'oops' }],
+    ['a transport failure', new TypeError('Failed to fetch')],
+  ])('after %s it fetches once more, and the answer fills the list and notifies', async (_, failure) => {
+    const backend = fakeBackend({ cinemas: failure });
+    const provider = new CinemaProvider(backend.webService);
+    await settle();
+    expect(provider.cinemas).toBeUndefined();
+    const notified = watch(provider);
+
+    backend.answers.cinemas = cinemasIn('Zwolle', 'Breda');
+    provider.retryIfAbsent();
+    await settle();
+    expect(backend.requests).toEqual(['cinemas', 'cinemas']);
+    expect(provider.cinemas?.map((cinema) => cinema.city)).toEqual(['Breda', 'Zwolle']);
+    expect(notified.count).toBe(1);
+  });
+
+  test('starts nothing while a fetch is under way or once the list is there', async () => {
+    const answer = deferred<FakeAnswer>();
+    const backend = fakeBackend({ cinemas: () => answer.promise });
+    const provider = new CinemaProvider(backend.webService);
+    provider.retryIfAbsent();
+    expect(backend.requests).toEqual(['cinemas']);
+
+    answer.resolve(cinemasIn('Utrecht'));
+    await settle();
+    provider.retryIfAbsent();
+    expect(backend.requests).toEqual(['cinemas']);
+  });
+
+  test('a retry that fails again only goes to the log and leaves the list absent', async () => {
+    const backend = fakeBackend({ cinemas: new Error('no route to host') });
+    const provider = new CinemaProvider(backend.webService);
+    await settle();
+    log.mockClear();
+    provider.retryIfAbsent();
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+    expect(provider.cinemas).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('getCinemas failed: Error: no route to host');
+  });
+});

@@ -6,6 +6,7 @@ import { ChangeNotifier } from './change_notifier';
 /** The full list of cinemas, sorted on city; absent until the first successful fetch. */
 export class CinemaProvider extends ChangeNotifier {
   cinemas: Cinema[] | undefined = undefined;
+  private fetching = 0;
 
   constructor(readonly webService: WebService = WebService.create()) {
     super();
@@ -19,13 +20,27 @@ export class CinemaProvider extends ChangeNotifier {
    * without notifying; a failed request leaves the list as it was.
    */
   async getCinemas(): Promise<Cinema[]> {
-    const response = await this.webService.getCinemas();
-    this.cinemas = response.body;
-    const cinemas = this.cinemas;
-    if (cinemas === undefined) throw new Error(`getCinemas answered with status ${response.status}`);
-    cinemas.sort(compareOnCity);
-    this.notifyListeners();
-    return cinemas;
+    this.fetching++;
+    try {
+      const response = await this.webService.getCinemas();
+      this.cinemas = response.body;
+      const cinemas = this.cinemas;
+      if (cinemas === undefined) throw new Error(`getCinemas answered with status ${response.status}`);
+      cinemas.sort(compareOnCity);
+      this.notifyListeners();
+      return cinemas;
+    } finally {
+      this.fetching--;
+    }
+  }
+
+  /**
+   * For a screen the user has just come back to: when the list is still absent after a failed
+   * fetch, and no fetch is under way, fetches it again. The failure only goes to the log.
+   */
+  retryIfAbsent(): void {
+    if (this.cinemas !== undefined || this.fetching > 0) return;
+    this.getCinemas().catch((error: unknown) => debugLog.log(`getCinemas failed: ${String(error)}`));
   }
 }
 

@@ -112,6 +112,43 @@ describe('favourites and stars', () => {
   });
 });
 
+describe('a cinema list that failed to load', () => {
+  const backToCinemas = async () => {
+    fireEvent.press(screen.getByTestId('tab-cinema_movies'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-favorite_cinemas'));
+    await settle();
+  };
+
+  test.each([
+    ['choosing the other inner tab', () => showTab('all'), () => rowIds(allList()).length === 4],
+    [
+      'coming back to the cinemas tab',
+      backToCinemas,
+      () => within(favoritesList()).queryByTestId('arrow-up') !== null,
+    ],
+  ])('is fetched again on %s, and its answer is shown', async (_, userActs, shown) => {
+    const backend = fakeBackend({ cinemas });
+    backend.failWith.set('cinemas', 500);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { translation: t } = await renderScreen({ backend });
+      const cinemaRequests = () => backend.requests.filter((path) => path === 'cinemas').length;
+      await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('status 500')));
+      await settle();
+      expect(cinemaRequests()).toBe(1);
+      expect(within(favoritesList()).getByLabelText(t.a11yLoading)).toBeOnTheScreen();
+
+      backend.failWith.delete('cinemas');
+      await userActs();
+      await waitFor(() => expect(shown()).toBe(true));
+      expect(cinemaRequests()).toBe(2);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('search in the list of all cinemas', () => {
   test.each([
     { typed: 'amster', found: ['lichtbak', 'zeeburg'] },

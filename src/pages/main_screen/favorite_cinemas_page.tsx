@@ -72,7 +72,11 @@ export function FavoriteCinemasPage(): React.JSX.Element {
           return (
             <Pressable
               key={tab.key}
-              onPress={() => setIndex(i)}
+              onPress={() => {
+                setIndex(i);
+                // A list that failed to load is fetched again when the user turns to it.
+                cinemaProvider.retryIfAbsent();
+              }}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               accessibilityLabel={t[tab.labelKey]}

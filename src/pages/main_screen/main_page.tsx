@@ -19,6 +19,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { MailComposer } from '../../platform/ports';
 import { AuthProvider } from '../../providers/auth';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
+import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
@@ -62,6 +63,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const t = useTranslation();
   const platform = usePlatform();
   const moviesHolder = useRead(CinemaMoviesProvider);
+  const cinemaProvider = useRead(CinemaProvider);
   const userPrefs = useWatch(UserPrefsProvider);
   const auth = useRead(AuthProvider);
 
@@ -96,10 +98,15 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       .catch((error: unknown) => debugLog.log(`movies: ${String(error)}`));
   });
 
-  const onTabSelected = useCallback(async (index: number) => {
-    setSelectedIndex(index);
-    await PreferencesRepository().saveSelectedTabIndex(index);
-  }, []);
+  const onTabSelected = useCallback(
+    async (index: number) => {
+      setSelectedIndex(index);
+      // The cinemas tab after a failed load of the list: the user's tap is the moment to try again.
+      if (index === 0) cinemaProvider.retryIfAbsent();
+      await PreferencesRepository().saveSelectedTabIndex(index);
+    },
+    [cinemaProvider],
+  );
 
   const sendFeedback = useCallback(async () => {
     setMenuVisible(false);
