@@ -14,6 +14,8 @@ function NoImagePlaceHolderView(): React.JSX.Element {
         style={styles.picture}
         accessibilityIgnoresInvertColors
         accessible={false}
+        // Empty, so that the web's <img> is marked as decoration.
+        accessibilityLabel=""
       />
     </View>
   );

@@ -356,6 +356,13 @@ describe('poster tile', () => {
           mediaSet: { posters: [], stills: [{ url: 'https://img.test/still.jpg' }] },
         }),
         movie('bare', undefined, { name: 'Nothing' }),
+        movie('hostile', undefined, {
+          name: 'Hostile',
+          mediaSet: {
+            posters: [{ url: 'javascript:alert(1)' }],
+            stills: [{ url: 'https://img.test/s.jpg' }],
+          },
+        }),
       ],
     },
   };
@@ -370,12 +377,15 @@ describe('poster tile', () => {
     expect(JSON.stringify(image.props.source)).toContain(uri);
   });
 
-  test('a movie without pictures shows the placeholder', async () => {
-    await renderOverview({ upcoming: true, answers });
-    const tile = screen.getByTestId('movie-tile-bare');
-    expect(within(tile).getByTestId('no-image-placeholder')).toBeOnTheScreen();
-    expect(within(tile).queryByTestId('poster-image')).toBeNull();
-  });
+  test.each(['bare', 'hostile'])(
+    '%s: a movie without a web address for its poster shows the placeholder',
+    async (id) => {
+      await renderOverview({ upcoming: true, answers });
+      const tile = screen.getByTestId(`movie-tile-${id}`);
+      expect(within(tile).getByTestId('no-image-placeholder')).toBeOnTheScreen();
+      expect(within(tile).queryByTestId('poster-image')).toBeNull();
+    },
+  );
 
   test('caption: name and release date, or the name alone', async () => {
     await renderOverview({ upcoming: true, answers });

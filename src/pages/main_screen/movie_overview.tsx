@@ -26,6 +26,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
+import { webPictureAddress } from '../../widgets/picture_address';
 import { SearchWidget } from '../../widgets/search_widget';
 import { SharedElement } from '../../widgets/shared_element';
 import { useTextController } from '../../widgets/text_controller';
@@ -179,6 +180,7 @@ function EmptyOverview({ text }: { text: string }): React.JSX.Element {
           style={styles.arrowDown}
           testID="arrow-down"
           accessible={false}
+          accessibilityLabel=""
         />
       </View>
     </View>
@@ -203,8 +205,9 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 /** A grid tile: the poster, cropped to cover, with the name and release date over its bottom. */
 export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
   const theme = useTheme();
+  const t = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const address = posterAddress(movie);
+  const address = webPictureAddress(posterAddress(movie));
   const [picture, setPicture] = useState<PictureState>('loading');
   const releaseDate = movie.releaseDate;
 
@@ -233,10 +236,15 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
               onError={() => setPicture('failed')}
               testID="poster-image"
               accessible={false}
+              accessibilityLabel=""
             />
             {picture === 'loading' ? (
               <View style={styles.pictureState}>
-                <ActivityIndicator color={theme.colors.primary} testID="poster-loading" />
+                <ActivityIndicator
+                  color={theme.colors.primary}
+                  accessibilityLabel={t.a11yLoading}
+                  testID="poster-loading"
+                />
               </View>
             ) : null}
             {picture === 'failed' ? (
