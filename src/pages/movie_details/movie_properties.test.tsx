@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { MediaSet, Movie, Poster, Url } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
 import type { TrailerPlayer, UrlLauncher } from '../../platform/ports';
+import { BrowserUrlLauncher } from '../../platform/url_launcher';
 import { readSettings, setSettingsForTesting } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
@@ -57,6 +58,15 @@ describe('pictures', () => {
       'still1',
     ],
     ['empty lists', new MediaSet({ posters: [], stills: [] }), undefined, undefined],
+    [
+      'a javascript: poster and a data: still',
+      new MediaSet({
+        posters: [poster('javascript:alert(1)')],
+        stills: [poster('data:image/png;base64,AAAA')],
+      }),
+      undefined,
+      undefined,
+    ],
     ['no media set', undefined, undefined, undefined],
   ])('%s', async (_name, mediaSet, posterName, headerName) => {
     const shown = movie({ mediaSet });
@@ -298,5 +308,45 @@ describe('trailer', () => {
     await play(trailer(youtube), launcher, player);
     expect(played).toEqual([{ apiKey: key, videoUrl: youtube, fullScreen: true }]);
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('addresses from the backend that must not be opened', () => {
+  const hostile = [
+    'javascript:alert(1)',
+    'JavaScript:alert(document.cookie)//?v=x',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+  ];
+
+  function browser() {
+    const window = { open: jest.fn(), location: { assign: jest.fn() } };
+    return { window, launcher: new BrowserUrlLauncher(window) };
+  }
+
+  test.each(hostile)('the IMDb button never opens %j', async (url) => {
+    const { window, launcher } = browser();
+    await renderWithApp(<_StoryLineWidget movie={movie({ urls: [new Url({ code: 'OV_IMDB', url })] })} />, {
+      platform: { urlLauncher: launcher },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Open on IMDb'));
+    });
+    expect(window.open).not.toHaveBeenCalled();
+    expect(window.location.assign).not.toHaveBeenCalled();
+  });
+
+  test.each(hostile)('the trailer button never opens %j', async (baseUrl) => {
+    const { window, launcher } = browser();
+    await renderWithApp(
+      <_VideoThumbnailWidget movie={movie({ urls: [new Url({ code: 'VID_YT', baseUrl, url: baseUrl })] })} />,
+      { platform: { urlLauncher: launcher } },
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Play trailer'));
+    });
+    expect(window.open).not.toHaveBeenCalled();
+    expect(window.location.assign).not.toHaveBeenCalled();
   });
 });

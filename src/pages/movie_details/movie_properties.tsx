@@ -16,6 +16,7 @@ import { movieScreenBackground, mutedLabel, useColors } from '../../style/colors
 import { DescribedFeatureOverlay, FeatureDiscovery } from '../../widgets/feature_discovery';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { useNotice } from '../../widgets/notices';
+import { webPictureAddress } from '../../widgets/picture_address';
 import { SharedElement } from '../../widgets/shared_element';
 
 const imdbPicture: number = require('../../../assets/imdb.png');
@@ -92,7 +93,7 @@ export function MovieProperties({
   featured,
 }: MoviePropertiesProps): React.JSX.Element {
   const t = useTranslation();
-  const posterUrl = posterUrlOf(movie);
+  const posterUrl = webPictureAddress(posterUrlOf(movie));
   const id = movie.id ?? '';
   useShareHint(featured);
 
@@ -107,6 +108,8 @@ export function MovieProperties({
               cachePolicy="memory-disk"
               style={styles.fill}
               accessibilityIgnoresInvertColors
+              // Empty, so that the web's <img> is marked as decoration: the title is beside it.
+              accessibilityLabel=""
               testID="movie-poster"
             />
           ) : (
@@ -264,7 +267,13 @@ export function _StoryLineWidget({ movie }: { movie: Movie }): React.JSX.Element
           testID="imdb-button"
           style={styles.imdbButton}
         >
-          <Image source={imdbPicture} contentFit="contain" style={styles.fill} accessible={false} />
+          <Image
+            source={imdbPicture}
+            contentFit="contain"
+            style={styles.fill}
+            accessible={false}
+            accessibilityLabel=""
+          />
         </Pressable>
       ) : null}
     </View>
@@ -309,7 +318,7 @@ export function _VideoThumbnailWidget({ movie }: { movie: Movie }): React.JSX.El
   const t = useTranslation();
   const { urlLauncher, trailerPlayer } = usePlatform();
   const notice = useNotice();
-  const pictureUrl = thumbnailUrlOf(movie);
+  const pictureUrl = webPictureAddress(thumbnailUrlOf(movie));
   const hasTrailer = firstUrlWithCode(movie, 'VID_YT') !== undefined;
 
   const onPlay = (): void => {
@@ -337,6 +346,7 @@ export function _VideoThumbnailWidget({ movie }: { movie: Movie }): React.JSX.El
           cachePolicy="memory-disk"
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
+          accessibilityLabel=""
           testID="movie-thumbnail"
         />
       ) : (
@@ -356,7 +366,13 @@ export function _VideoThumbnailWidget({ movie }: { movie: Movie }): React.JSX.El
             testID="play-trailer"
             style={styles.playButton}
           >
-            <Image source={playPicture} contentFit="contain" style={styles.fill} accessible={false} />
+            <Image
+              source={playPicture}
+              contentFit="contain"
+              style={styles.fill}
+              accessible={false}
+              accessibilityLabel=""
+            />
           </Pressable>
         </View>
       ) : null}
