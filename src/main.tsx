@@ -9,7 +9,7 @@ import * as Font from 'expo-font';
 import { getLocales, useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { NoticeHost } from './widgets/notices';
+import { paperSettings } from './widgets/paper_icon';
 
 export { Guarded, MyErrorWidget } from './my_error_widget';
 
@@ -74,6 +75,11 @@ export function RootWidget({
   // Made once, on the first build of the root; the same instances for the whole run.
   const [holders] = useState(() => createHolders(runWide));
   const translation = useAppTranslation();
+  const languageCode = translation?.languageCode;
+  useEffect(() => {
+    // Screen readers choose their voice by the page's language.
+    if (Platform.OS === 'web' && languageCode) document.documentElement.lang = languageCode;
+  }, [languageCode]);
   if (!translation) return null;
   return (
     <HoldersProvider holders={holders}>
@@ -128,7 +134,7 @@ function App(): React.JSX.Element {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <View style={styles.fill}>
             {state.phase === 'ready' ? <RootWidget runWide={state.runWide} platform={platform} /> : null}
