@@ -9,11 +9,19 @@ export const transitionDurationMs = 250;
 const useNativeDriver = false;
 
 export type RouteBuilder<T> = (close: (result?: T) => void) => React.ReactNode;
-export type OpenTransparentRoute = <T>(builder: RouteBuilder<T>) => Promise<T | undefined>;
+export interface TransparentRouteOptions {
+  /** The name screen readers give the route's dialog. */
+  label?: string;
+}
+export type OpenTransparentRoute = <T>(
+  builder: RouteBuilder<T>,
+  options?: TransparentRouteOptions,
+) => Promise<T | undefined>;
 
 interface RouteEntry {
   id: number;
   builder: RouteBuilder<unknown>;
+  label: string | undefined;
   resolve: (result: unknown) => void;
 }
 
@@ -29,10 +37,13 @@ const mountedHosts: HostHandle[] = [];
  * Shows `builder`'s content in a see-through route over the current screen. Resolves with the
  * value handed to `close`, or undefined when the route was closed without one (backdrop, Escape).
  */
-export function openTransparentRoute<T>(builder: RouteBuilder<T>): Promise<T | undefined> {
+export function openTransparentRoute<T>(
+  builder: RouteBuilder<T>,
+  options?: TransparentRouteOptions,
+): Promise<T | undefined> {
   const host = mountedHosts[mountedHosts.length - 1];
   if (!host) return Promise.reject(new Error('openTransparentRoute without a TransparentRouteHost'));
-  return host.open(builder);
+  return host.open(builder, options);
 }
 
 const HostContext = createContext<OpenTransparentRoute | null>(null);
@@ -52,11 +63,12 @@ export function TransparentRouteHost({ children }: { children?: React.ReactNode 
   const closers = useRef(new Map<number, () => void>());
 
   const open = useCallback<OpenTransparentRoute>(
-    <T,>(builder: RouteBuilder<T>) =>
+    <T,>(builder: RouteBuilder<T>, options?: TransparentRouteOptions) =>
       new Promise<T | undefined>((resolve) => {
         const entry: RouteEntry = {
           id: nextId.current++,
           builder: builder as RouteBuilder<unknown>,
+          label: options?.label,
           resolve: resolve as (result: unknown) => void,
         };
         setEntries((current) => [...current, entry]);
@@ -192,6 +204,7 @@ function TransparentRoutePage({
           accessibilityViewIsModal
           role="dialog"
           aria-modal
+          aria-label={entry.label}
           tabIndex={Platform.OS === 'web' ? -1 : undefined}
           testID="transparent-route-content"
         >

@@ -36,8 +36,9 @@ type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 export async function searchOnTime(
   navigation: Pick<StackNavigation, 'navigate'>,
   open: OpenTransparentRoute,
+  label?: string,
 ): Promise<void> {
-  const result = await open<Instant>((close) => <TimeSearchWidget close={close} />);
+  const result = await open<Instant>((close) => <TimeSearchWidget close={close} />, { label });
   if (result === undefined) return;
   // Without its zero fraction: a web address ending in ".000" reads as a file to static hosts.
   navigation.navigate('SearchResults', { searchDate: result.toIso().replace(/\.0+$/, '') });
@@ -75,7 +76,10 @@ export function FeaturedFloatingActionButton(): React.JSX.Element | null {
     };
   }, []);
 
-  const search = useCallback(() => searchOnTime(navigation, open), [navigation, open]);
+  const search = useCallback(
+    () => searchOnTime(navigation, open, t.searchMovieByTime),
+    [navigation, open, t],
+  );
 
   const onComplete = useCallback(async () => {
     await PreferencesRepository().saveFeatureDiscoverySearchOnTimeDone();
