@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { type Translation, useTranslation } from '../../localization/translation';
@@ -178,17 +178,54 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
   );
 }
 
-/** One cinema: picture and actions, then its name and city. */
-export function CinemaItem({ cinema, showFavoriteButton }: CinemaItemProps): React.JSX.Element {
-  return (
-    <View style={styles.item}>
-      <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+/** The label of a cinema's row: its name and city. */
+export function cinemaLabel(cinema: Cinema): string {
+  return [cinema.name, cinema.city].filter(Boolean).join(', ');
+}
+
+export interface CinemaItemOpenProps {
+  /** Makes the name and city a button that runs this. */
+  onOpen?: () => void;
+  onLongPress?: () => void;
+}
+
+/**
+ * One cinema: picture and actions, then its name and city. The name is a control of its own,
+ * beside the action buttons rather than around them, so that each is reachable on its own.
+ */
+export function CinemaItem({
+  cinema,
+  showFavoriteButton,
+  onOpen,
+  onLongPress,
+}: CinemaItemProps & CinemaItemOpenProps): React.JSX.Element {
+  const names = (
+    <>
       <Text variant="titleLarge" style={styles.name}>
         {cinema.name}
       </Text>
       <Text variant="titleSmall" style={styles.city}>
         {cinema.city}
       </Text>
+    </>
+  );
+  return (
+    <View style={styles.item}>
+      <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+      {onOpen ? (
+        <Pressable
+          onPress={onOpen}
+          onLongPress={onLongPress}
+          delayLongPress={500}
+          accessibilityRole="button"
+          accessibilityLabel={cinemaLabel(cinema)}
+          testID="cinema-open"
+        >
+          {names}
+        </Pressable>
+      ) : (
+        names
+      )}
     </View>
   );
 }

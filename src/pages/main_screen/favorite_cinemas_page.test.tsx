@@ -248,3 +248,29 @@ test('a tap on a row opens the movies of that cinema', async () => {
   expect(params.cinema).toBe(holders.cinemas.cinemas!.find((c) => c.id === 'royal'));
   expect(params.scrollToPosition).toBeUndefined();
 });
+
+describe('the name button of a row', () => {
+  test('opens the cinema, and a long press on it in the favourites asks for removal', async () => {
+    const { navigation } = await renderPage(['royal', 'lichtbak']);
+    const name = within(favoritesList()).getByRole('button', { name: 'De Lichtbak, Amsterdam' });
+    fireEvent(name, 'longPress');
+    await settle();
+    expect(screen.getByTestId('remove-dialog')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('remove-dialog')).getByTestId('remove-dialog-back'));
+    await settle();
+    fireEvent.press(name);
+    await settle();
+    expect(navigation.current!.getCurrentRoute()!.params).toMatchObject({ cinemaId: 'lichtbak' });
+  });
+
+  test('holds no other control, and the row itself is no control', async () => {
+    await renderPage([]);
+    await showTab('all');
+    const row = within(allList()).getByTestId('cinema-row-royal');
+    expect(row).toHaveProp('accessible', false);
+    expect(row).not.toHaveProp('accessibilityRole');
+    const name = within(row).getByRole('button', { name: 'Royal, Den Haag' });
+    expect(within(name).getAllByRole('button')).toEqual([name]);
+    expect(within(row).getByLabelText('Add to favourites')).toBeOnTheScreen();
+  });
+});

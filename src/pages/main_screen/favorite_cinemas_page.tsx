@@ -14,7 +14,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { LinkifiedText } from '../../widgets/linkified_text';
 import { SearchWidget } from '../../widgets/search_widget';
 import { useTextController } from '../../widgets/text_controller';
-import { CinemaItem } from './cinema_item';
+import { CinemaItem, cinemaLabel } from './cinema_item';
 
 export const chalkArrowUp: number = require('../../../assets/chalk_arrow_up.png');
 
@@ -194,16 +194,25 @@ export function CinemaList({
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
+            // The whole row answers taps; for screen readers and the keyboard it is a named group
+            // in which the name and city are the button, so that no control sits inside another.
             <Pressable
               onPress={() => openCinema(item)}
               onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
               delayLongPress={500}
-              accessibilityRole="button"
-              accessibilityLabel={[item.name, item.city].filter(Boolean).join(', ')}
+              accessible={false}
+              tabIndex={-1}
+              role="group"
+              accessibilityLabel={cinemaLabel(item)}
               testID={`cinema-row-${item.id ?? ''}`}
               style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
             >
-              <CinemaItem cinema={item} showFavoriteButton={!isFavoritesList} />
+              <CinemaItem
+                cinema={item}
+                showFavoriteButton={!isFavoritesList}
+                onOpen={() => openCinema(item)}
+                onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
+              />
             </Pressable>
           )}
         />
