@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
@@ -156,6 +156,20 @@ describe('CinemaMovieList', () => {
     expect(params.movieId).toBe('m1');
     expect(params.movie.name).toBe('The Glass Harbour');
     expect(params.cinema).toEqual(new Cinema('c1', 'Kriterion', 'Amsterdam'));
+  });
+
+  test('the name is the button of an item, beside its share button; the item is no control', async () => {
+    const { navigation } = await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
+    await waitFor(() => expect(shownNames()).toHaveLength(5));
+    const item = screen.getByTestId('movie-item-1');
+    expect(item).toHaveProp('accessible', false);
+    expect(item).not.toHaveProp('accessibilityRole');
+    const name = within(item).getByRole('button', { name: 'The Glass Harbour' });
+    expect(within(name).queryByText('Share times')).toBeNull();
+    expect(within(item).getByText('Share times')).toBeOnTheScreen();
+    fireEvent.press(name);
+    await settle();
+    expect(navigation.current?.getCurrentRoute()?.params).toMatchObject({ movieId: 'm1' });
   });
 
   test.each<[string, string | undefined, boolean, string | null]>([

@@ -120,19 +120,25 @@ export function MovieListWidget({
     // A fresh key each time the item is drawn, so sharing always finds the region as last drawn.
     const key = createRef<View>();
     itemKeys.current.set(index, key);
+    const openDetails = () =>
+      navigation.navigate('MovieDetails', { movieId: item.id ?? '', movie: item, cinema: cinemaForTimes });
     return (
+      // The whole item answers taps; for screen readers and the keyboard it is a named group in
+      // which the name is the button, beside the share button rather than around it.
       <Pressable
-        onPress={() =>
-          navigation.navigate('MovieDetails', { movieId: item.id ?? '', movie: item, cinema: cinemaForTimes })
-        }
-        accessibilityRole="button"
+        onPress={openDetails}
+        accessible={false}
+        tabIndex={-1}
+        role="group"
         accessibilityLabel={item.name}
         testID={`movie-item-${index}`}
       >
         <View ref={key} collapsable={false} style={styles.pictureRegion} testID="movie-picture-region">
-          <Text variant="headlineSmall" style={styles.movieName}>
-            {item.name ?? ''}
-          </Text>
+          <Pressable onPress={openDetails} accessibilityRole="button" accessibilityLabel={item.name}>
+            <Text variant="headlineSmall" style={styles.movieName}>
+              {item.name ?? ''}
+            </Text>
+          </Pressable>
           <View style={styles.nameGap} />
           <MovieProperties
             movie={item}
