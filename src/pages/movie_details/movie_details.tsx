@@ -146,18 +146,20 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
     [movie, firstCinemaToShow, onlyShowFirstCinema, prefs, moviesVersion, prefsVersion, moviesHolder],
   );
 
-  // One load at a time for the block: a failed load notifies nobody, so the next redraw tries again.
+  // One load per cinema at a time: a failed load notifies nobody, so the next redraw tries again.
+  // A successful one notifies, and the redraw may come before its promise has settled; the block
+  // then waits for the next cinema, whose load starts at once.
   const loading = useRef<string | null>(null);
   const waitingFor = times?.kind === 'loading' ? times.cinemaId : null;
   useEffect(() => {
-    if (waitingFor === null || loading.current !== null) return;
+    if (waitingFor === null || loading.current === waitingFor) return;
     if (moviesHolder.moviesPerCinema.has(waitingFor)) return;
     loading.current = waitingFor;
     moviesHolder
       .getMoviesFor(waitingFor)
       .catch((error: unknown) => debugLog.log(`getMoviesFor ${waitingFor} failed: ${String(error)}`))
       .finally(() => {
-        loading.current = null;
+        if (loading.current === waitingFor) loading.current = null;
       });
   });
 
