@@ -61,6 +61,21 @@ describe('incoming links', () => {
     log.mockRestore();
   });
 
+  test.each([
+    'https://evil.example/c1/m9',
+    'https://lumivanta.nl.evil.example/c1/m9',
+    'https://lumivanta.nl@evil.example/c1/m9',
+    'http://lumivanta.nl/c1/m9',
+    'javascript:alert(1)//lumivanta.nl/c1/m9',
+  ])('a link arriving later on another host, %s, opens nothing', async (link) => {
+    const links = new FakeLinks();
+    const { navigation } = await renderScreen({ catalogue: { cinemas, movies }, platform: { links } });
+    act(() => links.emit(link));
+    await settle();
+    await settle();
+    expect(topRoute(navigation)?.name).toBe('Main');
+  });
+
   test('a link error is only logged, in two lines', async () => {
     const log = jest.spyOn(console, 'log');
     const links = new FakeLinks();
