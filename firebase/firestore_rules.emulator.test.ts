@@ -85,6 +85,30 @@ it("refuses another user's document", async () => {
   await assertFails(db.doc('users/carol').set(valid));
 });
 
+it("refuses changing another user's document in place, and listing the users", async () => {
+  await seed('bob', valid);
+  const db = asAlice();
+  await assertFails(db.doc('users/bob').update({ favorites: [] }));
+  await assertFails(db.doc('users/bob').set({ favorites: [] }, { merge: true }));
+  await assertFails(db.doc('users/bob').delete());
+  await assertFails(db.collection('users').get());
+  await assertFails(db.collection('users').where('email', '==', null).get());
+});
+
+it.each([
+  ['an extra key', { admin: true }],
+  ['favorites not a list', { favorites: 'c1' }],
+  ['a malformed favourite', { favorites: [{ id: 'c1', name: 'n', city: 3 }] }],
+  ['an e-mail that is a list', { email: ['a@b.c'] }],
+])('refuses an update of their own document that leaves it with %s', async (_name, change) => {
+  await seed('alice', valid);
+  const db = asAlice();
+  await assertFails(db.doc('users/alice').update(change));
+  await assertFails(db.doc('users/alice').set(change, { merge: true }));
+  const kept = await assertSucceeds(db.doc('users/alice').get());
+  expect(kept.data()).toEqual(valid);
+});
+
 it('refuses a reader or writer who is not signed in', async () => {
   await seed('alice', valid);
   const db = testEnv().unauthenticatedContext().firestore();
