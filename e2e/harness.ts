@@ -103,12 +103,25 @@ export interface AppPage {
   problems: string[];
 }
 
+export interface OpenAppOptions {
+  locale?: string;
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+  /** Runs on the new page before the app is loaded, e.g. to add init scripts. */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * Also records every `unhandledrejection` event of the page, seen before any handler of the
+   * app's own could silence it.
+   */
+  watchRejections?: boolean;
+  /**
+   * Addresses a test makes fail on purpose: the browser's own console report of such a failed
+   * load ("Failed to load resource: ...") is the test's doing, not a problem of the app.
+   */
+  failsOnPurpose?: (url: string) => boolean;
+}
+
 /** A phone-sized page with the given device locale; collects every error the page reports. */
-export async function openApp(
-  browser: Browser,
-  url: string,
-  options: { locale?: string; storageState?: Awaited<ReturnType<BrowserContext['storageState']>> } = {},
-): Promise<AppPage> {
+export async function openApp(browser: Browser, url: string, options: OpenAppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     timezoneId: 'Europe/Amsterdam',
@@ -122,8 +135,36 @@ export async function openApp(
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const failsOnPurpose = options.failsOnPurpose;
+    if (
+      failsOnPurpose &&
+      message.text().startsWith('Failed to load resource:') &&
+      failsOnPurpose(message.location().url)
+    ) {
+      return;
+    }
+    problems.push(`console.error: ${message.text()}`);
   });
+  if (options.watchRejections) {
+    await page.exposeFunction('__harnessRejection', (text: string) =>
+      problems.push(`unhandledrejection: ${text}`),
+    );
+    await page.addInitScript(() => {
+      window.addEventListener(
+        'unhandledrejection',
+        (event) => {
+          const reason: unknown = event.reason;
+          const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+          void (window as unknown as { __harnessRejection(text: string): Promise<void> }).__harnessRejection(
+            text,
+          );
+        },
+        true,
+      );
+    });
+  }
+  await options.beforeLoad?.(page);
   await page.goto(url);
   return { context, page, problems };
 }
