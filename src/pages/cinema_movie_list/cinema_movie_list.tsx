@@ -10,6 +10,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { movieScreenBackground } from '../../style/colors';
+import { appbarBackAction } from '../../widgets/paper_icon';
 import { MovieListWidget } from './movie_list_widget';
 
 export interface CinemaMovieListProps {
@@ -67,7 +68,7 @@ function TitleBar({ title, onBack }: { title: string; onBack: () => void }): Rea
   const t = useTranslation();
   return (
     <Appbar.Header mode="small" elevated>
-      <Appbar.BackAction onPress={onBack} accessibilityLabel={t.a11yBack} testID="back-button" />
+      {appbarBackAction({ onPress: onBack, accessibilityLabel: t.a11yBack, testID: 'back-button' })}
       <Appbar.Content title={title} />
     </Appbar.Header>
   );

@@ -11,6 +11,7 @@ import { useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
+import { appbarBackAction } from '../../widgets/paper_icon';
 import { _DateTitle } from '../movie_details/show_times_table';
 import { SearchResultsByCinema } from './search_results_by_cinema';
 import { SearchResultsByMovie } from './search_results_by_movie';
@@ -103,7 +104,7 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
   return (
     <View style={styles.screen}>
       <Appbar.Header elevated>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel={t.a11yBack} testID="search-results-back" />
+        {appbarBackAction({ onPress: onBack, accessibilityLabel: t.a11yBack, testID: 'search-results-back' })}
         <Appbar.Content title={<_DateTitle instant={searchDate} style={styles.title} />} />
         {menuOpened ? (
           <Menu
@@ -161,7 +162,11 @@ export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchRe
     return (
       <View style={styles.screen}>
         <Appbar.Header elevated>
-          <Appbar.BackAction onPress={onBack} accessibilityLabel={t.a11yBack} testID="search-results-back" />
+          {appbarBackAction({
+            onPress: onBack,
+            accessibilityLabel: t.a11yBack,
+            testID: 'search-results-back',
+          })}
         </Appbar.Header>
         <View style={styles.empty}>
           <Text variant="titleMedium" style={styles.emptyText} testID="search-results-bad-date">

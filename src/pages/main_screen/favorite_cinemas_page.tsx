@@ -150,6 +150,8 @@ export function CinemaList({
             style={styles.arrow}
             testID="arrow-up"
             accessible={false}
+            // Empty, so that the web's <img> is marked as decoration.
+            accessibilityLabel=""
           />
         </View>
         <View style={styles.emptyTextArea}>
