@@ -23,6 +23,7 @@ class ControlledStore implements UserDocumentStore {
   readonly documents = new Map<string, UserDocument>();
   readonly writes: PendingWrite[] = [];
   readFailure: Error | null = null;
+  reads = 0;
   private heldReads: (() => void)[] | null = null;
 
   holdReads(): void {
@@ -36,6 +37,7 @@ class ControlledStore implements UserDocumentStore {
   }
 
   async get(uid: string): Promise<UserDocument | null> {
+    this.reads++;
     const held = this.heldReads;
     if (held) await new Promise<void>((resolve) => held.push(resolve));
     if (this.readFailure) throw this.readFailure;
@@ -283,11 +285,94 @@ test('a change before the first load is applied once the document has been read'
 
   store.releaseReads();
   await settle();
+  expect(store.reads).toBe(1);
   expect(holder.favoriteCinemaIds).toEqual(['c2']);
   expect(notified).toHaveBeenCalledTimes(1);
   await store.confirmNext();
   expect(store.documents.get(auth.uid!)?.favorites).toEqual([favorite(louxor)]);
   expect(notified).toHaveBeenCalledTimes(2);
+});
+
+test('after a failed first load, each change reads the document again until it can be applied', async () => {
+  const auth = await signedIn();
+  const store = new ControlledStore();
+  store.documents.set(auth.uid!, { email: null, userId: null, favorites: [favorite(pathe)] });
+  store.readFailure = new Error('offline');
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    const holder = new UserPrefsProvider(auth, store);
+    const notified = jest.fn();
+    holder.addListener(notified);
+    await settle();
+    expect(holder.userPrefs).toBeNull();
+
+    holder.addFavorite(louxor);
+    await settle();
+    expect(store.reads).toBe(2);
+    expect(holder.favoriteCinemaIds).toEqual([]);
+    expect(store.writes).toHaveLength(0);
+
+    store.readFailure = null;
+    holder.addFavorite(kriterion);
+    await settle();
+    expect(store.reads).toBe(3);
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2', 'c3']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await store.confirmNext();
+    expect(store.documents.get(auth.uid!)?.favorites).toEqual([
+      favorite(pathe),
+      favorite(louxor),
+      favorite(kriterion),
+    ]);
+    expect(notified).toHaveBeenCalledTimes(2);
+  } finally {
+    log.mockRestore();
+  }
+});
+
+test('with the local store no confirmed favourite is lost to a failed write or a failed read', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  /** Resolves once the holder has notified `count` more times. */
+  const notifications = (holder: UserPrefsProvider, count: number) =>
+    new Promise<void>((resolve) => {
+      let left = count;
+      const heard = () => {
+        if (--left > 0) return;
+        holder.removeListener(heard);
+        resolve();
+      };
+      holder.addListener(heard);
+    });
+  try {
+    const documents = new LocalUserDocumentStore();
+    const holder = new UserPrefsProvider(await signedIn(), documents);
+    await settle();
+    documents.failNext('write', new Error('quota exceeded'));
+    holder.addFavorite(kriterion);
+    await settle();
+    expect(holder.favoriteCinemaIds).toEqual(['c3']);
+    const confirmed = notifications(holder, 1);
+    holder.addFavorite(pathe);
+    await confirmed;
+
+    // A restart whose read fails shows nothing yet; the next change reads the stored favourites.
+    const failingRead = new LocalUserDocumentStore();
+    failingRead.failNext('read', new Error('storage unavailable'));
+    const restarted = new UserPrefsProvider(await signedIn(), failingRead);
+    await settle();
+    expect(restarted.userPrefs).toBeNull();
+    // Heard twice: once the document is read and the change applied, once it is written.
+    const loadedAndWritten = notifications(restarted, 2);
+    restarted.addFavorite(louxor);
+    await loadedAndWritten;
+    expect(restarted.favoriteCinemaIds).toEqual(['c3', 'c1', 'c2']);
+
+    const again = new UserPrefsProvider(await signedIn(), new LocalUserDocumentStore());
+    await settle();
+    expect(again.favoriteCinemaIds).toEqual(['c3', 'c1', 'c2']);
+  } finally {
+    log.mockRestore();
+  }
 });
 
 test('a catalogue cinema without name or city is kept with empty texts; one without an id is refused', async () => {

@@ -1,7 +1,7 @@
 import type { Cinema as CatalogueCinema } from '../models/cinema';
 import { Cinema, UserPrefs } from '../models/user_prefs';
 import { debugLog } from '../platform/debug_log';
-import type { UserDocumentStore } from '../platform/user_documents';
+import type { UserDocument, UserDocumentStore } from '../platform/user_documents';
 import type { AuthProvider } from './auth';
 import { ChangeNotifier } from './change_notifier';
 
@@ -22,6 +22,7 @@ export class UserPrefsProvider extends ChangeNotifier {
   private _favoriteCinemaIds: readonly string[] = [];
   /** Changes made before any document was loaded, applied by the next load. */
   private pending: Change[] = [];
+  private loading = 0;
 
   constructor(
     private readonly auth: AuthProvider,
@@ -49,7 +50,13 @@ export class UserPrefsProvider extends ChangeNotifier {
 
   /** Loads the current user's document; fails, changing nothing, when it cannot be read. */
   async getUserPrefs(): Promise<void> {
-    const data = await this.documents.get(this.currentUid());
+    this.loading++;
+    let data: UserDocument | null;
+    try {
+      data = await this.documents.get(this.currentUid());
+    } finally {
+      this.loading--;
+    }
     // Normalised to plain JSON first, as the cloud store may hand out its own value types.
     const prefs = data === null ? new UserPrefs() : UserPrefs.fromJson(JSON.parse(JSON.stringify(data)));
     const pending = this.pending;
@@ -80,6 +87,13 @@ export class UserPrefsProvider extends ChangeNotifier {
     const prefs = this._userPrefs;
     if (!prefs) {
       this.pending.push(apply);
+      // After a failed load nothing would apply the change: the user's step is the moment to
+      // read the document again.
+      if (this.loading === 0) {
+        this.getUserPrefs().catch((error: unknown) => {
+          debugLog.log('getUserPrefs exception: ' + String(error));
+        });
+      }
       return;
     }
     apply(prefs);
