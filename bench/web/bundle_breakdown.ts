@@ -1,8 +1,8 @@
 // Bytes of a web bundle per package, from its source map:
 //   npx expo export --platform web --source-maps --output-dir /tmp/x
 //   npx tsx bench/web/bundle_breakdown.ts /tmp/x [--top 40] [--modules <package>]
-// Raw bytes are exact per mapped range; the gzip column compresses each package's code on its own,
-// so it overstates what the package adds to the whole compressed bundle a little.
+// Raw bytes are whole modules; the gzip column compresses each package's code on its own, so it
+// overstates what the package adds to the whole compressed bundle a little.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -81,30 +81,78 @@ export interface Breakdown {
   modules: Map<string, { source: string; bytes: number }[]>;
 }
 
+interface RawSourceMapWithContent extends RawSourceMap {
+  sourcesContent?: (string | null)[];
+}
+
+/** JSON modules carry no mappings; they are known by the first key of their object. */
+function jsonSourcesByFirstKey(map: RawSourceMapWithContent): Map<string, string> {
+  const byKey = new Map<string, string>();
+  map.sources.forEach((source, index) => {
+    if (!source.endsWith('.json')) return;
+    try {
+      const value = JSON.parse(map.sourcesContent?.[index] ?? '') as unknown;
+      const first = value && typeof value === 'object' ? Object.keys(value)[0] : undefined;
+      if (first !== undefined && !byKey.has(first)) byKey.set(first, source);
+    } catch {
+      // not a JSON object
+    }
+  });
+  return byKey;
+}
+
+const MODULE_START = '__d(function';
+const JSON_MODULE = /^__d\(function\([^)]*\)\{\w+\.exports=\{"?([^":,]+)"?:/;
+
+/**
+ * Bytes per module of the bundle (Metro writes each as its own `__d(...)` lines), named by the
+ * source most of its mapped bytes come from.
+ */
 export function breakdown(jsFile: string): Breakdown {
   const code = readFileSync(jsFile, 'utf8');
-  const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMap;
+  const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMapWithContent;
   const lines = decodeMappings(map.mappings);
+  const jsonSources = jsonSourcesByFirstKey(map);
   const codeLines = code.split('\n');
-  const perSource = new Map<number, string[]>();
+
+  interface Chunk {
+    text: string[];
+    mapped: Map<number, number>;
+  }
+  const chunks: Chunk[] = [];
+  let current: Chunk = { text: [], mapped: new Map() };
+  chunks.push(current);
   codeLines.forEach((text, lineIndex) => {
-    const segments = lines[lineIndex] ?? [];
-    if (segments.length === 0) {
-      (perSource.get(-1) ?? perSource.set(-1, []).get(-1)!).push(text);
-      return;
+    if (text.startsWith(MODULE_START)) {
+      current = { text: [], mapped: new Map() };
+      chunks.push(current);
     }
+    current.text.push(text);
+    const segments = lines[lineIndex] ?? [];
     segments.forEach(([start, source], i) => {
+      if (source < 0) return;
       const end = segments[i + 1]?.[0] ?? text.length;
-      const target = perSource.get(source) ?? perSource.set(source, []).get(source)!;
-      target.push(text.slice(start, end));
+      current.mapped.set(source, (current.mapped.get(source) ?? 0) + (end - start));
     });
   });
+
   const packages = new Map<string, string[]>();
   const modules = new Map<string, { source: string; bytes: number }[]>();
-  for (const [index, pieces] of perSource) {
-    const source = index < 0 ? '(unmapped)' : (map.sources[index] ?? '(unknown)');
-    const name = index < 0 ? '(unmapped)' : packageOf(source);
-    const joined = pieces.join('\n');
+  for (const chunk of chunks) {
+    const joined = chunk.text.join('\n');
+    if (joined.length === 0) continue;
+    let best = -1;
+    for (const [source, bytes] of chunk.mapped) {
+      if (best < 0 || bytes > (chunk.mapped.get(best) ?? 0)) best = source;
+    }
+    let source = best >= 0 ? (map.sources[best] ?? '(unknown)') : '(unmapped)';
+    if (best < 0) {
+      const key = JSON_MODULE.exec(joined)?.[1];
+      const asset = /\.exports="\/assets\/(node_modules\/[^"]+)"/.exec(joined)?.[1];
+      if (key !== undefined && jsonSources.has(key)) source = jsonSources.get(key)!;
+      else if (asset) source = `/${asset}`;
+    }
+    const name = source === '(unmapped)' ? source : packageOf(source);
     (packages.get(name) ?? packages.set(name, []).get(name)!).push(joined);
     (modules.get(name) ?? modules.set(name, []).get(name)!).push({
       source,
@@ -148,7 +196,7 @@ if (require.main === module) {
     }
     if (moduleOf) {
       const list = (result.modules.get(moduleOf) ?? []).sort((a, b) => b.bytes - a.bytes);
-      for (const m of list.slice(0, top)) console.log(`      ${kb(m.bytes)}  ${m.source}`);
+      for (const m of list.slice(0, top)) console.log(`    module ${kb(m.bytes)}  ${m.source}`);
     }
   }
 }

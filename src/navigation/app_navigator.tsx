@@ -9,14 +9,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Portal } from 'react-native-paper';
 
-import { CinemaMovieListScreen } from '../pages/cinema_movie_list/cinema_movie_list';
-import { SearchResultsScreen } from '../pages/cinema_movie_list/search_results';
 import { MainPage } from '../pages/main_screen/main_page';
-import { MovieDetailsScreen } from '../pages/movie_details/movie_details';
 import { getSettings } from '../settings';
 import { appTheme } from '../style/colors';
 import { TransparentRouteHost } from '../widgets/custom_page_routes';
 import type { RootStackParamList } from './routes';
+import { CinemaMovieListScreen, MovieDetailsScreen, SearchResultsScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

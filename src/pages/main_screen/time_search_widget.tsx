@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Icon, IconButton, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, nl, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { useTranslation } from '../../localization/translation';
 import { Instant } from '../../models/instant';
@@ -14,10 +13,8 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { appTheme, fonts, mutedLabel, useColors } from '../../style/colors';
 import { type OpenTransparentRoute, useTransparentRoute } from '../../widgets/custom_page_routes';
+import { DatePickerModal, TimePickerModal } from '../../widgets/date_pickers';
 import { DescribedFeatureOverlay, FeatureDiscovery } from '../../widgets/feature_discovery';
-
-registerTranslation('en', en);
-registerTranslation('nl', nl);
 
 export const searchFeatureId = 'search_feature';
 
