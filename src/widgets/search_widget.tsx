@@ -36,6 +36,8 @@ export function SearchWidget({
       }}
       placeholder={hintText}
       accessibilityLabel={hintText}
+      // Paper caps the text at 1.5 times the standard size; let it follow the user's size to double.
+      maxFontSizeMultiplier={2}
       keyboardType="default"
       autoCapitalize="none"
       autoCorrect={false}

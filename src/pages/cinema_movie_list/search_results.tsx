@@ -117,6 +117,7 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
               const selected = entry.type === searchType;
               return (
                 <Menu.Item
+                  titleMaxFontSizeMultiplier={2}
                   key={entry.type}
                   title={entry.title}
                   trailingIcon={selected ? 'check' : undefined}

@@ -171,12 +171,14 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
             anchorPosition="bottom"
           >
             <Menu.Item
+              titleMaxFontSizeMultiplier={2}
               leadingIcon="message-alert-outline"
               title={t.feedback}
               onPress={sendFeedback}
               testID="menu-feedback"
             />
             <Menu.Item
+              titleMaxFontSizeMultiplier={2}
               leadingIcon="information-outline"
               title={t.aboutTheApp}
               onPress={() => {
@@ -219,6 +221,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
           <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
         )}
         getAccessibilityLabel={({ route }) => route.title}
+        // Paper holds the labels at the standard size whatever the user's text size; let them
+        // follow it up to double.
+        labelMaxFontSizeMultiplier={2}
       />
 
       {incomingDialogs}
