@@ -31,8 +31,8 @@ const catalogue = {
 /** Texts and inputs drawn now that ignore the user's text size or cap it below double. */
 function unscaledTexts(): string[] {
   const found: string[] = [];
-  const hosts = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) => node.type === 'Text' || node.type === 'TextInput',
+  const hosts = screen.UNSAFE_root.findAll((node: ReactTestInstance) =>
+    ['Text', 'TextInput'].includes(String(node.type)),
   );
   for (const node of hosts) {
     const { allowFontScaling, maxFontSizeMultiplier, testID, style } = node.props as {
