@@ -161,7 +161,12 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
     const app = await openApp(browser, `${server.url}/cinema/${cinema.id}?scrollToPosition=${fifth.id}`);
     const { page } = app;
     try {
-      const item = page.getByRole('button', { name: fifth.name, exact: true }).first();
+      // The whole item, not its name line: the item's start must line up with the list's.
+      const item = page
+        .locator('[data-testid^="movie-item-"]', {
+          has: page.getByRole('button', { name: fifth.name, exact: true }),
+        })
+        .first();
       await item.waitFor({ timeout });
       const list = page.getByTestId('movie-list');
       const listBox = await waitUntil(
