@@ -256,6 +256,8 @@ const styles = StyleSheet.create({
   actions: {
     flex: 3,
     flexDirection: 'row',
+    // On a narrow or zoomed screen the buttons take a second line rather than cover the picture.
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
