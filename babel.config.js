@@ -8,8 +8,53 @@ const dynamicImportAsRequire = () => ({
   },
 });
 
+// Production builds point each named import of react-native-paper at the file that defines it
+// (the table react-native-paper ships for its own babel plugin), so the bundle carries only the
+// components in use instead of the whole library. Added: the dark theme, which the table lacks,
+// and FAB without FAB.Group (which pulls in Card), as the app uses the plain button only. The
+// table lives here rather than in a file of its own, as Metro's cache follows this file only.
+const paperTable = require('react-native-paper/lib/mappings.json');
+const paperMappings = {
+  ...paperTable.mappings,
+  MD3DarkTheme: { path: 'lib/module/styles/themes/v3/DarkTheme', name: 'MD3DarkTheme' },
+  FAB: { path: 'lib/module/components/FAB/FAB', name: 'default' },
+};
+
+const paperImports = ({ types: t }) => ({
+  name: 'paper-imports',
+  visitor: {
+    ImportDeclaration(path) {
+      if (path.node.source.value !== paperTable.name || path.node.importKind === 'type') return;
+      const direct = [];
+      const rest = [];
+      for (const specifier of path.node.specifiers) {
+        const mapping =
+          specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
+            ? paperMappings[specifier.imported.name ?? specifier.imported.value]
+            : undefined;
+        if (!mapping) {
+          rest.push(specifier);
+          continue;
+        }
+        const local = t.identifier(specifier.local.name);
+        const imported =
+          mapping.name === 'default'
+            ? t.importDefaultSpecifier(local)
+            : mapping.name === '*'
+              ? t.importNamespaceSpecifier(local)
+              : t.importSpecifier(local, t.identifier(mapping.name));
+        direct.push(t.importDeclaration([imported], t.stringLiteral(`${paperTable.name}/${mapping.path}`)));
+      }
+      if (direct.length === 0) return;
+      if (rest.length > 0) direct.push(t.importDeclaration(rest, t.stringLiteral(paperTable.name)));
+      path.replaceWithMultiple(direct);
+    },
+  },
+});
+
 module.exports = function (api) {
   api.cache(true);
-  const test = process.env.NODE_ENV === 'test';
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  const env = process.env.BABEL_ENV || process.env.NODE_ENV;
+  const plugins = env === 'test' ? [dynamicImportAsRequire] : env === 'production' ? [paperImports] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -5,13 +5,13 @@ import type { ScreenProps } from './routes';
 // download carries only the home screen. Android and iOS take screens.native.tsx.
 
 export const CinemaMovieListScreen = lazyComponent<ScreenProps<'CinemaMovieList'>>('cinema movie list', () =>
-  import('../pages/cinema_movie_list/cinema_movie_list').then((m) => m.CinemaMovieListScreen),
+  import('./lazy_pages').then((m) => m.CinemaMovieListScreen),
 );
 
 export const MovieDetailsScreen = lazyComponent<ScreenProps<'MovieDetails'>>('movie details', () =>
-  import('../pages/movie_details/movie_details').then((m) => m.MovieDetailsScreen),
+  import('./lazy_pages').then((m) => m.MovieDetailsScreen),
 );
 
 export const SearchResultsScreen = lazyComponent<ScreenProps<'SearchResults'>>('search results', () =>
-  import('../pages/cinema_movie_list/search_results').then((m) => m.SearchResultsScreen),
+  import('./lazy_pages').then((m) => m.SearchResultsScreen),
 );
