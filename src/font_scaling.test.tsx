@@ -4,6 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { layoutAll, renderScreen, settle } from './test_utils/render_screen';
 
+// Pages above the home screen load on first use, which takes longer on a busy machine.
+const pageLoad = { timeout: 10_000 };
+
 // The user's text size must reach every text and input, up to at least double the standard size.
 const smallestAllowedLimit = 2;
 
@@ -59,21 +62,21 @@ function unscaledTexts(): string[] {
 
 test('the main page, its tabs, the cinema search and the menu follow the text size', async () => {
   await renderScreen({ catalogue, favorites });
-  await waitFor(() => expect(screen.getByTestId('cinema-row-c1')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('cinema-row-c1')).toBeOnTheScreen(), pageLoad);
   layoutAll();
   expect(unscaledTexts()).toEqual([]);
 
   fireEvent.press(screen.getByTestId('cinema-tab-all'));
-  await waitFor(() => expect(screen.getByTestId('cinema-search')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('cinema-search')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
 
   fireEvent.press(screen.getByLabelText('Menu'));
   await settle();
   layoutAll();
-  await waitFor(() => expect(screen.getByTestId('menu-about')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('menu-about')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
   fireEvent.press(screen.getByTestId('menu-about'));
-  await waitFor(() => expect(screen.getByTestId('about-dialog')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('about-dialog')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
 });
 
@@ -84,7 +87,7 @@ test.each([
   await renderScreen({ catalogue, favorites });
   layoutAll();
   fireEvent.press(screen.getByTestId(tab));
-  await waitFor(() => expect(screen.getAllByTestId(/^movie-tile-/).length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.getAllByTestId(/^movie-tile-/).length).toBeGreaterThan(0), pageLoad);
   expect(unscaledTexts()).toEqual([]);
 });
 
@@ -94,10 +97,10 @@ test('a cinema movie list and a movie details page follow the text size', async 
     favorites,
     route: { name: 'CinemaMovieList', params: { cinemaId: 'c1' } },
   });
-  await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Nachtwacht' }));
-  await waitFor(() => expect(screen.getByTestId('movie-details')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('movie-details')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
 });
 
@@ -107,15 +110,15 @@ test('search results in both groupings and the grouping menu follow the text siz
     favorites,
     route: { name: 'SearchResults', params: { searchDate: at(14) } },
   });
-  await waitFor(() => expect(screen.getByTestId('search-results-by-movie')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('search-results-by-movie')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
   layoutAll();
   fireEvent.press(screen.getByLabelText('Group results'));
   await settle();
   layoutAll();
-  await waitFor(() => expect(screen.getByTestId('search-type-cinema')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('search-type-cinema')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
   fireEvent.press(screen.getByTestId('search-type-cinema'));
-  await waitFor(() => expect(screen.getByTestId('search-results-by-cinema')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('search-results-by-cinema')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
 });

@@ -9,6 +9,9 @@ import { runWideSetup } from './run_wide';
 import { getSettings, readSettings, setSettingsForTesting } from './settings';
 import { renderScreen, settle } from './test_utils/render_screen';
 
+// Pages above the home screen load on first use, which takes longer on a busy machine.
+const pageLoad = { timeout: 10_000 };
+
 // Values nobody would log by chance: any of them in the console means a key was printed.
 const youtubeApiKey = 'AIzaSyYouTube-secret-do-not-log-0123456';
 const firebaseApiKey = 'AIzaSyFirebase-secret-do-not-log-98765';
@@ -66,7 +69,7 @@ test('start-up with the keys set logs its lines, never a key', async () => {
   // Firebase itself cannot load here; its start-up is checked in platform/keys_not_logged.test.ts.
   await runWideSetup(createUserServices({ ...getSettings(), firebaseConfig: null }));
   await renderScreen({ catalogue: { cinemas, movies } });
-  await waitFor(() => expect(printed).toContainEqual(expect.stringContaining('GetCinemas')));
+  await waitFor(() => expect(printed).toContainEqual(expect.stringContaining('GetCinemas')), pageLoad);
   expectNoSecretPrinted();
 });
 
@@ -104,11 +107,11 @@ test('browsing, sharing and a failing trailer on Android log lines, never a key'
       route: { name: 'CinemaMovieList', params: { cinemaId: 'c1' } },
       platform: { trailerPlayer },
     });
-    await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen(), pageLoad);
     fireEvent.press(within(screen.getByTestId('movie-item-0')).getByText('Share times'));
     await settle();
     fireEvent.press(within(screen.getByTestId('movie-item-0')).getByRole('button', { name: 'Nachtwacht' }));
-    await waitFor(() => expect(screen.getByLabelText('Play trailer')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByLabelText('Play trailer')).toBeOnTheScreen(), pageLoad);
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Play trailer'));
     });
