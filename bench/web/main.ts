@@ -3,6 +3,7 @@
 //
 //   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 7) runs each
 //   BENCH_REBUILD=1 npm run bench:web builds both apps first whatever their age
+//   BENCH_APP_DIST=<dir>              times that web build of the app instead of dist/
 //
 // Times are the page's own clock (performance.now(), from navigation start): when the awaited
 // element is first in the page and visible (a MutationObserver added before any script of the
@@ -20,7 +21,9 @@ import { type ProbeOptions, probeScript, type ProbeTimes } from './probe';
 import { jsOf, type JsSize, type LoadedScript, startStaticServer } from './static_server';
 
 const root = path.resolve(__dirname, '..', '..');
-const appDist = path.join(root, 'dist');
+// BENCH_APP_DIST times a web build made elsewhere (an experiment), as it is.
+const givenDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : undefined;
+const appDist = givenDist ?? path.join(root, 'dist');
 const minimalSource = path.join(root, 'bench', 'minimal_app');
 const minimalDist = path.join(root, 'bench', '.minimal', 'dist');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
@@ -62,9 +65,11 @@ function buildBoth(): void {
   ]
     .map((p) => path.join(root, p))
     .concat(['metro.config.js', 'plugins'].map((p) => path.join(root, p)).filter((p) => existsSync(p)));
-  buildIfStale('app', appDist, appSources, () =>
-    execFileSync('bash', [path.join(root, 'scripts', 'build_web.sh')], { cwd: root, stdio: 'inherit' }),
-  );
+  if (givenDist) console.log(`app: timing the build in ${givenDist}`);
+  else
+    buildIfStale('app', appDist, appSources, () =>
+      execFileSync('bash', [path.join(root, 'scripts', 'build_web.sh')], { cwd: root, stdio: 'inherit' }),
+    );
   buildIfStale('minimal app', minimalDist, [minimalSource, path.join(root, 'package-lock.json')], () =>
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', minimalDist], {
       cwd: minimalSource,
@@ -279,7 +284,7 @@ async function posterUrls(apiBase: string, cinemaId: string, count: number): Pro
 
 async function main(): Promise<void> {
   buildBoth();
-  const server = await startServer({ QUIET: '1' });
+  const server = await startServer({ QUIET: '1', WEB_ROOT: appDist });
   const minimal = await startStaticServer(minimalDist);
   const browser = await launchBrowser();
   try {
