@@ -1,17 +1,18 @@
 import { lazyComponent } from '../widgets/lazy_component';
 import type { ScreenProps } from './routes';
 
-// The pages above the home screen load their code when first opened, so the web build's first
-// download carries only the home screen. Android and iOS take screens.native.tsx.
+// The pages above the home screen load their code when first opened (src/loaded_later.ts), so
+// the web build's first download carries only the home screen. Android and iOS take
+// screens.native.tsx.
 
 export const CinemaMovieListScreen = lazyComponent<ScreenProps<'CinemaMovieList'>>('cinema movie list', () =>
-  import('./lazy_pages').then((m) => m.CinemaMovieListScreen),
+  import('../loaded_later').then((m) => m.CinemaMovieListScreen),
 );
 
 export const MovieDetailsScreen = lazyComponent<ScreenProps<'MovieDetails'>>('movie details', () =>
-  import('./lazy_pages').then((m) => m.MovieDetailsScreen),
+  import('../loaded_later').then((m) => m.MovieDetailsScreen),
 );
 
 export const SearchResultsScreen = lazyComponent<ScreenProps<'SearchResults'>>('search results', () =>
-  import('./lazy_pages').then((m) => m.SearchResultsScreen),
+  import('../loaded_later').then((m) => m.SearchResultsScreen),
 );

@@ -6,16 +6,17 @@ import type {
 
 import { lazyComponent } from './lazy_component';
 
-// The pickers are large and only the search form opens them: their code loads on first opening.
+// The pickers are large and only the search form opens them: their code loads on first opening,
+// with the pages above the home screen (src/loaded_later.ts).
 
 export const DatePickerModal = lazyComponent<React.ComponentProps<typeof PaperDatePickerModal>>(
   'date picker',
-  () => import('./paper_date_pickers').then((m) => m.DatePickerModal),
+  () => import('../loaded_later').then((m) => m.DatePickerModal),
   { inline: true },
 );
 
 export const TimePickerModal = lazyComponent<React.ComponentProps<typeof PaperTimePickerModal>>(
   'time picker',
-  () => import('./paper_date_pickers').then((m) => m.TimePickerModal),
+  () => import('../loaded_later').then((m) => m.TimePickerModal),
   { inline: true },
 );
