@@ -113,7 +113,8 @@ describe('CinemaMovieList', () => {
     await act(async () => navigation.current?.goBack());
     backend.hold = true;
     await act(async () => navigation.current?.navigate('CinemaMovieList', { cinemaId: 'c1' }));
-    expect(shownNames()).toContain('Nachtwacht');
+    // The backend holds its answer back, so what shows comes from the cache.
+    await waitFor(() => expect(shownNames()).toContain('Nachtwacht'));
     expect(screen.queryByTestId('movies-loading')).toBeNull();
     expect(loads()).toBe(2);
     backend.hold = false;
