@@ -4,10 +4,11 @@
 //   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 7) runs each
 //   BENCH_REBUILD=1 npm run bench:web builds both apps first whatever their age
 //   BENCH_APP_DIST=<dir>              times that web build of the app instead of dist/
+//   BENCH_STRICT=1                    exits with 1 when a target is not met
 //
 // Times are the page's own clock (performance.now(), from navigation start): when the awaited
 // element is first in the page and visible (a MutationObserver added before any script of the
-// page runs), and after the frame that first shows it; the same probe runs in both apps.
+// page runs), and after the frame that first paints it; the same probe runs in both apps.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -324,8 +325,10 @@ async function main(): Promise<void> {
     }
     const items = await renderedItems(browser, server.url);
 
-    const appFirst = medianOf(appMain, 'drawn');
-    const minimalFirst = medianOf(minimalMain, 'drawn');
+    // The first main page counts from navigation start until its element is visible, as a
+    // waitFor would see it; the frame painted after that is reported beside it.
+    const appFirst = medianOf(appMain, 'main');
+    const minimalFirst = medianOf(minimalMain, 'main');
     const appGridTime = medianOf(appGrid, 'images');
     const minimalImagesTime = medianOf(minimalImages, 'images');
     const appJs = jsSize(appMain[0]!.scripts);
@@ -333,10 +336,13 @@ async function main(): Promise<void> {
 
     console.log(`\nmedians of ${runs} runs, a fresh browser context each`);
     const detail = (results: LoadResult[]) =>
-      `visible at ${ms(medianOf(results, 'main'))}, first contentful paint ${ms(medianOf(results, 'fcp'))}`;
-    console.log(`app first main page drawn: ${ms(appFirst)} (${detail(appMain)})`);
-    console.log(`minimal first page drawn: ${ms(minimalFirst)} (${detail(minimalMain)})`);
+      `painted after ${ms(medianOf(results, 'drawn'))}, first contentful paint ${ms(medianOf(results, 'fcp'))}`;
+    console.log(`app first main page visible: ${ms(appFirst)} (${detail(appMain)})`);
+    console.log(`minimal first page visible: ${ms(minimalFirst)} (${detail(minimalMain)})`);
     console.log(`first-main-page-ratio: ${ratio(appFirst, minimalFirst)}`);
+    console.log(
+      `first-main-page-painted-ratio: ${ratio(medianOf(appMain, 'drawn'), medianOf(minimalMain, 'drawn'))}`,
+    );
     console.log(`app first poster grid filled (${gridTiles} posters): ${ms(appGridTime)}`);
     console.log(`minimal ${images.length} pictures loaded: ${ms(minimalImagesTime)}`);
     console.log(`first-poster-grid-ratio: ${ratio(appGridTime, minimalImagesTime)}`);
@@ -350,6 +356,7 @@ async function main(): Promise<void> {
     const timeMet = appFirst <= 2 * minimalFirst;
     console.log(`target js <= 3x minimal: ${jsMet ? 'met' : 'not met'}`);
     console.log(`target first main page <= 2x minimal: ${timeMet ? 'met' : 'not met'}`);
+    if (process.env.BENCH_STRICT === '1' && !(jsMet && timeMet)) process.exitCode = 1;
   } finally {
     await browser.close();
     await minimal.stop();
