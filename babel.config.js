@@ -8,7 +8,7 @@ const dynamicImportAsRequire = () => ({
   },
 });
 
-// Production builds point each named import of react-native-paper at the file that defines it
+// Production web builds point each named import of react-native-paper at the file that defines it
 // (the table react-native-paper ships for its own babel plugin), so the bundle carries only the
 // components in use instead of the whole library. Added: the dark theme, which the table lacks,
 // and FAB without FAB.Group (which pulls in Card), as the app uses the plain button only. The
@@ -53,8 +53,10 @@ const paperImports = ({ types: t }) => ({
 });
 
 module.exports = function (api) {
-  api.cache(true);
   const env = process.env.BABEL_ENV || process.env.NODE_ENV;
-  const plugins = env === 'test' ? [dynamicImportAsRequire] : env === 'production' ? [paperImports] : [];
+  const web = api.caller((caller) => caller?.platform === 'web');
+  api.cache.using(() => env);
+  const plugins =
+    env === 'test' ? [dynamicImportAsRequire] : env === 'production' && web ? [paperImports] : [];
   return { presets: ['babel-preset-expo'], plugins };
 };
