@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/ (offline, no telemetry). The new build replaces the old one in one
+# Builds the web app into dist/ (offline, no telemetry). The cache is cleared because it keeps the
+# EXPO_PUBLIC_* values inlined by an earlier build.
 # step, so a server running on dist/ never sees half a build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -7,7 +8,7 @@ export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
 out="dist.building.$$"
 log="/tmp/lumivanta-build-web.$$.log"
 trap 'rm -rf "$out" "$log"' EXIT
-npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || {
+npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }
