@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/ (offline, no telemetry). The cache is cleared because it keeps the
-# EXPO_PUBLIC_* values inlined by an earlier build.
-# step, so a server running on dist/ never sees half a build.
+# Builds the web app into dist/ (offline, no telemetry). The new build replaces the old one in one
+# step, so a server running on dist/ never sees half a build. The cache is cleared because it keeps
+# the EXPO_PUBLIC_* values inlined by an earlier build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
