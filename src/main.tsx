@@ -108,6 +108,28 @@ async function loadFonts(): Promise<void> {
   });
 }
 
+/** The texts of the device's locale, loaded ahead so the root draws them on its first build. */
+function preloadTranslation(): Promise<void> {
+  const locale = resolveLocale({ countryCode: getLocales()[0]?.regionCode ?? null });
+  if (loadedTranslations.has(locale.languageCode)) return Promise.resolve();
+  return TranslationDelegate.load(locale).then(
+    (loaded) => void loadedTranslations.set(locale.languageCode, loaded),
+    (error: unknown) => debugLog.log(`translation load failed: ${String(error)}`),
+  );
+}
+
+/** Store, sign-in, fonts and texts, all started at once. */
+function startUp(): Promise<RunWide> {
+  return Promise.all([
+    runWideSetup(),
+    loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`)),
+    preloadTranslation(),
+  ]).then(([runWide]) => runWide);
+}
+
+// Started as the script runs rather than after the first frame, so nothing waits for React.
+let firstStart: Promise<RunWide> | null = null;
+
 /** Waits for the run-wide set-up (store opened, user signed in) before anything is shown. */
 function App(): React.JSX.Element {
   const [state, setState] = useState<StartState>({ phase: 'starting' });
@@ -115,11 +137,10 @@ function App(): React.JSX.Element {
 
   const start = useCallback(() => {
     setState({ phase: 'starting' });
-    Promise.all([
-      runWideSetup(),
-      loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`)),
-    ]).then(
-      ([runWide]) => setState({ phase: 'ready', runWide }),
+    const starting = firstStart ?? startUp();
+    firstStart = null;
+    starting.then(
+      (runWide) => setState({ phase: 'ready', runWide }),
       (error: unknown) => {
         debugLog.log(`sign-in at start failed: ${String(error)}`);
         setState({ phase: 'failed', error });
@@ -164,6 +185,9 @@ function StartFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element |
 
 /** Entry point: registers the app with the UI toolkit, which then runs the start-up above. */
 export function main(): void {
+  firstStart = startUp();
+  // A failed first start is shown by the app, which catches it again there.
+  firstStart.catch(() => undefined);
   registerRootComponent(App);
 }
 

@@ -55,6 +55,8 @@ export function FavoriteCinemasPage(): React.JSX.Element {
   const cinemaProvider = useWatch(CinemaProvider);
   const userPrefs = useWatch(UserPrefsProvider);
   const [index, setIndex] = useState(0);
+  // The list of all cinemas is drawn from its first visit on, not at the start of the app.
+  const [allVisited, setAllVisited] = useState(false);
 
   const cinemas = cinemaProvider.cinemas;
   const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
@@ -74,6 +76,7 @@ export function FavoriteCinemasPage(): React.JSX.Element {
               key={tab.key}
               onPress={() => {
                 setIndex(i);
+                if (i === 1) setAllVisited(true);
                 // A list that failed to load is fetched again when the user turns to it.
                 cinemaProvider.retryIfAbsent();
               }}
@@ -99,13 +102,15 @@ export function FavoriteCinemasPage(): React.JSX.Element {
           );
         })}
       </View>
-      {/* Both lists stay mounted, so each keeps its own search text and scroll position. */}
+      {/* Once drawn, both lists stay mounted, so each keeps its own search text and scroll position. */}
       <View style={index === 0 ? styles.fill : styles.hidden}>
         <CinemaList cinemas={favorites} isFavoritesList favoriteCinemaIds={favoriteCinemaIds} />
       </View>
-      <View style={index === 1 ? styles.fill : styles.hidden}>
-        <CinemaList cinemas={cinemas} isFavoritesList={false} favoriteCinemaIds={favoriteCinemaIds} />
-      </View>
+      {allVisited || index === 1 ? (
+        <View style={index === 1 ? styles.fill : styles.hidden}>
+          <CinemaList cinemas={cinemas} isFavoritesList={false} favoriteCinemaIds={favoriteCinemaIds} />
+        </View>
+      ) : null}
     </View>
   );
 }
