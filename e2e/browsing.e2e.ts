@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import { openApp, screenshot, serverAndBrowser } from './harness';
 
 interface MovieJson {
   id: string;
@@ -78,25 +78,14 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 describe('browsing: favourite cinemas and the poster grids', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('pick favourites, browse their movies and the coming ones, remove one, keep them over a reload', async () => {
     const favorites = ['de-lichtbak', 'het-spoorhuis'];
     const [lichtbak, spoorhuis, upcoming] = await Promise.all([
-      getJson<CinemaMoviesJson>(`${server.url}/api/cinemas/de-lichtbak/movies`),
-      getJson<CinemaMoviesJson>(`${server.url}/api/cinemas/het-spoorhuis/movies`),
-      getJson<{ collection?: MovieJson[] }>(`${server.url}/api/movies/upcoming`),
+      getJson<CinemaMoviesJson>(`${env.server.url}/api/cinemas/de-lichtbak/movies`),
+      getJson<CinemaMoviesJson>(`${env.server.url}/api/cinemas/het-spoorhuis/movies`),
+      getJson<{ collection?: MovieJson[] }>(`${env.server.url}/api/movies/upcoming`),
     ]);
     // Showings the backend could not match become movies named as the cinema lists them.
     const playing = new Map<string, string>();
@@ -111,7 +100,7 @@ describe('browsing: favourite cinemas and the poster grids', () => {
     const coming = new Map((upcoming.collection ?? []).map((movie) => [movie.id, movie.name]));
     assert.ok(playing.size > 0 && coming.size > 0, 'the sample catalogue has movies');
 
-    const app = await openApp(browser, server.url);
+    const app = await openApp(env.browser, env.server.url);
     const { page } = app;
     try {
       const favoritesList = page.getByTestId('cinema-list-favorites');

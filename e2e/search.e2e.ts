@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import { openApp, screenshot, serverAndBrowser } from './harness';
 
 interface ShowTimeJson {
   start: string;
@@ -93,29 +93,20 @@ async function chooseStartTime(page: Page, hour: number): Promise<void> {
 }
 
 describe('search on time', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('search from a time today, group by movie and by cinema, keep the grouping, open a movie', async () => {
     const answers = await Promise.all(
-      favorites.map((cinema) => getJson<CinemaMoviesJson>(`${server.url}/api/cinemas/${cinema.id}/movies`)),
+      favorites.map((cinema) =>
+        getJson<CinemaMoviesJson>(`${env.server.url}/api/cinemas/${cinema.id}/movies`),
+      ),
     );
     const perCinema = favorites.map((cinema, i) => showingToday(cinema.id, answers[i]!, searchHour));
     const expected = new Map([...perCinema[0]!, ...perCinema[1]!]);
     assert.ok(expected.size > 0, 'the sample catalogue has showings this afternoon');
     const atBoth = [...perCinema[0]!.keys()].find((id) => perCinema[1]!.has(id));
 
-    const app = await openApp(browser, server.url, { locale: 'en-US' });
+    const app = await openApp(env.browser, env.server.url, { locale: 'en-US' });
     const { page } = app;
     try {
       // Without favourites there is no search on time.
