@@ -12,6 +12,7 @@ npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }
+npx tsx scripts/preload_fonts.ts "$out"
 rm -rf "dist.old.$$"
 [ -d dist ] && mv dist "dist.old.$$"
 mv "$out" dist

@@ -1,8 +1,20 @@
-// What the app needs only after the home screen is up: the pages above it and the search form's
-// date and time pickers. One module, so the web build puts them all in one file that loads when
-// the first of them is opened; in separate files they would share much of their code through a
-// common file that loads at start.
+// What the app needs only after the first drawing of the home screen: the pages above it, the
+// search form with its date and time pickers, the home screen's other tabs, its menu and dialogs.
+// One module, so the web build puts them all in one file that loads when the first of them is
+// opened; in separate files they would share much of their code through a common file that loads
+// at start.
 export { CinemaMovieListScreen } from './pages/cinema_movie_list/cinema_movie_list';
 export { SearchResultsScreen } from './pages/cinema_movie_list/search_results';
+export {
+  AboutDialog,
+  LoginDialog,
+  MainMenu,
+  MessageDialog,
+  RemoveCinemaDialog,
+} from './pages/main_screen/main_screen_dialogs';
+export { MoviesOverview } from './pages/main_screen/movie_overview';
+export { TimeSearchWidget } from './pages/main_screen/time_search_form';
 export { MovieDetailsScreen } from './pages/movie_details/movie_details';
+export { LinkifiedText } from './widgets/linkified_text';
 export { DatePickerModal, TimePickerModal } from './widgets/paper_date_pickers';
+export { SearchWidget } from './widgets/search_widget';

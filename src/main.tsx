@@ -4,13 +4,13 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import { getLocales, useLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getDeviceCountryCode, useDeviceCountryCode } from './localization/device_country';
 import {
   resolveLocale,
   type Translation,
@@ -24,6 +24,7 @@ import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
 import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
+import type { startFontNames } from './style/start_font_names';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { NoticeHost } from './widgets/notices';
@@ -36,8 +37,7 @@ const loadedTranslations = new Map<string, Translation>();
 
 /** Loads the texts of the locale the device's country picks, again when the device locale changes. */
 function useAppTranslation(): Translation | null {
-  const locales = useLocales();
-  const locale = resolveLocale({ countryCode: locales[0]?.regionCode ?? null });
+  const locale = resolveLocale({ countryCode: useDeviceCountryCode() });
   const [translation, setTranslation] = useState<Translation | null>(
     () => loadedTranslations.get(locale.languageCode) ?? null,
   );
@@ -99,18 +99,21 @@ export function RootWidget({
 type StartState =
   { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
 
+/** Keyed by the names in start_font_names.ts, which the web page preloads. */
+export const startFonts: Record<(typeof startFontNames)[number], number> = {
+  Montserrat_400Regular,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+  Roboto_400Regular,
+};
+
 async function loadFonts(): Promise<void> {
-  await Font.loadAsync({
-    Montserrat_400Regular,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-    Roboto_400Regular,
-  });
+  await Font.loadAsync(startFonts);
 }
 
 /** The texts of the device's locale, loaded ahead so the root draws them on its first build. */
 function preloadTranslation(): Promise<void> {
-  const locale = resolveLocale({ countryCode: getLocales()[0]?.regionCode ?? null });
+  const locale = resolveLocale({ countryCode: getDeviceCountryCode() });
   if (loadedTranslations.has(locale.languageCode)) return Promise.resolve();
   return TranslationDelegate.load(locale).then(
     (loaded) => void loadedTranslations.set(locale.languageCode, loaded),
@@ -169,7 +172,7 @@ function App(): React.JSX.Element {
 function StartFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element | null {
   const [translation, setTranslation] = useState<Translation | null>(null);
   useEffect(() => {
-    const locale = resolveLocale({ countryCode: getLocales()[0]?.regionCode ?? null });
+    const locale = resolveLocale({ countryCode: getDeviceCountryCode() });
     TranslationDelegate.load(locale).then(setTranslation, () => undefined);
   }, []);
   if (!translation) return null;

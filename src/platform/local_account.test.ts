@@ -42,7 +42,7 @@ describe('LocalAccountService', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  test('without the global random source (Hermes) the id comes from Expo\'s', () => {
+  test("without the global random source (Hermes) the id comes from Expo's", () => {
     const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     const expo = jest.spyOn(require('expo-crypto'), 'getRandomValues');

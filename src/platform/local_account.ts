@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ExpoCrypto from 'expo-crypto';
 
 import { type AccountCredential, type AccountService, type AccountUser, UnavailableError } from './account';
+import { platformRandomValues } from './random_source';
 
 /** The slice of AsyncStorage the local adapters use. */
 export interface KeyValueStorage {
@@ -20,7 +20,7 @@ export function randomUid(): string {
   const getRandomValues: ((bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>) | undefined =
     globalThis.crypto?.getRandomValues
       ? (bytes) => globalThis.crypto.getRandomValues(bytes)
-      : ExpoCrypto.getRandomValues;
+      : platformRandomValues;
   if (!getRandomValues) {
     throw new UnavailableError('No cryptographic random source to make an account id');
   }

@@ -92,3 +92,48 @@ test('preload fetches the code before the first drawing', async () => {
   expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ada');
   expect(loader.calls).toHaveLength(1);
 });
+
+describe('with a placeholder', () => {
+  const placeholder = ({ name }: { name: string }) => <Text testID="placeholder">{name}</Text>;
+
+  test('draws it while loading, then the component', async () => {
+    const loader = manualLoader();
+    const LazyGreeting = lazyComponent('greeting', loader.load, { placeholder });
+    await renderWithApp(<LazyGreeting name="Ada" />);
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('Ada');
+    expect(screen.queryByTestId('lazy-loading')).toBeNull();
+
+    await act(async () => loader.calls[0]!.resolve(Greeting));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ada');
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+  });
+
+  test('keeps it after a failure, without a retry button, and tries again on the next drawing', async () => {
+    const loader = manualLoader();
+    const LazyGreeting = lazyComponent('greeting', loader.load, { placeholder });
+    // The owner draws it again with another name at the press of a button.
+    function Owner(): React.JSX.Element {
+      const [name, setName] = React.useState('Ada');
+      return (
+        <>
+          <Text testID="rename" onPress={() => setName('Grace')}>
+            rename
+          </Text>
+          <LazyGreeting name={name} />
+        </>
+      );
+    }
+    await renderWithApp(<Owner />);
+    await act(async () => loader.calls[0]!.reject(new Error('offline')));
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('Ada');
+    expect(screen.queryByTestId('lazy-retry')).toBeNull();
+    expect(log).toHaveBeenCalledWith('loading greeting failed: Error: offline');
+    expect(loader.calls).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('rename'));
+    await act(async () => {});
+    expect(loader.calls).toHaveLength(2);
+    await act(async () => loader.calls[1]!.resolve(Greeting));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Grace');
+  });
+});

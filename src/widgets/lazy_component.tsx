@@ -11,6 +11,17 @@ export type LazyComponent<P extends object> = React.ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+export interface LazyOptions<P> {
+  /** Inside another part: no page of its own while loading. */
+  inline?: boolean;
+  /**
+   * Drawn instead of the spinner while loading, and instead of the failure notice: for small
+   * parts of a page (a text without its links, the button a menu opens from, nothing for a
+   * dialog). A part that failed to load tries again whenever it is drawn again.
+   */
+  placeholder?: (props: P) => React.ReactNode;
+}
+
 /**
  * A component whose code is loaded on its first drawing (an `import()` in `load`, which the web
  * bundler puts into its own file). Until then it shows a spinner; when loading fails it says so
@@ -19,7 +30,7 @@ export type LazyComponent<P extends object> = React.ComponentType<P> & {
 export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<React.ComponentType<P>>,
-  { inline = false }: { /** Inside another part: no page of its own while loading. */ inline?: boolean } = {},
+  { inline = false, placeholder }: LazyOptions<P> = {},
 ): LazyComponent<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
@@ -52,9 +63,11 @@ export function lazyComponent<P extends object>(
       return () => {
         live = false;
       };
-    }, [component, attempt]);
+      // With a placeholder there is no retry button: every new drawing is the next attempt.
+    }, [component, attempt, placeholder ? props : null]);
 
     if (component) return React.createElement(component, props);
+    if (placeholder) return <>{placeholder(props)}</>;
     if (failed) {
       return (
         <LoadFailed

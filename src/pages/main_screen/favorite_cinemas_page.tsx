@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import type { Cinema } from '../../models/cinema';
@@ -11,12 +11,10 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
-import { LinkifiedText } from '../../widgets/linkified_text';
-import { SearchWidget } from '../../widgets/search_widget';
+import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
-
-export const chalkArrowUp: number = require('../../../assets/chalk_arrow_up.png');
+import { LinkifiedText, RemoveCinemaDialog, SearchWidget } from './later_parts';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
@@ -225,20 +223,7 @@ export function CinemaList({
         />
       )}
       <Portal>
-        <Dialog visible={toRemove !== null} onDismiss={() => setToRemove(null)} testID="remove-dialog">
-          <Dialog.Title>{t.titleDeleteCinema}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyLarge">{t.contentDeleteCinema}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setToRemove(null)} testID="remove-dialog-back">
-              {t.back}
-            </Button>
-            <Button onPress={remove} testID="remove-dialog-remove">
-              {t.remove}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {toRemove !== null ? <RemoveCinemaDialog onBack={() => setToRemove(null)} onRemove={remove} /> : null}
       </Portal>
     </View>
   );

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { usePlatform } from '../../platform/context';
@@ -12,7 +11,7 @@ import type { PushMessage } from '../../platform/ports';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead } from '../../providers/holders';
 import { getSettings } from '../../settings';
-import { LinkifiedText } from '../../widgets/linkified_text';
+import { MessageDialog } from './later_parts';
 
 /** The text to show of a push message: "payloadtext" at the top level first, then under "data". */
 export function payloadText(message: PushMessage): string | undefined {
@@ -115,22 +114,12 @@ export function useIncomingLinksAndMessages(): React.JSX.Element {
   return (
     <Portal>
       {dialogs.map((dialog) => (
-        <Dialog
+        <MessageDialog
           key={dialog.id}
-          visible
-          onDismiss={() => setDialogs((shown) => shown.filter((d) => d.id !== dialog.id))}
-          testID="push-dialog"
-        >
-          <Dialog.Content>
-            <LinkifiedText text={dialog.text} style={styles.text} />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogs((shown) => shown.filter((d) => d.id !== dialog.id))}>OK</Button>
-          </Dialog.Actions>
-        </Dialog>
+          text={dialog.text}
+          onClose={() => setDialogs((shown) => shown.filter((d) => d.id !== dialog.id))}
+        />
       ))}
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({ text: { fontSize: 16, lineHeight: 22 } });

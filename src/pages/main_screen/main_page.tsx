@@ -1,15 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  BottomNavigation,
-  Button,
-  Dialog,
-  Menu,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Portal, TouchableRipple } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
@@ -24,10 +15,9 @@ import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { LinkifiedText } from '../../widgets/linkified_text';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
-import { MoviesOverview } from './movie_overview';
+import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
 import { FeaturedFloatingActionButton } from './time_search_widget';
 
 export { createDynamicLinkToMovie } from '../../platform/movie_link';
@@ -164,30 +154,16 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
           />
         ) : null}
         {menuOpened ? (
-          <Menu
+          <MainMenu
             visible={menuVisible}
             onDismiss={() => setMenuVisible(false)}
             anchor={menuButton}
-            anchorPosition="bottom"
-          >
-            <Menu.Item
-              titleMaxFontSizeMultiplier={2}
-              leadingIcon="message-alert-outline"
-              title={t.feedback}
-              onPress={sendFeedback}
-              testID="menu-feedback"
-            />
-            <Menu.Item
-              titleMaxFontSizeMultiplier={2}
-              leadingIcon="information-outline"
-              title={t.aboutTheApp}
-              onPress={() => {
-                setMenuVisible(false);
-                setAboutVisible(true);
-              }}
-              testID="menu-about"
-            />
-          </Menu>
+            onFeedback={sendFeedback}
+            onAbout={() => {
+              setMenuVisible(false);
+              setAboutVisible(true);
+            }}
+          />
         ) : (
           menuButton
         )}
@@ -230,46 +206,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
 
       <Portal>
         {/* Mounted only while shown, so a closed dialog leaves nothing behind. */}
-        {aboutVisible ? (
-          <Dialog visible onDismiss={() => setAboutVisible(false)} testID="about-dialog">
-            <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.aboutArea}>
-              <LinkifiedText text={t.aboutTheAppText} style={styles.aboutText} />
-              <View style={styles.logoRow}>
-                <Image
-                  source={require('../../../assets/mongodb.png')}
-                  style={styles.logo}
-                  resizeMode="contain"
-                  accessibilityLabel="MongoDB"
-                />
-              </View>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={() => setAboutVisible(false)} testID="about-ok">
-                OK
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        ) : null}
+        {aboutVisible ? <AboutDialog onClose={() => setAboutVisible(false)} /> : null}
         {loginVisible ? (
-          <Dialog
-            visible
-            dismissable={!loginBusy}
-            onDismiss={() => setLoginVisible(false)}
-            testID="login-dialog"
-          >
-            <Dialog.Content>
-              <Text variant="bodyLarge">{t.loginPopup}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setLoginVisible(false)} disabled={loginBusy} testID="login-cancel">
-                {t.cancel}
-              </Button>
-              <Button onPress={runLogin} loading={loginBusy} disabled={loginBusy} testID="login-ok">
-                OK
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
+          <LoginDialog busy={loginBusy} onCancel={() => setLoginVisible(false)} onLogin={runLogin} />
         ) : null}
       </Portal>
     </View>
@@ -281,8 +220,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Montserrat_700Bold' },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 96 },
-  aboutArea: { paddingHorizontal: 24 },
-  aboutText: { paddingTop: 8 },
-  logoRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  logo: { height: 50, width: 150, margin: 32 },
 });

@@ -25,12 +25,12 @@ import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
 import { SearchWidget } from '../../widgets/search_widget';
 import { SharedElement } from '../../widgets/shared_element';
 import { useTextController } from '../../widgets/text_controller';
-import { chalkArrowUp } from './favorite_cinemas_page';
 
 /** Seven days of 24 hours: movies that first show later than this are not "now playing". */
 export const nowPlayingHorizonSeconds = 604_800;

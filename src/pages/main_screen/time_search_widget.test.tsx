@@ -9,7 +9,8 @@ import { renderScreen, type ScreenOptions } from '../../test_utils/render_screen
 import { openTransparentRoute } from '../../widgets/custom_page_routes';
 import { FeatureDiscovery } from '../../widgets/feature_discovery';
 import { renderWithApp } from '../../widgets/test_utils';
-import { searchFeatureId, TimeSearchWidget } from './time_search_widget';
+import { TimeSearchWidget } from './time_search_form';
+import { searchFeatureId } from './time_search_widget';
 
 // Only the clock is replaced, and it keeps running, so animations and promises run as in the app.
 function fixNow(now: Date): void {

@@ -1,0 +1,52 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startFontNames } from '../src/style/start_font_names';
+import { startFontAddresses, withFontPreloads } from './preload_fonts';
+
+const page = '<html><head><title>Lumivanta</title></head><body></body></html>';
+
+describe('withFontPreloads', () => {
+  it('links each font before the head ends, once', () => {
+    const once = withFontPreloads(page, ['/assets/a.1.ttf', '/assets/b.2.ttf']);
+    expect(once).toContain(
+      '<link rel="preload" href="/assets/a.1.ttf" as="font" type="font/ttf" crossorigin>\n' +
+        '<link rel="preload" href="/assets/b.2.ttf" as="font" type="font/ttf" crossorigin>\n</head>',
+    );
+    expect(withFontPreloads(once, ['/assets/a.1.ttf', '/assets/b.2.ttf'])).toBe(once);
+  });
+
+  it('refuses a page without a head', () => {
+    expect(() => withFontPreloads('<body></body>', ['/assets/a.1.ttf'])).toThrow('no </head>');
+  });
+});
+
+describe('startFontAddresses', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'fonts-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const put = (relative: string) => {
+    mkdirSync(path.dirname(path.join(dir, relative)), { recursive: true });
+    writeFileSync(path.join(dir, relative), '');
+  };
+
+  it('finds each font by its name and content hash, as addresses from the site root', () => {
+    for (const name of startFontNames) put(`assets/node_modules/fonts/${name}.0a1b2c.ttf`);
+    put('assets/node_modules/fonts/Montserrat_400Regular_Italic.ffff.ttf');
+    expect(startFontAddresses(dir)).toEqual(
+      startFontNames.map((name) => `/assets/node_modules/fonts/${name}.0a1b2c.ttf`),
+    );
+  });
+
+  it('fails when a font is missing or found twice', () => {
+    for (const name of startFontNames.slice(1)) put(`assets/${name}.aa.ttf`);
+    expect(() => startFontAddresses(dir)).toThrow(`0 files for the font ${startFontNames[0]}`);
+    put(`assets/${startFontNames[0]}.aa.ttf`);
+    put(`assets/other/${startFontNames[0]}.bb.ttf`);
+    expect(() => startFontAddresses(dir)).toThrow(`2 files for the font ${startFontNames[0]}`);
+  });
+});

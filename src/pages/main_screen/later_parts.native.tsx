@@ -1,0 +1,6 @@
+// Android and iOS load the whole bundle at start, so these parts are plain imports there.
+export { LinkifiedText } from '../../widgets/linkified_text';
+export { SearchWidget } from '../../widgets/search_widget';
+export { AboutDialog, LoginDialog, MainMenu, MessageDialog, RemoveCinemaDialog } from './main_screen_dialogs';
+export { MoviesOverview } from './movie_overview';
+export { TimeSearchWidget } from './time_search_form';

@@ -1,0 +1,75 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { lazyComponent } from '../../widgets/lazy_component';
+import type { LinkifiedTextProps } from '../../widgets/linkified_text';
+import type { SearchWidgetProps } from '../../widgets/search_widget';
+import type { MainMenuProps } from './main_screen_dialogs';
+import type { MoviesOverviewProps } from './movie_overview';
+
+// The parts of the main screen that the first drawing of its first tab does not show: the two
+// movie tabs, the search form, the search fields, linked texts, the menu and the dialogs. The web
+// build loads their code, with the pages above the home screen (src/loaded_later.ts), when the
+// first of them is drawn. Android and iOS take later_parts.native.tsx.
+
+const later = () => import('../../loaded_later');
+
+export const MoviesOverview = lazyComponent<MoviesOverviewProps>('movies overview', () =>
+  later().then((m) => m.MoviesOverview),
+);
+
+export const TimeSearchWidget = lazyComponent<
+  React.ComponentProps<typeof import('./time_search_form').TimeSearchWidget>
+>('search form', () => later().then((m) => m.TimeSearchWidget), { inline: true });
+
+export const SearchWidget = lazyComponent<SearchWidgetProps>(
+  'search field',
+  () => later().then((m) => m.SearchWidget),
+  {
+    // The field's own height, so the list below does not move when it appears.
+    placeholder: () => <View style={{ height: 56, marginHorizontal: 8, marginVertical: 4 }} />,
+  },
+);
+
+export const LinkifiedText = lazyComponent<LinkifiedTextProps>(
+  'linked text',
+  () => later().then((m) => m.LinkifiedText),
+  { placeholder: (props) => <PlainText {...props} /> },
+);
+
+/** The text without its links, as it reads until they can be tapped. */
+function PlainText({ text, style, testID }: LinkifiedTextProps): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }, style]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export const MainMenu = lazyComponent<MainMenuProps>('menu', () => later().then((m) => m.MainMenu), {
+  placeholder: (props) => props.anchor,
+});
+
+const noDialogYet = () => null;
+
+export const AboutDialog = lazyComponent('about dialog', () => later().then((m) => m.AboutDialog), {
+  placeholder: noDialogYet,
+});
+
+export const LoginDialog = lazyComponent('sign-in dialog', () => later().then((m) => m.LoginDialog), {
+  placeholder: noDialogYet,
+});
+
+export const RemoveCinemaDialog = lazyComponent(
+  'remove dialog',
+  () => later().then((m) => m.RemoveCinemaDialog),
+  {
+    placeholder: noDialogYet,
+  },
+);
+
+export const MessageDialog = lazyComponent('message dialog', () => later().then((m) => m.MessageDialog), {
+  placeholder: noDialogYet,
+});

@@ -1,0 +1,143 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Menu, Text } from 'react-native-paper';
+
+import { useTranslation } from '../../localization/translation';
+import { LinkifiedText } from '../../widgets/linkified_text';
+
+// The main screen's menu and dialogs, which open only on the user's or a message's demand; the
+// web build loads them then (see later_parts.tsx). Each dialog is mounted only while it is shown.
+
+export interface MainMenuProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** The button the menu opens from, drawn in its place. */
+  anchor: React.ReactNode;
+  onFeedback: () => void;
+  onAbout: () => void;
+}
+
+export function MainMenu({
+  visible,
+  onDismiss,
+  anchor,
+  onFeedback,
+  onAbout,
+}: MainMenuProps): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
+      <Menu.Item
+        titleMaxFontSizeMultiplier={2}
+        leadingIcon="message-alert-outline"
+        title={t.feedback}
+        onPress={onFeedback}
+        testID="menu-feedback"
+      />
+      <Menu.Item
+        titleMaxFontSizeMultiplier={2}
+        leadingIcon="information-outline"
+        title={t.aboutTheApp}
+        onPress={onAbout}
+        testID="menu-about"
+      />
+    </Menu>
+  );
+}
+
+export function AboutDialog({ onClose }: { onClose: () => void }): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <Dialog visible onDismiss={onClose} testID="about-dialog">
+      <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.aboutArea}>
+        <LinkifiedText text={t.aboutTheAppText} style={styles.aboutText} />
+        <View style={styles.logoRow}>
+          <Image
+            source={require('../../../assets/mongodb.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="MongoDB"
+          />
+        </View>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onClose} testID="about-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export interface LoginDialogProps {
+  busy: boolean;
+  onCancel: () => void;
+  onLogin: () => void;
+}
+
+export function LoginDialog({ busy, onCancel, onLogin }: LoginDialogProps): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <Dialog visible dismissable={!busy} onDismiss={onCancel} testID="login-dialog">
+      <Dialog.Content>
+        <Text variant="bodyLarge">{t.loginPopup}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} disabled={busy} testID="login-cancel">
+          {t.cancel}
+        </Button>
+        <Button onPress={onLogin} loading={busy} disabled={busy} testID="login-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export interface RemoveCinemaDialogProps {
+  onBack: () => void;
+  onRemove: () => void;
+}
+
+export function RemoveCinemaDialog({ onBack, onRemove }: RemoveCinemaDialogProps): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <Dialog visible onDismiss={onBack} testID="remove-dialog">
+      <Dialog.Title>{t.titleDeleteCinema}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyLarge">{t.contentDeleteCinema}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onBack} testID="remove-dialog-back">
+          {t.back}
+        </Button>
+        <Button onPress={onRemove} testID="remove-dialog-remove">
+          {t.remove}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** A pushed message's text, its addresses tappable. */
+export function MessageDialog({ text, onClose }: { text: string; onClose: () => void }): React.JSX.Element {
+  return (
+    <Dialog visible onDismiss={onClose} testID="push-dialog">
+      <Dialog.Content>
+        <LinkifiedText text={text} style={styles.messageText} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>OK</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  aboutArea: { paddingHorizontal: 24 },
+  aboutText: { paddingTop: 8 },
+  logoRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  logo: { height: 50, width: 150, margin: 32 },
+  messageText: { fontSize: 16, lineHeight: 22 },
+});
