@@ -132,10 +132,15 @@ function startUp(): Promise<RunWide> {
 
 // Started as the script runs rather than after the first frame, so nothing waits for React.
 let firstStart: Promise<RunWide> | null = null;
+// Its result once there: when it comes before React's first drawing, as it usually does, the app
+// is drawn ready at once instead of a frame later.
+let firstStartDone: RunWide | null = null;
 
 /** Waits for the run-wide set-up (store opened, user signed in) before anything is shown. */
 function App(): React.JSX.Element {
-  const [state, setState] = useState<StartState>({ phase: 'starting' });
+  const [state, setState] = useState<StartState>(() =>
+    firstStartDone ? { phase: 'ready', runWide: firstStartDone } : { phase: 'starting' },
+  );
   const platform = useMemo(() => createPlatformServices(), []);
 
   const start = useCallback(() => {
@@ -151,7 +156,13 @@ function App(): React.JSX.Element {
     );
   }, []);
 
-  useEffect(start, [start]);
+  useEffect(() => {
+    if (firstStartDone) {
+      firstStart = null;
+      return;
+    }
+    start();
+  }, [start]);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -190,7 +201,10 @@ function StartFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element |
 export function main(): void {
   firstStart = startUp();
   // A failed first start is shown by the app, which catches it again there.
-  firstStart.catch(() => undefined);
+  firstStart.then(
+    (runWide) => void (firstStartDone = runWide),
+    () => undefined,
+  );
   registerRootComponent(App);
 }
 

@@ -1,7 +1,7 @@
 // Load speed and JavaScript size of the web build in Chromium, beside a bare Expo web app built
 // with the same toolchain (bench/minimal_app): the floor of this stack.
 //
-//   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 7) runs each
+//   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 11) runs each
 //   BENCH_REBUILD=1 npm run bench:web builds both apps first whatever their age
 //   BENCH_APP_DIST=<dir>              times that web build of the app instead of dist/
 //   BENCH_STRICT=1                    exits with 1 when a target is not met
@@ -27,7 +27,7 @@ const givenDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_AP
 const appDist = givenDist ?? path.join(root, 'dist');
 const minimalSource = path.join(root, 'bench', 'minimal_app');
 const minimalDist = path.join(root, 'bench', '.minimal', 'dist');
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
 const timeout = 30_000;
 const gridTiles = 4;
 
@@ -115,9 +115,11 @@ async function newContext(
   return context;
 }
 
-function collectScripts(page: Page): { settle(): Promise<LoadedScript[]> } {
+// Reading and compressing the script bodies in the middle of a load would slow the page it
+// measures, so only the untimed first loads collect them.
+function collectScripts(page: Page, collect: boolean): { settle(): Promise<LoadedScript[]> } {
   const pending: Promise<LoadedScript | null>[] = [];
-  page.on('response', (response) => pending.push(jsOf(response)));
+  if (collect) page.on('response', (response) => pending.push(jsOf(response)));
   return {
     async settle() {
       const all = await Promise.all(pending);
@@ -139,11 +141,16 @@ async function readProbe(page: Page): Promise<ProbeTimes> {
 }
 
 /** A load until the first page is drawn, then until the network is quiet, for the scripts. */
-async function loadFirstPage(browser: Browser, url: string, selector: string): Promise<LoadResult> {
+async function loadFirstPage(
+  browser: Browser,
+  url: string,
+  selector: string,
+  collect = false,
+): Promise<LoadResult> {
   const context = await newContext(browser, { main: selector });
   try {
     const page = await context.newPage();
-    const scripts = collectScripts(page);
+    const scripts = collectScripts(page, collect);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForProbe(page, 'drawn');
     await page.waitForLoadState('networkidle', { timeout });
@@ -158,6 +165,7 @@ async function loadPosterGrid(
   browser: Browser,
   url: string,
   storage: Record<string, string>,
+  collect = false,
 ): Promise<LoadResult> {
   const context = await newContext(
     browser,
@@ -166,7 +174,7 @@ async function loadPosterGrid(
   );
   try {
     const page = await context.newPage();
-    const scripts = collectScripts(page);
+    const scripts = collectScripts(page, collect);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForProbe(page, 'main');
     await page.locator('[data-testid="tab-cinema_movies"]').click({ timeout });
@@ -179,7 +187,12 @@ async function loadPosterGrid(
 }
 
 /** The bare app showing the same number of pictures from the same server. */
-async function loadMinimalImages(browser: Browser, url: string, images: string[]): Promise<LoadResult> {
+async function loadMinimalImages(
+  browser: Browser,
+  url: string,
+  images: string[],
+  collect = false,
+): Promise<LoadResult> {
   const context = await newContext(browser, {
     main: minimalSelector,
     images: 'img[data-testid^="minimal-image-"]',
@@ -187,7 +200,7 @@ async function loadMinimalImages(browser: Browser, url: string, images: string[]
   });
   try {
     const page = await context.newPage();
-    const scripts = collectScripts(page);
+    const scripts = collectScripts(page, collect);
     await page.goto(`${url}/?images=${images.map(encodeURIComponent).join(',')}`, { waitUntil: 'commit' });
     await waitForProbe(page, 'images');
     return { times: await readProbe(page), scripts: await scripts.settle() };
@@ -308,9 +321,11 @@ async function main(): Promise<void> {
     };
     const images = await posterUrls(server.url, favourite.id, gridTiles);
 
-    // One load of each first: the servers compress and cache their files on first request.
-    await loadFirstPage(browser, server.url, mainSelector);
-    await loadFirstPage(browser, minimal.url, minimalSelector);
+    // One load of each first, untimed: the servers compress and cache their files on first
+    // request, and these loads collect the scripts.
+    const appScripts = (await loadFirstPage(browser, server.url, mainSelector, true)).scripts;
+    const minimalScripts = (await loadFirstPage(browser, minimal.url, minimalSelector, true)).scripts;
+    const gridScripts = (await loadPosterGrid(browser, server.url, seeded, true)).scripts;
 
     const appMain: LoadResult[] = [];
     const minimalMain: LoadResult[] = [];
@@ -331,8 +346,8 @@ async function main(): Promise<void> {
     const minimalFirst = medianOf(minimalMain, 'main');
     const appGridTime = medianOf(appGrid, 'images');
     const minimalImagesTime = medianOf(minimalImages, 'images');
-    const appJs = jsSize(appMain[0]!.scripts);
-    const minimalJs = jsSize(minimalMain[0]!.scripts);
+    const appJs = jsSize(appScripts);
+    const minimalJs = jsSize(minimalScripts);
 
     console.log(`\nmedians of ${runs} runs, a fresh browser context each`);
     const detail = (results: LoadResult[]) =>
@@ -346,9 +361,9 @@ async function main(): Promise<void> {
     console.log(`app first poster grid filled (${gridTiles} posters): ${ms(appGridTime)}`);
     console.log(`minimal ${images.length} pictures loaded: ${ms(minimalImagesTime)}`);
     console.log(`first-poster-grid-ratio: ${ratio(appGridTime, minimalImagesTime)}`);
-    describeScripts('app js to the first main page', appMain[0]!.scripts);
-    describeScripts('app js to the poster grid', appGrid[0]!.scripts);
-    describeScripts('minimal js', minimalMain[0]!.scripts);
+    describeScripts('app js to the first main page', appScripts);
+    describeScripts('app js to the poster grid', gridScripts);
+    describeScripts('minimal js', minimalScripts);
     console.log(`js-gzip-ratio: ${ratio(appJs.gzip, minimalJs.gzip)}`);
     console.log(`rendered-items-of-200: ${items.shown}`);
     console.log(`rendered-items-of-200-after-scrolling-to-the-end: ${items.scrolled}`);
