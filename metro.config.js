@@ -21,16 +21,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Web production bundles take React Native's own transform settings: plain CommonJS imports and
-// requires moved to where they are used, so a module runs only when the page first needs it
-// (about 70 ms sooner to the first page in the web benchmark, and a smaller bundle).
+// Web production bundles take React Native's own transform settings: Metro's own ES module
+// transform and requires moved to where they are used, so a module runs only when the page first
+// needs it (about 70 ms sooner to the first page in the web benchmark, and a smaller bundle).
+// scripts/build_web.sh turns live bindings off, without which default and namespace imports stay
+// at the top of their module.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const base = await expoTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web' || options.dev) return base;
   return {
     ...base,
-    transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true },
+    transform: { ...base.transform, experimentalImportSupport: true, inlineRequires: true },
   };
 };
 

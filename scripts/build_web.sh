@@ -5,6 +5,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
+# Plain (not live) ES module bindings: with them Metro can move every import, default and namespace
+# imports included, to where it is used (metro.config.js), and the bundle is 34 KB smaller.
+export EXPO_UNSTABLE_LIVE_BINDINGS=false
 out="dist.building.$$"
 log="/tmp/lumivanta-build-web.$$.log"
 trap 'rm -rf "$out" "$log"' EXIT
