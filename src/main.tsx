@@ -3,7 +3,6 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +23,7 @@ import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
 import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
+import { loadFonts as loadFontFiles } from './style/load_fonts';
 import type { startFontNames } from './style/start_font_names';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
@@ -107,8 +107,8 @@ export const startFonts: Record<(typeof startFontNames)[number], number> = {
   Roboto_400Regular,
 };
 
-async function loadFonts(): Promise<void> {
-  await Font.loadAsync(startFonts);
+function loadFonts(): Promise<void> {
+  return loadFontFiles(startFonts);
 }
 
 /** The texts of the device's locale, loaded ahead so the root draws them on its first build. */
