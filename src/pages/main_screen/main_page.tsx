@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Portal, TouchableRipple } from 'react-native-paper';
+import { Appbar, Portal } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
@@ -15,6 +15,7 @@ import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
+import { NavigationBar } from '../../widgets/navigation_bar';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
 import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
@@ -179,27 +180,10 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
         </Guarded>
       </View>
 
-      <BottomNavigation.Bar
-        navigationState={{
-          index: selectedIndex,
-          routes: mainTabs.map((tab) => ({
-            key: tab.pageStorageKey,
-            title: t[tab.labelKey],
-            focusedIcon: tab.icon,
-          })),
-        }}
-        onTabPress={({ route }) => {
-          void onTabSelected(mainTabs.findIndex((tab) => tab.pageStorageKey === route.key));
-        }}
-        getTestID={({ route }) => `tab-${route.key}`}
-        // aria-selected too, which the web needs to tell screen readers which tab is shown.
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false} />
-        )}
-        getAccessibilityLabel={({ route }) => route.title}
-        // Paper holds the labels at the standard size whatever the user's text size; let them
-        // follow it up to double.
-        labelMaxFontSizeMultiplier={2}
+      <NavigationBar
+        tabs={mainTabs.map((tab) => ({ key: tab.pageStorageKey, title: t[tab.labelKey], icon: tab.icon }))}
+        selectedIndex={selectedIndex}
+        onSelect={(index) => void onTabSelected(index)}
       />
 
       {incomingDialogs}
