@@ -52,11 +52,67 @@ const paperImports = ({ types: t }) => ({
   },
 });
 
+// The same for @react-navigation/elements, whose index also loads every header part and its
+// pictures; the web app's stack draws no header of the library. The table is read from the
+// index's own re-exports, and the files are named by path, as the package exports its index only.
+const path = require('path');
+const elementsIndex = require.resolve('@react-navigation/elements');
+const elementsTable = Object.fromEntries(
+  [
+    ...require('fs')
+      .readFileSync(elementsIndex, 'utf8')
+      .matchAll(/^export \{ (\w+)(?: as (\w+))? \} from "(\.\/[\w/]+\.js)";$/gm),
+  ].map(([, name, alias, file]) => [
+    alias ?? name,
+    { file: path.join(path.dirname(elementsIndex), file), name },
+  ]),
+);
+
+const elementsImports = ({ types: t }) => ({
+  name: 'elements-imports',
+  visitor: {
+    ImportDeclaration(importPath) {
+      if (
+        importPath.node.source.value !== '@react-navigation/elements' ||
+        importPath.node.importKind === 'type'
+      )
+        return;
+      const direct = [];
+      const rest = [];
+      for (const specifier of importPath.node.specifiers) {
+        const entry =
+          specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
+            ? elementsTable[specifier.imported.name ?? specifier.imported.value]
+            : undefined;
+        if (!entry) {
+          rest.push(specifier);
+          continue;
+        }
+        const local = t.identifier(specifier.local.name);
+        direct.push(
+          t.importDeclaration(
+            [t.importSpecifier(local, t.identifier(entry.name))],
+            t.stringLiteral(entry.file),
+          ),
+        );
+      }
+      if (direct.length === 0) return;
+      if (rest.length > 0)
+        direct.push(t.importDeclaration(rest, t.stringLiteral('@react-navigation/elements')));
+      importPath.replaceWithMultiple(direct);
+    },
+  },
+});
+
 module.exports = function (api) {
   const env = process.env.BABEL_ENV || process.env.NODE_ENV;
   const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => env);
   const plugins =
-    env === 'test' ? [dynamicImportAsRequire] : env === 'production' && web ? [paperImports] : [];
+    env === 'test'
+      ? [dynamicImportAsRequire]
+      : env === 'production' && web
+        ? [paperImports, elementsImports]
+        : [];
   return { presets: ['babel-preset-expo'], plugins };
 };
