@@ -13,49 +13,61 @@ const dynamicImportAsRequire = () => ({
 // components in use instead of the whole library. Added: the dark theme, which the table lacks,
 // and FAB without FAB.Group (which pulls in Card), as the app uses the plain button only. The
 // table lives here rather than in a file of its own, as Metro's cache follows this file only.
-const paperTable = require('react-native-paper/lib/mappings.json');
+const paperMappingsFile = require('react-native-paper/lib/mappings.json');
 const paperMappings = {
-  ...paperTable.mappings,
+  ...paperMappingsFile.mappings,
   MD3DarkTheme: { path: 'lib/module/styles/themes/v3/DarkTheme', name: 'MD3DarkTheme' },
   FAB: { path: 'lib/module/components/FAB/FAB', name: 'default' },
 };
 
-const paperImports = ({ types: t }) => ({
-  name: 'paper-imports',
-  visitor: {
-    ImportDeclaration(path) {
-      if (path.node.source.value !== paperTable.name || path.node.importKind === 'type') return;
-      const direct = [];
-      const rest = [];
-      for (const specifier of path.node.specifiers) {
-        const mapping =
-          specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
-            ? paperMappings[specifier.imported.name ?? specifier.imported.value]
-            : undefined;
-        if (!mapping) {
-          rest.push(specifier);
-          continue;
+/**
+ * A plugin that points named imports of `library` at the files `table` names: `{ file, name }`
+ * per exported name (`name` "default" or "*" for such imports). Other imports stay as they are.
+ */
+const directImports =
+  (library, table) =>
+  ({ types: t }) => ({
+    name: `direct-imports:${library}`,
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== library || path.node.importKind === 'type') return;
+        const direct = [];
+        const rest = [];
+        for (const specifier of path.node.specifiers) {
+          const entry =
+            specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
+              ? table[specifier.imported.name ?? specifier.imported.value]
+              : undefined;
+          if (!entry) {
+            rest.push(specifier);
+            continue;
+          }
+          const local = t.identifier(specifier.local.name);
+          const imported =
+            entry.name === 'default'
+              ? t.importDefaultSpecifier(local)
+              : entry.name === '*'
+                ? t.importNamespaceSpecifier(local)
+                : t.importSpecifier(local, t.identifier(entry.name));
+          direct.push(t.importDeclaration([imported], t.stringLiteral(entry.file)));
         }
-        const local = t.identifier(specifier.local.name);
-        const imported =
-          mapping.name === 'default'
-            ? t.importDefaultSpecifier(local)
-            : mapping.name === '*'
-              ? t.importNamespaceSpecifier(local)
-              : t.importSpecifier(local, t.identifier(mapping.name));
-        direct.push(t.importDeclaration([imported], t.stringLiteral(`${paperTable.name}/${mapping.path}`)));
-      }
-      if (direct.length === 0) return;
-      if (rest.length > 0) direct.push(t.importDeclaration(rest, t.stringLiteral(paperTable.name)));
-      path.replaceWithMultiple(direct);
+        if (direct.length === 0) return;
+        if (rest.length > 0) direct.push(t.importDeclaration(rest, t.stringLiteral(library)));
+        path.replaceWithMultiple(direct);
+      },
     },
-  },
-});
+  });
+
+const paperTable = Object.fromEntries(
+  Object.entries(paperMappings).map(([exported, { path, name }]) => [
+    exported,
+    { file: `${paperMappingsFile.name}/${path}`, name },
+  ]),
+);
 
 // The same for @react-navigation/elements, whose index also loads every header part and its
 // pictures; the web app's stack draws no header of the library. The table is read from the
 // index's own re-exports, and the files are named by path, as the package exports its index only.
-const path = require('path');
 const elementsIndex = require.resolve('@react-navigation/elements');
 const elementsTable = Object.fromEntries(
   [
@@ -64,45 +76,14 @@ const elementsTable = Object.fromEntries(
       .matchAll(/^export \{ (\w+)(?: as (\w+))? \} from "(\.\/[\w/]+\.js)";$/gm),
   ].map(([, name, alias, file]) => [
     alias ?? name,
-    { file: path.join(path.dirname(elementsIndex), file), name },
+    { file: require('path').join(require('path').dirname(elementsIndex), file), name },
   ]),
 );
 
-const elementsImports = ({ types: t }) => ({
-  name: 'elements-imports',
-  visitor: {
-    ImportDeclaration(importPath) {
-      if (
-        importPath.node.source.value !== '@react-navigation/elements' ||
-        importPath.node.importKind === 'type'
-      )
-        return;
-      const direct = [];
-      const rest = [];
-      for (const specifier of importPath.node.specifiers) {
-        const entry =
-          specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type'
-            ? elementsTable[specifier.imported.name ?? specifier.imported.value]
-            : undefined;
-        if (!entry) {
-          rest.push(specifier);
-          continue;
-        }
-        const local = t.identifier(specifier.local.name);
-        direct.push(
-          t.importDeclaration(
-            [t.importSpecifier(local, t.identifier(entry.name))],
-            t.stringLiteral(entry.file),
-          ),
-        );
-      }
-      if (direct.length === 0) return;
-      if (rest.length > 0)
-        direct.push(t.importDeclaration(rest, t.stringLiteral('@react-navigation/elements')));
-      importPath.replaceWithMultiple(direct);
-    },
-  },
-});
+const webProductionPlugins = [
+  directImports(paperMappingsFile.name, paperTable),
+  directImports('@react-navigation/elements', elementsTable),
+];
 
 module.exports = function (api) {
   const env = process.env.BABEL_ENV || process.env.NODE_ENV;
