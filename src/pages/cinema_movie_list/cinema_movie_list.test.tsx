@@ -162,13 +162,19 @@ describe('CinemaMovieList', () => {
   test('the name is the button of an item, beside its share button; the item is no control', async () => {
     const { navigation } = await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
-    const item = screen.getByTestId('movie-item-1');
-    expect(item).toHaveProp('accessible', false);
-    expect(item).not.toHaveProp('accessibilityRole');
-    const name = within(item).getByRole('button', { name: 'The Glass Harbour' });
-    expect(within(name).queryByText('Share times')).toBeNull();
-    expect(within(item).getByText('Share times')).toBeOnTheScreen();
-    fireEvent.press(name);
+    // The list may lay its rows out once more after they first show; look once it is done.
+    await settle();
+    await waitFor(() => {
+      const item = screen.getByTestId('movie-item-1');
+      expect(item).toHaveProp('accessible', false);
+      expect(item).not.toHaveProp('accessibilityRole');
+      const name = within(item).getByRole('button', { name: 'The Glass Harbour' });
+      expect(within(name).queryByText('Share times')).toBeNull();
+      expect(within(item).getByText('Share times')).toBeOnTheScreen();
+    });
+    fireEvent.press(
+      within(screen.getByTestId('movie-item-1')).getByRole('button', { name: 'The Glass Harbour' }),
+    );
     await settle();
     expect(navigation.current?.getCurrentRoute()?.params).toMatchObject({ movieId: 'm1' });
   });
