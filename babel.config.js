@@ -93,7 +93,7 @@ module.exports = function (api) {
     env === 'test'
       ? [dynamicImportAsRequire]
       : env === 'production' && web
-        ? [paperImports, elementsImports]
+        ? webProductionPlugins
         : [];
   return { presets: ['babel-preset-expo'], plugins };
 };
