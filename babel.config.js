@@ -90,10 +90,6 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   api.cache.using(() => env);
   const plugins =
-    env === 'test'
-      ? [dynamicImportAsRequire]
-      : env === 'production' && web
-        ? webProductionPlugins
-        : [];
+    env === 'test' ? [dynamicImportAsRequire] : env === 'production' && web ? webProductionPlugins : [];
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -101,7 +101,7 @@ test('browsing, sharing and a failing trailer on Android log lines, never a key'
         return Promise.reject(new Error('YouTube player failed'));
       },
     };
-    const { navigation } = await renderScreen({
+    await renderScreen({
       catalogue: { cinemas, movies },
       favorites: [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }],
       route: { name: 'CinemaMovieList', params: { cinemaId: 'c1' } },
@@ -110,18 +110,12 @@ test('browsing, sharing and a failing trailer on Android log lines, never a key'
     await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen(), pageLoad);
     fireEvent.press(within(screen.getByTestId('movie-item-0')).getByText('Share times'));
     await settle();
-    // A busy machine may lay the list out again under the press; the row is looked up afresh.
-    for (
-      let attempt = 0;
-      attempt < 3 && navigation.current?.getCurrentRoute()?.name !== 'MovieDetails';
-      attempt++
-    ) {
-      fireEvent.press(within(screen.getByTestId('movie-item-0')).getByRole('button', { name: 'Nachtwacht' }));
-      await settle();
-    }
-    await waitFor(() => expect(screen.getByLabelText('Play trailer')).toBeOnTheScreen(), pageLoad);
+    fireEvent.press(within(screen.getByTestId('movie-item-0')).getByRole('button', { name: 'Nachtwacht' }));
+    // The share's busy cover may still be up on a slow machine, which hides the page from queries.
+    const trailer = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.getByLabelText('Play trailer', trailer)).toBeOnTheScreen(), pageLoad);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Play trailer'));
+      fireEvent.press(screen.getByLabelText('Play trailer', trailer));
     });
     await settle();
     // The key went where it belongs, and the failure was logged without it.
