@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
@@ -16,6 +16,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { NavigationBar } from '../../widgets/navigation_bar';
+import { TopBar, TopBarAction } from '../../widgets/top_bar';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
 import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
@@ -129,7 +130,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   // A menu mounted closed runs a closing animation whose end would swallow an opening within it.
   const [menuOpened, setMenuOpened] = useState(false);
   const menuButton = (
-    <Appbar.Action
+    <TopBarAction
       icon="dots-vertical"
       onPress={() => {
         setMenuOpened(true);
@@ -144,10 +145,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header elevated>
-        <Appbar.Content title={t.appname} titleStyle={styles.title} />
+      <TopBar title={t.appname} titleStyle={styles.title}>
         {showAccountButton ? (
-          <Appbar.Action
+          <TopBarAction
             icon="account-circle"
             onPress={() => setLoginVisible(true)}
             accessibilityLabel={t.a11yAccount}
@@ -168,7 +168,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
         ) : (
           menuButton
         )}
-      </Appbar.Header>
+      </TopBar>
 
       <View style={styles.body}>
         <Guarded>{getCurrentPage(selectedIndex)}</Guarded>
