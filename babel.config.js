@@ -65,24 +65,40 @@ const paperTable = Object.fromEntries(
   ]),
 );
 
-// The same for @react-navigation/elements, whose index also loads every header part and its
-// pictures; the web app's stack draws no header of the library. The table is read from the
-// index's own re-exports, and the files are named by path, as the package exports its index only.
-const elementsIndex = require.resolve('@react-navigation/elements');
-const elementsTable = Object.fromEntries(
-  [
-    ...require('fs')
-      .readFileSync(elementsIndex, 'utf8')
-      .matchAll(/^export \{ (\w+)(?: as (\w+))? \} from "(\.\/[\w/]+\.js)";$/gm),
-  ].map(([, name, alias, file]) => [
-    alias ?? name,
-    { file: require('path').join(require('path').dirname(elementsIndex), file), name },
-  ]),
-);
+// The same for React Navigation's packages, whose indexes load every part they export (the
+// elements' one also every header part and its pictures; the web app's stack draws no header of
+// the library). Each table is read from the index's own re-exports, following `export *` of
+// another package, and names files by path, as the packages export their index only.
+const fs = require('fs');
+const path = require('path');
+function reexportTable(library) {
+  const index = require.resolve(library);
+  const source = fs.readFileSync(index, 'utf8');
+  const table = {};
+  for (const [, star] of source.matchAll(/^export \* from '(@[\w/-]+)';$/gm))
+    Object.assign(table, reexportTable(star));
+  for (const [, names, file] of source.matchAll(/^export \{ ([\w, ]+) \} from "(\.\/[\w/]+\.js)";$/gm)) {
+    for (const entry of names.split(',')) {
+      const [name, alias] = entry.trim().split(/\s+as\s+/);
+      table[alias ?? name] = { file: path.join(path.dirname(index), file), name };
+    }
+  }
+  for (const [, name, file] of source.matchAll(/^import \* as (\w+) from "(\.\/[\w/]+\.js)";$/gm)) {
+    if (new RegExp(`^export \\{ ${name} \\};$`, 'm').test(source)) {
+      table[name] = { file: path.join(path.dirname(index), file), name: '*' };
+    }
+  }
+  return table;
+}
+const navigationLibraries = [
+  '@react-navigation/native',
+  '@react-navigation/core',
+  '@react-navigation/elements',
+];
 
 const webProductionPlugins = [
   directImports(paperMappingsFile.name, paperTable),
-  directImports('@react-navigation/elements', elementsTable),
+  ...navigationLibraries.map((library) => directImports(library, reexportTable(library))),
 ];
 
 module.exports = function (api) {
