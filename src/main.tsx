@@ -1,7 +1,3 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
@@ -24,7 +20,7 @@ import { HoldersProvider } from './providers/holders';
 import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
-import type { startFontNames } from './style/start_font_names';
+import { startFonts } from './style/start_fonts';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { NoticeHost } from './widgets/notices';
@@ -98,14 +94,6 @@ export function RootWidget({
 
 type StartState =
   { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
-
-/** Keyed by the names in start_font_names.ts, which the web page preloads. */
-export const startFonts: Record<(typeof startFontNames)[number], number> = {
-  Montserrat_400Regular,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  Roboto_400Regular,
-};
 
 function loadFonts(): Promise<void> {
   return loadFontFiles(startFonts);

@@ -1,0 +1,53 @@
+/**
+ * The web build's start fonts: subsets of the Montserrat and Roboto files with the characters of
+ * Dutch and English texts and of most European names (Latin, Latin-1, Latin Extended-A, the
+ * common punctuation, €). A browser draws any other character in a fallback font. The full files
+ * are about 330 KB each and must be fetched and decoded before the first screen; the subsets are
+ * about a third of that (Montserrat's kerning stays whole). Android and iOS keep the full files. Run after changing the fonts or ranges:
+ * `npx tsx scripts/web_fonts.ts` (the fonts' test says when it is due).
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startFontNames } from '../src/style/start_font_names';
+
+const root = path.resolve(__dirname, '..');
+
+/** Unicode ranges kept, inclusive. */
+export const keptRanges: readonly (readonly [number, number])[] = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x100, 0x17f],
+  [0x2010, 0x2027],
+  [0x2030, 0x203a],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+];
+
+export function keptCharacters(): string {
+  let text = '';
+  for (const [from, to] of keptRanges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  return text;
+}
+
+/** The full font file of a start font, in its @expo-google-fonts package. */
+export function fullFontFile(name: (typeof startFontNames)[number]): string {
+  const [family, weight] = name.split('_') as [string, string];
+  return path.join(root, 'node_modules/@expo-google-fonts', family.toLowerCase(), weight, `${name}.ttf`);
+}
+
+export const subsetFile = (name: string): string => path.join(root, 'assets/fonts/web', `${name}.ttf`);
+
+async function main(): Promise<void> {
+  const { default: subsetFont } = await import('subset-font');
+  for (const name of startFontNames) {
+    const full = readFileSync(fullFontFile(name));
+    const subset = await subsetFont(full, keptCharacters(), { targetFormat: 'truetype' });
+    writeFileSync(subsetFile(name), subset);
+    console.log(
+      `${path.relative(root, subsetFile(name))}: ${(subset.length / 1024).toFixed(0)} KB of ${(full.length / 1024).toFixed(0)} KB`,
+    );
+  }
+}
+
+if (require.main === module) void main();
