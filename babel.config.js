@@ -1,3 +1,6 @@
+const fs = require('fs');
+const nodePath = require('path');
+
 // Jest runs modules as CommonJS without vm modules, where `import()` cannot load; there the
 // module transform turns it into a require, as the flag below asks it to. Metro keeps `import()`
 // and makes a separate chunk of its target.
@@ -21,6 +24,16 @@ const paperMappings = {
 };
 
 /**
+ * `file` as the importing file names it: a path relative to it when `file` is absolute, so that
+ * the transformed code (which Metro caches by content) does not depend on where the checkout is.
+ */
+function fromFile(importer, file) {
+  if (!nodePath.isAbsolute(file) || !importer) return file;
+  const relative = nodePath.relative(nodePath.dirname(importer), file).split(nodePath.sep).join('/');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
+/**
  * A plugin that points named imports of `library` at the files `table` names: `{ file, name }`
  * per exported name (`name` "default" or "*" for such imports). Other imports stay as they are.
  */
@@ -29,7 +42,7 @@ const directImports =
   ({ types: t }) => ({
     name: `direct-imports:${library}`,
     visitor: {
-      ImportDeclaration(path) {
+      ImportDeclaration(path, state) {
         if (path.node.source.value !== library || path.node.importKind === 'type') return;
         const direct = [];
         const rest = [];
@@ -49,7 +62,7 @@ const directImports =
               : entry.name === '*'
                 ? t.importNamespaceSpecifier(local)
                 : t.importSpecifier(local, t.identifier(entry.name));
-          direct.push(t.importDeclaration([imported], t.stringLiteral(entry.file)));
+          direct.push(t.importDeclaration([imported], t.stringLiteral(fromFile(state.filename, entry.file))));
         }
         if (direct.length === 0) return;
         if (rest.length > 0) direct.push(t.importDeclaration(rest, t.stringLiteral(library)));
@@ -69,8 +82,6 @@ const paperTable = Object.fromEntries(
 // elements' one also every header part and its pictures; the web app's stack draws no header of
 // the library). Each table is read from the index's own re-exports, following `export *` of
 // another package, and names files by path, as the packages export their index only.
-const fs = require('fs');
-const path = require('path');
 function reexportTable(library) {
   const index = require.resolve(library);
   const source = fs.readFileSync(index, 'utf8');
@@ -80,12 +91,12 @@ function reexportTable(library) {
   for (const [, names, file] of source.matchAll(/^export \{ ([\w, ]+) \} from "(\.\/[\w/]+\.js)";$/gm)) {
     for (const entry of names.split(',')) {
       const [name, alias] = entry.trim().split(/\s+as\s+/);
-      table[alias ?? name] = { file: path.join(path.dirname(index), file), name };
+      table[alias ?? name] = { file: nodePath.join(nodePath.dirname(index), file), name };
     }
   }
   for (const [, name, file] of source.matchAll(/^import \* as (\w+) from "(\.\/[\w/]+\.js)";$/gm)) {
     if (new RegExp(`^export \\{ ${name} \\};$`, 'm').test(source)) {
-      table[name] = { file: path.join(path.dirname(index), file), name: '*' };
+      table[name] = { file: nodePath.join(nodePath.dirname(index), file), name: '*' };
     }
   }
   return table;
