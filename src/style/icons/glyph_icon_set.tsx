@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import React from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { debugLog } from '../../platform/debug_log';
+import { addFontFace } from '../load_fonts.web';
 
 export interface GlyphIconProps extends TextProps {
   name: string;
@@ -28,10 +28,7 @@ export function glyphIconSet(glyphMap: Record<string, number>, fontFamily: strin
     if (requested || typeof FontFace === 'undefined') return;
     requested = true;
     // "block": until the font is there the glyph stays invisible rather than drawn as a box.
-    const face = new FontFace(fontFamily, `url(${JSON.stringify(Asset.fromModule(font).uri)})`, {
-      display: 'block',
-    });
-    document.fonts.add(face);
+    const face = addFontFace(fontFamily, font, { display: 'block' });
     face.load().catch((error: unknown) => {
       // Tried again by the next icon drawn.
       document.fonts.delete(face);
