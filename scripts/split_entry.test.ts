@@ -53,3 +53,18 @@ test('cuts near equal sizes', () => {
   expect(sizes).toHaveLength(3);
   expect(Math.max(...sizes) / Math.min(...sizes)).toBeLessThan(1.2);
 });
+
+test('cuts on the nearer side of a module too big to split', () => {
+  const big = ['__d(function(){globalThis.big=`', ...Array.from({ length: 30 }, () => 'x'.repeat(20)), '`},1);'];
+  const lopsided = [
+    'var modules={};function __d(f,id){modules[id]=f}function __r(id){modules[id]()}',
+    `__d(function(){globalThis.small='${'s'.repeat(60)}'},0);`,
+    ...big,
+    `__d(function(){globalThis.last='${'l'.repeat(40)}'},2);`,
+    '__r(0);__r(1);__r(2);',
+  ].join('\n');
+  const pieces = splitBundle(lopsided, 2);
+  // The middle of the bundle lies in the big module, nearer its start than its end.
+  expect(pieces).toHaveLength(2);
+  expect(pieces[1]!.startsWith('__d(function(){globalThis.big=')).toBe(true);
+});

@@ -40,14 +40,22 @@ export function splitBundle(bundle: string, parts: number): string[] {
   const cuts: number[] = [];
   for (let k = 1; k < parts; k++) {
     const target = (bundle.length * k) / parts;
-    let line = starts.findIndex((start) => start >= target);
-    for (; line > 0 && line < lines.length; line++) {
-      if (!lines[line]!.startsWith('__d(')) continue;
-      const previous = cuts.at(-1) ?? 0;
-      if (compiles(lines.slice(previous, line).join('\n'))) break;
-    }
-    if (line <= 0 || line >= lines.length || line <= (cuts.at(-1) ?? 0)) break;
-    cuts.push(line);
+    const previous = cuts.at(-1) ?? 0;
+    const cutsBefore = (line: number) =>
+      lines[line]!.startsWith('__d(') && compiles(lines.slice(previous, line).join('\n'));
+    // The nearest cut on either side of the target: a big module (React DOM's is a fifth of the
+    // bundle) would otherwise push a cut far past it.
+    const first = starts.findIndex((start) => start >= target);
+    let after = first < 0 ? lines.length : first;
+    while (after < lines.length && (after <= previous || !cutsBefore(after))) after++;
+    let before = (first < 0 ? lines.length : first) - 1;
+    while (before > previous && !cutsBefore(before)) before--;
+    const candidates = [before > previous ? before : -1, after < lines.length ? after : -1].filter(
+      (line) => line > 0,
+    );
+    if (candidates.length === 0) break;
+    const distance = (line: number) => Math.abs(starts[line]! - target);
+    cuts.push(candidates.reduce((best, line) => (distance(line) < distance(best) ? line : best)));
   }
   const bounds = [0, ...cuts, lines.length];
   const pieces = bounds.slice(1).map((end, i) => lines.slice(bounds[i], end).join('\n'));
