@@ -3,7 +3,8 @@
  * the icon sets there): the full Material Community map alone is 50 KB of compressed script.
  * A subset holds every glyph name written as a string anywhere in the app's code or in the
  * libraries that draw icons of that set. Run after adding an icon name:
- * `npx tsx scripts/icon_subsets.ts` (the subsets' test says when it is due).
+ * `npx tsx scripts/icon_subsets.ts`, then `npx tsx scripts/web_fonts.ts` for the fonts cut to these
+ * glyphs (the tests say when each is due).
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startFontNames } from '../src/style/start_font_names';
+import { webPreloadedFontNames } from '../src/style/start_font_names';
 import { startFontAddresses, withFontPreloads } from './preload_fonts';
 
 const page = '<html><head><title>Lumivanta</title></head><body></body></html>';
@@ -35,18 +35,18 @@ describe('startFontAddresses', () => {
   };
 
   it('finds each font by its name and content hash, as addresses from the site root', () => {
-    for (const name of startFontNames) put(`assets/node_modules/fonts/${name}.0a1b2c.ttf`);
+    for (const name of webPreloadedFontNames) put(`assets/node_modules/fonts/${name}.0a1b2c.ttf`);
     put('assets/node_modules/fonts/Montserrat_400Regular_Italic.ffff.ttf');
     expect(startFontAddresses(dir)).toEqual(
-      startFontNames.map((name) => `/assets/node_modules/fonts/${name}.0a1b2c.ttf`),
+      webPreloadedFontNames.map((name) => `/assets/node_modules/fonts/${name}.0a1b2c.ttf`),
     );
   });
 
   it('fails when a font is missing or found twice', () => {
-    for (const name of startFontNames.slice(1)) put(`assets/${name}.aa.ttf`);
-    expect(() => startFontAddresses(dir)).toThrow(`0 files for the font ${startFontNames[0]}`);
-    put(`assets/${startFontNames[0]}.aa.ttf`);
-    put(`assets/other/${startFontNames[0]}.bb.ttf`);
-    expect(() => startFontAddresses(dir)).toThrow(`2 files for the font ${startFontNames[0]}`);
+    for (const name of webPreloadedFontNames.slice(1)) put(`assets/${name}.aa.ttf`);
+    expect(() => startFontAddresses(dir)).toThrow(`0 files for the font ${webPreloadedFontNames[0]}`);
+    put(`assets/${webPreloadedFontNames[0]}.aa.ttf`);
+    put(`assets/other/${webPreloadedFontNames[0]}.bb.ttf`);
+    expect(() => startFontAddresses(dir)).toThrow(`2 files for the font ${webPreloadedFontNames[0]}`);
   });
 });

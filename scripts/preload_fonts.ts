@@ -1,13 +1,14 @@
 /**
- * Adds a preload link for each font the app loads before its first screen to a web build's
- * index.html: `npx tsx scripts/preload_fonts.ts <build dir>` (scripts/build_web.sh runs it).
+ * Adds a preload link for each font the app loads before its first screen (the start fonts and the
+ * icons of that screen) to a web build's index.html: `npx tsx scripts/preload_fonts.ts <build dir>`
+ * (scripts/build_web.sh runs it).
  * Without them the font requests start only once the script has run; with them they travel
  * alongside it. Fails when a font's file is missing or found twice.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startFontNames } from '../src/style/start_font_names';
+import { webPreloadedFontNames } from '../src/style/start_font_names';
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -29,7 +30,7 @@ export function withFontPreloads(html: string, fontAddresses: readonly string[])
 /** Web addresses of the start fonts in a build: each a file `<name>.<hash>.ttf` under assets/. */
 export function startFontAddresses(buildDir: string): string[] {
   const files = filesUnder(path.join(buildDir, 'assets'));
-  return startFontNames.map((name) => {
+  return webPreloadedFontNames.map((name) => {
     const matches = files.filter((file) =>
       new RegExp(`^${name}\\.[0-9a-f]+\\.ttf$`).test(path.basename(file)),
     );

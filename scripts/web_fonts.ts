@@ -9,7 +9,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startFontNames } from '../src/style/start_font_names';
+import { materialCommunityGlyphs } from '../src/style/icons/material_community_glyphs';
+import { materialGlyphs } from '../src/style/icons/material_glyphs';
+import { startFontNames, webIconFontNames } from '../src/style/start_font_names';
 
 const root = path.resolve(__dirname, '..');
 
@@ -38,11 +40,45 @@ export function fullFontFile(name: (typeof startFontNames)[number]): string {
 
 export const subsetFile = (name: string): string => path.join(root, 'assets/fonts/web', `${name}.ttf`);
 
+type IconFontName = (typeof webIconFontNames)[number];
+
+/** The glyphs kept of each icon font: those of its icon subset. */
+export const iconFontGlyphs: Record<IconFontName, Record<string, number>> = {
+  MaterialCommunityIcons: materialCommunityGlyphs,
+  MaterialIcons: materialGlyphs,
+};
+
+export function fullIconFontFile(name: IconFontName): string {
+  return path.join(
+    root,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+    `${name}.ttf`,
+  );
+}
+
+export function iconCharacters(name: IconFontName): string {
+  return Object.values(iconFontGlyphs[name])
+    .map((codePoint) => String.fromCodePoint(codePoint))
+    .join('');
+}
+
+/** Every subset file with its full font and the characters it keeps. */
+export function webFontSubsets(): { name: string; full: string; characters: string }[] {
+  return [
+    ...startFontNames.map((name) => ({ name, full: fullFontFile(name), characters: keptCharacters() })),
+    ...webIconFontNames.map((name) => ({
+      name,
+      full: fullIconFontFile(name),
+      characters: iconCharacters(name),
+    })),
+  ];
+}
+
 async function main(): Promise<void> {
   const { default: subsetFont } = await import('subset-font');
-  for (const name of startFontNames) {
-    const full = readFileSync(fullFontFile(name));
-    const subset = await subsetFont(full, keptCharacters(), { targetFormat: 'truetype' });
+  for (const { name, full: fullFile, characters } of webFontSubsets()) {
+    const full = readFileSync(fullFile);
+    const subset = await subsetFont(full, characters, { targetFormat: 'truetype' });
     writeFileSync(subsetFile(name), subset);
     console.log(
       `${path.relative(root, subsetFile(name))}: ${(subset.length / 1024).toFixed(0)} KB of ${(full.length / 1024).toFixed(0)} KB`,

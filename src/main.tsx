@@ -20,7 +20,7 @@ import { HoldersProvider } from './providers/holders';
 import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
-import { startFonts } from './style/start_fonts';
+import { loadStartIconFonts, startFonts } from './style/start_fonts';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { NoticeHost } from './widgets/notices';
@@ -96,7 +96,7 @@ type StartState =
   { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
 
 function loadFonts(): Promise<void> {
-  return loadFontFiles(startFonts);
+  return Promise.all([loadFontFiles(startFonts), loadStartIconFonts()]).then(() => undefined);
 }
 
 /** The texts of the device's locale, loaded ahead so the root draws them on its first build. */

@@ -12,3 +12,8 @@ export const startFonts: Record<(typeof startFontNames)[number], number> = {
   Montserrat_700Bold,
   Roboto_400Regular,
 };
+
+/** Android and iOS: the icon sets load their fonts themselves. */
+export function loadStartIconFonts(): Promise<void> {
+  return Promise.resolve();
+}

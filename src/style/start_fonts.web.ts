@@ -1,3 +1,4 @@
+import materialCommunityIcons from './icons/material_community_icons';
 import type { startFontNames } from './start_font_names';
 
 // The web build's start fonts are subsets of the same files (scripts/web_fonts.ts), which the page
@@ -8,3 +9,8 @@ export const startFonts: Record<(typeof startFontNames)[number], number> = {
   Montserrat_700Bold: require('../../assets/fonts/web/Montserrat_700Bold.ttf'),
   Roboto_400Regular: require('../../assets/fonts/web/Roboto_400Regular.ttf'),
 };
+
+/** The icons of the first screen: their font is loaded with the start fonts (and preloaded). */
+export function loadStartIconFonts(): Promise<void> {
+  return materialCommunityIcons.loadFont();
+}

@@ -78,3 +78,18 @@ test('a font that failed to load is tried again by the next icon drawn', async (
   render(<Icon name="star" />);
   expect(faces.size).toBe(1);
 });
+
+test('a font loaded ahead is not added again by the icons drawn later', async () => {
+  const Icon = glyphIconSet(glyphs, 'test-icons', 7);
+  await Icon.loadFont();
+  render(<Icon name="star" />);
+  expect(faces.size).toBe(1);
+});
+
+test('loading ahead resolves when the font fails, so start-up goes on without it', async () => {
+  FakeFontFace.failNext = true;
+  const Icon = glyphIconSet(glyphs, 'test-icons', 7);
+  await expect(Icon.loadFont()).resolves.toBeUndefined();
+  expect(faces.size).toBe(0);
+  expect(log).toHaveBeenCalledWith('icon font test-icons: Error: offline');
+});
