@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { TextDecoder } from 'node:util';
 
 import { webIconFontNames } from '../src/style/start_font_names';
-import { iconFontGlyphs, keptCharacters, subsetFile, webFontSubsets } from './web_fonts';
+import { iconFontGlyphs, keptCharacters, subsetFile, subsetOptions, webFontSubsets } from './web_fonts';
 
 test.each(webFontSubsets().map((subset) => [subset.name, subset]))(
   '%s: the web subset is current (else run: npx tsx scripts/web_fonts.ts)',
@@ -11,7 +11,7 @@ test.each(webFontSubsets().map((subset) => [subset.name, subset]))(
     // The font tools decode UTF-16, which the app's test set-up's TextDecoder does not.
     Object.assign(globalThis, { TextDecoder });
     const { default: subsetFont } = await import('subset-font');
-    const made = await subsetFont(full, characters, { targetFormat: 'truetype' });
+    const made = await subsetFont(full, characters, subsetOptions);
     const kept = readFileSync(subsetFile(name));
     expect(kept.equals(made)).toBe(true);
     expect(kept.length).toBeLessThan(full.length / 2);

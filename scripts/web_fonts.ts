@@ -1,9 +1,9 @@
 /**
  * The web build's start fonts: subsets of the Montserrat and Roboto files with the characters of
  * Dutch and English texts and of most European names (Latin, Latin-1, Latin Extended-A, the
- * common punctuation, €). A browser draws any other character in a fallback font. The full files
- * are about 330 KB each and must be fetched and decoded before the first screen; the subsets are
- * about a third of that (Montserrat's kerning stays whole). Android and iOS keep the full files. Run after changing the fonts or ranges:
+ * common punctuation, €) and the OpenType features browsers apply by default (kerning, ligatures,
+ * marks). A browser draws any other character in a fallback font. The full files are about 330 KB
+ * each and must be fetched and decoded before the first screen; the subsets are about 45 KB. Android and iOS keep the full files. Run after changing the fonts or ranges:
  * `npx tsx scripts/web_fonts.ts` (the fonts' test says when it is due).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -25,6 +25,29 @@ export const keptRanges: readonly (readonly [number, number])[] = [
   [0x20ac, 0x20ac],
   [0x2122, 0x2122],
 ];
+
+/**
+ * The OpenType features a browser applies to horizontal text by itself; the app asks for no
+ * others, so the alternates and figure styles reached only through other features are dropped.
+ */
+export const keptFeatures: readonly string[] = [
+  'rvrn',
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'rlig',
+  'calt',
+  'clig',
+  'curs',
+  'dist',
+  'kern',
+  'liga',
+  'rclt',
+];
+
+/** The subsetter's options for every web font. */
+export const subsetOptions = { targetFormat: 'truetype', keepFeatures: [...keptFeatures] } as const;
 
 export function keptCharacters(): string {
   let text = '';
@@ -78,7 +101,7 @@ async function main(): Promise<void> {
   const { default: subsetFont } = await import('subset-font');
   for (const { name, full: fullFile, characters } of webFontSubsets()) {
     const full = readFileSync(fullFile);
-    const subset = await subsetFont(full, characters, { targetFormat: 'truetype' });
+    const subset = await subsetFont(full, characters, subsetOptions);
     writeFileSync(subsetFile(name), subset);
     console.log(
       `${path.relative(root, subsetFile(name))}: ${(subset.length / 1024).toFixed(0)} KB of ${(full.length / 1024).toFixed(0)} KB`,
