@@ -1,7 +1,7 @@
 // Load speed and JavaScript size of the web build in Chromium, beside a bare Expo web app built
 // with the same toolchain (bench/minimal_app): the floor of this stack.
 //
-//   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 11) runs each
+//   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 21) runs each
 //   BENCH_REBUILD=1 npm run bench:web builds both apps first whatever their age
 //   BENCH_APP_DIST=<dir>              times that web build of the app instead of dist/
 //   BENCH_STRICT=1                    exits with 1 when a target is not met
@@ -27,7 +27,8 @@ const givenDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_AP
 const appDist = givenDist ?? path.join(root, 'dist');
 const minimalSource = path.join(root, 'bench', 'minimal_app');
 const minimalDist = path.join(root, 'bench', '.minimal', 'dist');
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
+// 21: on a shared machine single loads vary by a fifth, and the median of 11 still moved by a tenth.
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 21) || 21);
 const timeout = 30_000;
 const gridTiles = 4;
 
