@@ -19,7 +19,7 @@ import { StyleSheet, View } from 'react-native';
 
 // In a browser the native stack draws its pages as plain views anyway, without transitions; this
 // navigator does the same with the same router, minus the header machinery (the app's pages draw
-// their own bars) and the frame measuring that goes with it. Android and iOS take stack.ts.
+// their own bars) and the frame measuring that goes with it. Android and iOS take stack.tsx.
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
