@@ -78,10 +78,9 @@ const paperTable = Object.fromEntries(
   ]),
 );
 
-// The same for React Navigation's packages, whose indexes load every part they export (the
-// elements' one also every header part and its pictures; the web app's stack draws no header of
-// the library). Each table is read from the index's own re-exports, following `export *` of
-// another package, and names files by path, as the packages export their index only.
+// The same for React Navigation's packages, whose indexes load every part they export. Each table
+// is read from the index's own re-exports, following `export *` of another package, and names
+// files by path, as the packages export their index only.
 function reexportTable(library) {
   const index = require.resolve(library);
   const source = fs.readFileSync(index, 'utf8');
@@ -101,11 +100,8 @@ function reexportTable(library) {
   }
   return table;
 }
-const navigationLibraries = [
-  '@react-navigation/native',
-  '@react-navigation/core',
-  '@react-navigation/elements',
-];
+// (The elements package is not among them: the web build's own page stack draws no part of it.)
+const navigationLibraries = ['@react-navigation/native', '@react-navigation/core'];
 
 const webProductionPlugins = [
   directImports(paperMappingsFile.name, paperTable),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { webPreloadedFontNames } from '../src/style/start_font_names';
-import { startFontAddresses, withFontPreloads } from './preload_fonts';
+import { preloadedFontAddresses, withFontPreloads } from './preload_fonts';
 
 const page = '<html><head><title>Lumivanta</title></head><body></body></html>';
 
@@ -22,7 +22,7 @@ describe('withFontPreloads', () => {
   });
 });
 
-describe('startFontAddresses', () => {
+describe('preloadedFontAddresses', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'fonts-'));
@@ -37,16 +37,16 @@ describe('startFontAddresses', () => {
   it('finds each font by its name and content hash, as addresses from the site root', () => {
     for (const name of webPreloadedFontNames) put(`assets/node_modules/fonts/${name}.0a1b2c.ttf`);
     put('assets/node_modules/fonts/Montserrat_400Regular_Italic.ffff.ttf');
-    expect(startFontAddresses(dir)).toEqual(
+    expect(preloadedFontAddresses(dir)).toEqual(
       webPreloadedFontNames.map((name) => `/assets/node_modules/fonts/${name}.0a1b2c.ttf`),
     );
   });
 
   it('fails when a font is missing or found twice', () => {
     for (const name of webPreloadedFontNames.slice(1)) put(`assets/${name}.aa.ttf`);
-    expect(() => startFontAddresses(dir)).toThrow(`0 files for the font ${webPreloadedFontNames[0]}`);
+    expect(() => preloadedFontAddresses(dir)).toThrow(`0 files for the font ${webPreloadedFontNames[0]}`);
     put(`assets/${webPreloadedFontNames[0]}.aa.ttf`);
     put(`assets/other/${webPreloadedFontNames[0]}.bb.ttf`);
-    expect(() => startFontAddresses(dir)).toThrow(`2 files for the font ${webPreloadedFontNames[0]}`);
+    expect(() => preloadedFontAddresses(dir)).toThrow(`2 files for the font ${webPreloadedFontNames[0]}`);
   });
 });

@@ -27,8 +27,8 @@ export function withFontPreloads(html: string, fontAddresses: readonly string[])
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
-/** Web addresses of the start fonts in a build: each a file `<name>.<hash>.ttf` under assets/. */
-export function startFontAddresses(buildDir: string): string[] {
+/** Web addresses of the preloaded fonts in a build: each a file `<name>.<hash>.ttf` under assets/. */
+export function preloadedFontAddresses(buildDir: string): string[] {
   const files = filesUnder(path.join(buildDir, 'assets'));
   return webPreloadedFontNames.map((name) => {
     const matches = files.filter((file) =>
@@ -43,5 +43,5 @@ if (require.main === module) {
   const buildDir = process.argv[2];
   if (!buildDir) throw new Error('usage: preload_fonts.ts <build dir>');
   const page = path.join(buildDir, 'index.html');
-  writeFileSync(page, withFontPreloads(readFileSync(page, 'utf8'), startFontAddresses(buildDir)));
+  writeFileSync(page, withFontPreloads(readFileSync(page, 'utf8'), preloadedFontAddresses(buildDir)));
 }

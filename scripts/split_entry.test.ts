@@ -55,7 +55,11 @@ test('cuts near equal sizes', () => {
 });
 
 test('cuts on the nearer side of a module too big to split', () => {
-  const big = ['__d(function(){globalThis.big=`', ...Array.from({ length: 30 }, () => 'x'.repeat(20)), '`},1);'];
+  const big = [
+    '__d(function(){globalThis.big=`',
+    ...Array.from({ length: 30 }, () => 'x'.repeat(20)),
+    '`},1);',
+  ];
   const lopsided = [
     'var modules={};function __d(f,id){modules[id]=f}function __r(id){modules[id]()}',
     `__d(function(){globalThis.small='${'s'.repeat(60)}'},0);`,

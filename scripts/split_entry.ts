@@ -46,13 +46,12 @@ export function splitBundle(bundle: string, parts: number): string[] {
     // The nearest cut on either side of the target: a big module (React DOM's is a fifth of the
     // bundle) would otherwise push a cut far past it.
     const first = starts.findIndex((start) => start >= target);
-    let after = first < 0 ? lines.length : first;
-    while (after < lines.length && (after <= previous || !cutsBefore(after))) after++;
-    let before = (first < 0 ? lines.length : first) - 1;
+    const from = first < 0 ? lines.length : first;
+    let after = Math.max(from, previous + 1);
+    while (after < lines.length && !cutsBefore(after)) after++;
+    let before = from - 1;
     while (before > previous && !cutsBefore(before)) before--;
-    const candidates = [before > previous ? before : -1, after < lines.length ? after : -1].filter(
-      (line) => line > 0,
-    );
+    const candidates = [before, after].filter((line) => line > previous && line < lines.length);
     if (candidates.length === 0) break;
     const distance = (line: number) => Math.abs(starts[line]! - target);
     cuts.push(candidates.reduce((best, line) => (distance(line) < distance(best) ? line : best)));
