@@ -75,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     associatedDomains: [`applinks:${identity.webHost}`],
     infoPlist: {
       CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: ['en', 'nl'],
       CFBundleAllowMixedLocalizations: true,
       LSApplicationQueriesSchemes: iosQueriedSchemes,
       // The share sheet offers "Save Image" for the shared picture; without this text iOS ends the app.
