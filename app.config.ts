@@ -6,7 +6,10 @@ import { version } from './package.json';
 import { releaseBackendProblem } from './scripts/release_backend';
 
 // Expo compiles this file alone; the app's own modules it shares come through tsx, for this file only.
-const { readBuildIdentity } = requireTs('./src/build_identity.ts', __filename) as typeof import('./src/build_identity');
+const { readBuildIdentity } = requireTs(
+  './src/build_identity.ts',
+  __filename,
+) as typeof import('./src/build_identity');
 const { androidAppLinkPathPattern } = requireTs(
   './src/navigation/app_link_paths.ts',
   __filename,
@@ -116,7 +119,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [
       'expo-splash-screen',
-      { image: './assets/splash_icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: darkBlue },
+      {
+        image: './assets/splash_icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: darkBlue,
+      },
     ],
     [
       'expo-notifications',
@@ -130,7 +138,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_link_queries', { schemes: androidQueriedSchemes }],
     './plugins/with_release_signing',
     ...(googleServicesFile || googleServicesPlist
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging', '@react-native-google-signin/google-signin']
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/messaging',
+          '@react-native-google-signin/google-signin',
+        ]
       : []),
   ],
 });

@@ -28,7 +28,9 @@ function withReleaseSigning(gradle) {
   // The release build type, its comment about the debug key included.
   const releaseDebug = /\n {8}release \{\n(?: {12}\/\/[^\n]*\n)* {12}signingConfig signingConfigs\.debug\n/;
   if (!configs.test(gradle) || !releaseDebug.test(gradle)) {
-    throw new Error('with_release_signing: app/build.gradle has no signingConfigs or release build type it knows');
+    throw new Error(
+      'with_release_signing: app/build.gradle has no signingConfigs or release build type it knows',
+    );
   }
   return gradle
     .replace(configs, `$1${releaseSigning}`)

@@ -1,12 +1,13 @@
 // What a store takes from the generated native projects: run with
 // `npx tsx --test scripts/native_projects.check.ts` (offline, about half a minute).
 
-import plist from '@expo/plist';
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { parseStringPromise } from 'xml2js';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
 
 import iosTextsEn from '../i18n/ios/en.json';
 import iosTextsNl from '../i18n/ios/nl.json';
@@ -40,8 +41,8 @@ function attr(node: Node, name: string): string | undefined {
 }
 
 async function manifestOf(projects: NativeProjects): Promise<Node> {
-  const xml = readFileSync(projects.file('android/app/src/main/AndroidManifest.xml'), 'utf8');
-  return ((await parseStringPromise(xml)) as { manifest: Node }).manifest;
+  const file = projects.file('android/app/src/main/AndroidManifest.xml');
+  return (await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest as unknown as Node;
 }
 
 function plistOf(projects: NativeProjects, relative: string): Record<string, unknown> {
@@ -61,8 +62,14 @@ function permissions(manifest: Node): { kept: string[]; removed: string[] } {
   const all = nodes(manifest, 'uses-permission');
   const name = (node: Node) => attr(node, 'android:name') ?? '';
   return {
-    kept: all.filter((node) => attr(node, 'tools:node') !== 'remove').map(name).sort(),
-    removed: all.filter((node) => attr(node, 'tools:node') === 'remove').map(name).sort(),
+    kept: all
+      .filter((node) => attr(node, 'tools:node') !== 'remove')
+      .map(name)
+      .sort(),
+    removed: all
+      .filter((node) => attr(node, 'tools:node') === 'remove')
+      .map(name)
+      .sort(),
   };
 }
 
@@ -107,7 +114,10 @@ describe('generated native projects', () => {
     for (const projects of [store, local]) {
       const properties = JSON.parse(read(projects, 'ios/Podfile.properties.json')) as Record<string, string>;
       assert.equal(properties['ios.useFrameworks'], 'dynamic');
-      assert.match(read(projects, 'ios/Podfile'), /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/);
+      assert.match(
+        read(projects, 'ios/Podfile'),
+        /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/,
+      );
     }
   });
 
@@ -116,7 +126,10 @@ describe('generated native projects', () => {
     assert.equal(info.NSPhotoLibraryAddUsageDescription, iosTextsEn.NSPhotoLibraryAddUsageDescription);
     assert.deepEqual(stringsOf(store, 'en'), iosTextsEn);
     assert.deepEqual(stringsOf(store, 'nl'), iosTextsNl);
-    assert.notEqual(iosTextsNl.NSPhotoLibraryAddUsageDescription, iosTextsEn.NSPhotoLibraryAddUsageDescription);
+    assert.notEqual(
+      iosTextsNl.NSPhotoLibraryAddUsageDescription,
+      iosTextsEn.NSPhotoLibraryAddUsageDescription,
+    );
     const project = read(store, 'ios/Lumivanta.xcodeproj/project.pbxproj');
     for (const language of ['en', 'nl']) {
       assert.match(project, new RegExp(`path = "${language}\\.lproj/InfoPlist\\.strings"`));
@@ -128,7 +141,9 @@ describe('generated native projects', () => {
     assert.equal(plistOf(store, 'ios/Lumivanta/Lumivanta.entitlements')['aps-environment'], 'production');
     assert.equal(plistOf(local, 'ios/Lumivanta/Lumivanta.entitlements')['aps-environment'], 'development');
     for (const projects of [store, local]) {
-      assert.deepEqual(plistOf(projects, 'ios/Lumivanta/Info.plist').UIBackgroundModes, ['remote-notification']);
+      assert.deepEqual(plistOf(projects, 'ios/Lumivanta/Info.plist').UIBackgroundModes, [
+        'remote-notification',
+      ]);
     }
   });
 
@@ -136,14 +151,34 @@ describe('generated native projects', () => {
     for (const projects of [store, local]) {
       const manifest = await manifestOf(projects);
       assert.ok(permissions(manifest).kept.includes('android.permission.POST_NOTIFICATIONS'));
-      for (const prefix of ['expo.modules.notifications', ...(projects === store ? ['com.google.firebase.messaging'] : [])]) {
-        assert.equal(metaData(manifest, `${prefix}.default_notification_icon`), '@drawable/notification_icon');
-        assert.equal(metaData(manifest, `${prefix}.default_notification_color`), '@color/notification_icon_color');
+      for (const prefix of [
+        'expo.modules.notifications',
+        ...(projects === store ? ['com.google.firebase.messaging'] : []),
+      ]) {
+        assert.equal(
+          metaData(manifest, `${prefix}.default_notification_icon`),
+          '@drawable/notification_icon',
+        );
+        assert.equal(
+          metaData(manifest, `${prefix}.default_notification_color`),
+          '@color/notification_icon_color',
+        );
       }
       const res = projects.file('android/app/src/main/res');
-      const densities = readdirSync(res).filter((dir) => existsSync(path.join(res, dir, 'notification_icon.png')));
-      assert.deepEqual(densities.sort(), ['drawable-hdpi', 'drawable-mdpi', 'drawable-xhdpi', 'drawable-xxhdpi', 'drawable-xxxhdpi']);
-      assert.match(read(projects, 'android/app/src/main/res/values/colors.xml'), /name="notification_icon_color">#2196F3</);
+      const densities = readdirSync(res).filter((dir) =>
+        existsSync(path.join(res, dir, 'notification_icon.png')),
+      );
+      assert.deepEqual(densities.sort(), [
+        'drawable-hdpi',
+        'drawable-mdpi',
+        'drawable-xhdpi',
+        'drawable-xxhdpi',
+        'drawable-xxxhdpi',
+      ]);
+      assert.match(
+        read(projects, 'android/app/src/main/res/values/colors.xml'),
+        /name="notification_icon_color">#2196F3</,
+      );
     }
     assert.doesNotMatch(store.prebuild.output, /necessary to set the notification icon/);
   });
@@ -159,7 +194,13 @@ describe('generated native projects', () => {
       assert.equal(attr(filter, 'android:autoVerify'), 'true');
       assert.deepEqual(
         nodes(filter, 'data').map((data) => data.$),
-        [{ 'android:scheme': 'https', 'android:host': host, 'android:pathPattern': androidAppLinkPathPattern }],
+        [
+          {
+            'android:scheme': 'https',
+            'android:host': host,
+            'android:pathPattern': androidAppLinkPathPattern,
+          },
+        ],
       );
       const entitlements = plistOf(projects, 'ios/Lumivanta/Lumivanta.entitlements');
       assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [`applinks:${host}`]);
@@ -170,7 +211,12 @@ describe('generated native projects', () => {
     for (const projects of [store, local]) {
       const { kept, removed } = permissions(await manifestOf(projects));
       assert.deepEqual(kept, ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
-      for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE']) {
+      for (const name of [
+        'SYSTEM_ALERT_WINDOW',
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+        'VIBRATE',
+      ]) {
         assert.ok(removed.includes(`android.permission.${name}`), `${name} is not removed`);
       }
     }
@@ -178,7 +224,10 @@ describe('generated native projects', () => {
 
   test('the splash screen shows the app mark on the dark blue', () => {
     for (const projects of [store, local]) {
-      assert.match(read(projects, 'android/app/src/main/res/values/colors.xml'), /name="splashscreen_background">#0D47A1</);
+      assert.match(
+        read(projects, 'android/app/src/main/res/values/colors.xml'),
+        /name="splashscreen_background">#0D47A1</,
+      );
       assert.ok(existsSync(projects.file('android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')));
       const storyboard = read(projects, 'ios/Lumivanta/SplashScreen.storyboard');
       assert.match(storyboard, /image="SplashScreenLogo"/);
@@ -224,14 +273,18 @@ describe('generated native projects', () => {
   test('the system UI module applies the dark style and background', () => {
     assert.equal(packageJson.dependencies['expo-system-ui'] !== undefined, true);
     assert.ok(existsSync(path.join(repoRoot, 'node_modules/expo-system-ui/expo-module.config.json')));
-    assert.match(read(store, 'android/app/src/main/res/values/strings.xml'), /expo_system_ui_user_interface_style[^>]*>dark</);
+    assert.match(
+      read(store, 'android/app/src/main/res/values/strings.xml'),
+      /expo_system_ui_user_interface_style[^>]*>dark</,
+    );
     const info = plistOf(store, 'ios/Lumivanta/Info.plist');
     assert.equal(info.UIUserInterfaceStyle, 'Dark');
     assert.equal(info.RCTRootViewBackgroundColor, 0xff121218);
   });
 
   test('shared-element transitions are switched on in the native builds', () => {
-    const flags = (packageJson as { reanimated?: { staticFeatureFlags?: Record<string, boolean> } }).reanimated;
+    const flags = (packageJson as { reanimated?: { staticFeatureFlags?: Record<string, boolean> } })
+      .reanimated;
     assert.equal(flags?.staticFeatureFlags?.ENABLE_SHARED_ELEMENT_TRANSITIONS, true);
   });
 
@@ -242,7 +295,10 @@ describe('generated native projects', () => {
       .filter((intent) => nodes(intent, 'category').length === 0)
       .flatMap((intent) => nodes(intent, 'data').map((data) => attr(data, 'android:scheme')));
     assert.deepEqual(declared, androidQueriedSchemes);
-    assert.deepEqual(plistOf(store, 'ios/Lumivanta/Info.plist').LSApplicationQueriesSchemes, iosQueriedSchemes);
+    assert.deepEqual(
+      plistOf(store, 'ios/Lumivanta/Info.plist').LSApplicationQueriesSchemes,
+      iosQueriedSchemes,
+    );
   });
 });
 
@@ -264,19 +320,34 @@ describe('release bundles', () => {
   });
 
   test('a release bundle for a phone without the backend setting stops with the reason', async () => {
-    const result = await run(expo, ['export', '--platform', 'android', '--output-dir', path.join(out, 'none')], repoRoot);
+    const result = await run(
+      expo,
+      ['export', '--platform', 'android', '--output-dir', path.join(out, 'none')],
+      repoRoot,
+    );
     assert.notEqual(result.status, 0);
-    assert.match(result.output, /A release build for android needs EXPO_PUBLIC_API_BASE_URL, which is not set/);
+    assert.match(
+      result.output,
+      /A release build for android needs EXPO_PUBLIC_API_BASE_URL, which is not set/,
+    );
   });
 
   test('with an https backend both phones get a Hermes bundle', async () => {
-    const result = await run(expo, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], repoRoot, {
-      EXPO_PUBLIC_API_BASE_URL: https,
-    });
+    const result = await run(
+      expo,
+      ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+      repoRoot,
+      {
+        EXPO_PUBLIC_API_BASE_URL: https,
+      },
+    );
     assert.equal(result.status, 0, result.output);
     for (const platform of ['android', 'ios']) {
       const bundles = readdirSync(path.join(out, '_expo/static/js', platform));
-      assert.ok(bundles.some((file) => file.endsWith('.hbc')), `${platform}: ${bundles.join(', ')}`);
+      assert.ok(
+        bundles.some((file) => file.endsWith('.hbc')),
+        `${platform}: ${bundles.join(', ')}`,
+      );
     }
   });
 });

@@ -5,9 +5,19 @@ const https = { EXPO_PUBLIC_API_BASE_URL: 'https://api.lumivanta.nl/api' };
 test.each([
   ['android', false, {}, /needs EXPO_PUBLIC_API_BASE_URL, which is not set/],
   ['ios', false, { EXPO_PUBLIC_API_BASE_URL: '  ' }, /which is not set/],
-  ['android', false, { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080/api' }, /needs an https backend; .*"http:\/\/10\.0\.2\.2:8080\/api"/],
+  [
+    'android',
+    false,
+    { EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080/api' },
+    /needs an https backend; .*"http:\/\/10\.0\.2\.2:8080\/api"/,
+  ],
   ['ios', false, { EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8080/api' }, /needs an https backend/],
-  ['android', false, { EXPO_PUBLIC_API_BASE_URL: 'api.lumivanta.nl/api' }, /to be an address, not "api\.lumivanta\.nl\/api"/],
+  [
+    'android',
+    false,
+    { EXPO_PUBLIC_API_BASE_URL: 'api.lumivanta.nl/api' },
+    /to be an address, not "api\.lumivanta\.nl\/api"/,
+  ],
 ])('a release bundle for %s (dev %s) with %j stops', (platform, dev, env, message) => {
   expect(releaseBackendProblem({ platform, dev, env })).toMatch(message);
 });
@@ -24,7 +34,12 @@ test.each([
 });
 
 test('the message names what is being built and how to mend it', () => {
-  const problem = releaseBackendProblem({ platform: 'ios', dev: false, env: {}, what: 'The production profile' });
+  const problem = releaseBackendProblem({
+    platform: 'ios',
+    dev: false,
+    env: {},
+    what: 'The production profile',
+  });
   expect(problem).toMatch(/^The production profile needs EXPO_PUBLIC_API_BASE_URL/);
   expect(problem).toMatch(/eas\.json/);
 });

@@ -10,7 +10,9 @@ import {
 import { APPLE_APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from './app_links';
 import { type RunningServer, startServer } from './main';
 
-const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().slice(-2)).join(':');
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) =>
+  (i * 7 + 16).toString(16).toUpperCase().slice(-2),
+).join(':');
 
 const identity: BuildIdentity = readBuildIdentity({
   EXPO_PUBLIC_ANDROID_PACKAGE: 'nl.example.cinema',
@@ -77,10 +79,7 @@ describe('a host with the app identity set', () => {
     expect(association.applinks.details).toEqual([
       {
         appIDs: ['AB12CD34EF.nl.example.cinema.ios'],
-        components: [
-          ...iosExcludedPaths.map((path) => ({ '/': path, exclude: true })),
-          { '/': '/?*/?*' },
-        ],
+        components: [...iosExcludedPaths.map((path) => ({ '/': path, exclude: true })), { '/': '/?*/?*' }],
       },
     ]);
   });
@@ -105,7 +104,10 @@ test('a host without the team id or fingerprints says which setting it lacks', a
   try {
     const android = await send(server.url, ASSET_LINKS_PATH);
     const ios = await send(server.url, APPLE_APP_SITE_ASSOCIATION_PATH);
-    expect([android.status, android.text]).toEqual([404, 'Not set up here: the host needs ANDROID_CERT_SHA256\n']);
+    expect([android.status, android.text]).toEqual([
+      404,
+      'Not set up here: the host needs ANDROID_CERT_SHA256\n',
+    ]);
     expect([ios.status, ios.text]).toEqual([404, 'Not set up here: the host needs APPLE_TEAM_ID\n']);
   } finally {
     await server.close();
@@ -115,7 +117,10 @@ test('a host without the team id or fingerprints says which setting it lacks', a
 // The two systems' pattern languages, as their documentation gives them: Android's pathPattern
 // has "." for one character and ".*" for any run; Apple's components have "?" and "*".
 function androidMatches(pattern: string, path: string): boolean {
-  const source = pattern.replace(/\\./g, '\u0000').replace(/[+^${}()|[\]\\/]/g, '\\$&').replace(/\u0000/g, '\\.');
+  const source = pattern
+    .replace(/\\./g, '\u0000')
+    .replace(/[+^${}()|[\]\\/]/g, '\\$&')
+    .replace(/\u0000/g, '\\.');
   return new RegExp(`^${source}$`, 's').test(path);
 }
 
@@ -149,9 +154,11 @@ test.each([
   expect(appleOpens(path)).toBe(opens);
 });
 
-test.each(['/api/cinemas', '/media/posters/m9.svg', '/.well-known/assetlinks.json', '/_expo/static/js/web/entry.js'])(
-  'iOS leaves the host file %s to the browser',
-  (path) => {
-    expect(appleOpens(path)).toBe(false);
-  },
-);
+test.each([
+  '/api/cinemas',
+  '/media/posters/m9.svg',
+  '/.well-known/assetlinks.json',
+  '/_expo/static/js/web/entry.js',
+])('iOS leaves the host file %s to the browser', (path) => {
+  expect(appleOpens(path)).toBe(false);
+});

@@ -56,7 +56,10 @@ export function createAppLinks(
 ): (req: IncomingMessage, res: ServerResponse, rawPath: string) => boolean {
   const files = new Map<string, { body: string | null; setting: string }>([
     [ASSET_LINKS_PATH, { body: json(assetLinks(identity)), setting: 'ANDROID_CERT_SHA256' }],
-    [APPLE_APP_SITE_ASSOCIATION_PATH, { body: json(appleAppSiteAssociation(identity)), setting: 'APPLE_TEAM_ID' }],
+    [
+      APPLE_APP_SITE_ASSOCIATION_PATH,
+      { body: json(appleAppSiteAssociation(identity)), setting: 'APPLE_TEAM_ID' },
+    ],
   ]);
   return (req, res, rawPath) => {
     const file = files.get(rawPath);
@@ -64,7 +67,9 @@ export function createAppLinks(
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendBody(req, res, 405, TEXT, 'Method not allowed\n', { Allow: 'GET, HEAD' });
     } else if (file.body === null) {
-      sendBody(req, res, 404, TEXT, `Not set up here: the host needs ${file.setting}\n`, { 'Cache-Control': 'no-store' });
+      sendBody(req, res, 404, TEXT, `Not set up here: the host needs ${file.setting}\n`, {
+        'Cache-Control': 'no-store',
+      });
     } else {
       sendBody(req, res, 200, 'application/json', file.body, HEADERS);
     }

@@ -22,7 +22,9 @@ test.each([
 });
 
 test('fingerprints: a comma-separated list, in capitals', () => {
-  const identity = readBuildIdentity({ ANDROID_CERT_SHA256: ` ${fingerprint.toLowerCase()} ,${fingerprint}` });
+  const identity = readBuildIdentity({
+    ANDROID_CERT_SHA256: ` ${fingerprint.toLowerCase()} ,${fingerprint}`,
+  });
   expect(identity.androidCertFingerprints).toEqual([fingerprint, fingerprint]);
 });
 

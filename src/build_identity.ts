@@ -34,7 +34,10 @@ function present(value: string | undefined): string | undefined {
 }
 
 function webHostOf(value: string): string {
-  const host = value.replace(/^https?:\/\//i, '').replace(/\/.*$/, '').replace(/:\d+$/, '');
+  const host = value
+    .replace(/^https?:\/\//i, '')
+    .replace(/\/.*$/, '')
+    .replace(/:\d+$/, '');
   if (!/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
     throw new BuildIdentityError(`EXPO_PUBLIC_WEB_HOST is not a host name: ${value}`);
   }
