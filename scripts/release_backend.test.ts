@@ -1,3 +1,4 @@
+import eas from '../eas.json';
 import { releaseBackendProblem } from './release_backend';
 
 const https = { EXPO_PUBLIC_API_BASE_URL: 'https://api.lumivanta.nl/api' };
@@ -42,4 +43,15 @@ test('the message names what is being built and how to mend it', () => {
   });
   expect(problem).toMatch(/^The production profile needs EXPO_PUBLIC_API_BASE_URL/);
   expect(problem).toMatch(/eas\.json/);
+});
+
+test('every release profile of eas.json sets a backend a release bundle accepts', () => {
+  const profiles: Record<string, { env?: Record<string, string> }> = eas.build;
+  const release = Object.keys(profiles).filter((name) => name !== 'development');
+  expect(release.sort()).toEqual(['preview', 'production']);
+  for (const name of release) {
+    for (const platform of ['android', 'ios']) {
+      expect(releaseBackendProblem({ platform, dev: false, env: profiles[name]!.env ?? {} })).toBeNull();
+    }
+  }
 });
