@@ -288,6 +288,24 @@ describe('generated native projects', () => {
     assert.equal(flags?.staticFeatureFlags?.ENABLE_SHARED_ELEMENT_TRANSITIONS, true);
   });
 
+  test('expo-notifications gives its config only; the messaging SDK alone handles messages', async () => {
+    // Its native module would also take the iOS notification-centre delegate, and with it the taps
+    // that reach the app through the messaging SDK.
+    for (const platform of ['android', 'ios']) {
+      const result = await run(
+        path.join(repoRoot, 'node_modules', '.bin', 'expo-modules-autolinking'),
+        ['resolve', '--platform', platform, '--json'],
+        store.root,
+      );
+      assert.equal(result.status, 0, result.output);
+      const linked = (JSON.parse(result.output) as { modules: { packageName: string }[] }).modules.map(
+        (module) => module.packageName,
+      );
+      assert.ok(linked.includes('expo-system-ui'), `${platform}: ${linked.join(', ')}`);
+      assert.ok(!linked.includes('expo-notifications'), `${platform}: ${linked.join(', ')}`);
+    }
+  });
+
   test('the schemes the app asks about are declared on both systems', async () => {
     const manifest = await manifestOf(store);
     const declared = nodes(manifest, 'queries')
