@@ -45,16 +45,14 @@ const darkBlue = '#0D47A1';
 const primaryBlue = '#2196F3';
 const background = '#121218';
 
-// Android: the template's storage, overlay and vibration permissions, and the boot receiver of
-// expo-notifications (which only reschedules local notifications, never used here), are removed
-// from the merged manifest; the app needs the network and, from Android 13, to post notifications.
+// Android: the app needs the network and, from Android 13, to post notifications; the template's
+// storage, overlay and vibration permissions are removed from the merged manifest.
 const androidPermissions = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 const blockedAndroidPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -126,6 +124,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: darkBlue,
       },
     ],
+    // Its config only (package.json keeps its native module unlinked): the notification icon and
+    // colour, which the messaging plugin also points Firebase at, the push entitlement and the
+    // background mode.
     [
       'expo-notifications',
       {

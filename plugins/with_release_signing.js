@@ -48,4 +48,3 @@ module.exports = function withReleaseSigningPlugin(config) {
 };
 
 module.exports.withReleaseSigning = withReleaseSigning;
-module.exports.signingProperties = properties;
