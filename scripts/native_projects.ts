@@ -65,11 +65,16 @@ export function copyCheckout(prefix: string): string {
   })
     .split('\0')
     .filter((file) => file !== '' && file !== 'node_modules' && isFile(path.join(repoRoot, file)));
-  for (const file of files) {
-    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    copyFileSync(path.join(repoRoot, file), path.join(root, file));
+  try {
+    for (const file of files) {
+      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      copyFileSync(path.join(repoRoot, file), path.join(root, file));
+    }
+    symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  } catch (error) {
+    rmSync(root, { recursive: true, force: true });
+    throw error;
   }
-  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   return root;
 }
 
