@@ -1,9 +1,12 @@
-// Expo's Metro set-up, with two changes for web builds only: the icon sets resolve to glyph
-// subsets (see scripts/icon_subsets.ts), and production bundles require modules where used.
+// Expo's Metro set-up, with changes for web builds (the icon sets resolve to glyph subsets, see
+// scripts/icon_subsets.ts; production bundles require modules where used) and a check that stops a
+// release bundle for a phone whose backend address it could not use.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { assertReleaseBackend } = require('./scripts/release_backend');
 
 const config = getDefaultConfig(__dirname);
 
@@ -28,6 +31,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // at the top of their module.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  // Release bundles for a phone stop here when they would point at a backend the phone cannot use.
+  assertReleaseBackend({ platform: options.platform, dev: options.dev, env: process.env });
   const base = await expoTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web' || options.dev) return base;
   return {

@@ -181,23 +181,47 @@ function mongoMark(): string {
 </svg>`;
 }
 
+/** The ticket of the app icon: notched ends and a perforated line, with `cut` also taken out. */
+function ticketMask(keep: string, hole: string, cut = ''): string {
+  return `<mask id="ticket">
+      <rect x="212" y="330" width="600" height="364" rx="40" fill="${keep}"/>
+      <circle cx="212" cy="512" r="54" fill="${hole}"/>
+      <circle cx="812" cy="512" r="54" fill="${hole}"/>
+      <g fill="${hole}">${Array.from({ length: 8 }, (_, i) => `<circle cx="640" cy="${366 + i * 42}" r="9"/>`).join('')}</g>
+      ${cut}
+    </mask>`;
+}
+
 function appIcon(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${blue[500]}"/><stop offset="1" stop-color="${blue[900]}"/></linearGradient>
     <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.28"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>
-    <mask id="ticket">
-      <rect x="212" y="330" width="600" height="364" rx="40" fill="#FFFFFF"/>
-      <circle cx="212" cy="512" r="54" fill="#000000"/>
-      <circle cx="812" cy="512" r="54" fill="#000000"/>
-      <g fill="#000000">${Array.from({ length: 8 }, (_, i) => `<circle cx="640" cy="${366 + i * 42}" r="9"/>`).join('')}</g>
-    </mask>
+    ${ticketMask('#FFFFFF', '#000000')}
   </defs>
   <rect width="1024" height="1024" fill="url(#bg)"/>
   <circle cx="512" cy="512" r="470" fill="url(#glow)"/>
   <rect x="212" y="330" width="600" height="364" fill="#FFFFFF" mask="url(#ticket)"/>
   <path d="M384 420 L532 512 L384 604 Z" fill="${blue[700]}" stroke="${blue[700]}" stroke-width="24" stroke-linejoin="round"/>
   <rect x="680" y="420" width="72" height="184" rx="14" fill="${blue[300]}"/>
+</svg>`;
+}
+
+/** The icon's ticket alone, white on transparent: the splash screen draws it on the dark blue. */
+function splashMark(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <defs>${ticketMask('#FFFFFF', '#000000')}</defs>
+  <rect x="212" y="330" width="600" height="364" fill="#FFFFFF" mask="url(#ticket)"/>
+  <path d="M384 420 L532 512 L384 604 Z" fill="${blue[700]}" stroke="${blue[700]}" stroke-width="24" stroke-linejoin="round"/>
+  <rect x="680" y="420" width="72" height="184" rx="14" fill="${blue[300]}"/>
+</svg>`;
+}
+
+/** Android draws notification icons from their alpha only: the ticket with its play mark cut out. */
+function notificationMark(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <defs>${ticketMask('#FFFFFF', '#000000', '<path d="M384 420 L532 512 L384 604 Z" fill="#000000" stroke="#000000" stroke-width="24" stroke-linejoin="round"/>')}</defs>
+  <rect x="112" y="230" width="800" height="564" fill="#FFFFFF" mask="url(#ticket)" transform="translate(-133 -170) scale(1.26)"/>
 </svg>`;
 }
 
@@ -209,3 +233,5 @@ writeFileSync(path.join(assets, 'play.svg'), playButton());
 renderPng(mongoMark(), path.join(assets, 'mongodb.png'), 300, 100);
 renderPng(appIcon(), path.join(assets, 'icon.png'), 1024, 1024);
 renderPng(appIcon(), path.join(assets, 'favicon.png'), 48, 48);
+renderPng(splashMark(), path.join(assets, 'splash_icon.png'), 1024, 1024);
+renderPng(notificationMark(), path.join(assets, 'notification_icon.png'), 96, 96);

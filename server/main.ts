@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
+import { type BuildIdentity, readBuildIdentity } from '../src/build_identity';
+import { createAppLinks } from './app_links';
 import { buildCatalogue, type Catalogue, cinemaPictureSubject, moviePictureSubject } from './catalogue';
 import {
   type ApiEndpoint,
@@ -30,6 +32,8 @@ export interface ServerOptions {
   faults?: FaultTable;
   /** Called with one line per answered request. */
   log?: (line: string) => void;
+  /** The app's identity for the app-link files. Default: read from the environment. */
+  identity?: BuildIdentity;
 }
 
 export interface RunningServer {
@@ -85,6 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = (): Date => (clock === undefined ? new Date() : clock instanceof Date ? clock : clock());
   const faults = new FaultState(options.faults);
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT);
+  const appLinks = createAppLinks(options.identity ?? readBuildIdentity(process.env));
   const catalogues = new Map<string, Catalogue>();
   const pendingDelays = new Set<() => void>();
   let closing = false;
@@ -254,6 +259,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (rawPath === '/__faults') return handleFaults(req, res);
     if (rawPath === '/api' || rawPath.startsWith('/api/')) return handleApi(req, res, rawPath);
     if (rawPath.startsWith('/media/')) return handleMedia(req, res, rawPath);
+    if (appLinks(req, res, rawPath)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendBody(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD' });
       return;

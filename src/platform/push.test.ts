@@ -1,8 +1,10 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import {
+  type AndroidNotificationPermission,
   createPushMessaging,
   FirebasePushMessaging,
+  handleBackgroundMessages,
   type MessagingSdk,
   toPushMessage,
   UnavailablePushMessaging,
@@ -41,8 +43,13 @@ function fakeSdk(status: number) {
     onNotificationOpenedApp: subscribe(opened),
     getInitialNotification: () =>
       Promise.resolve<RemoteMessage | null>({ messageId: 'launch', data: { payloadtext: 'Hoi' } }),
+    setBackgroundMessageHandler: (m: unknown, handler: (remote: RemoteMessage) => Promise<unknown>) => {
+      calls.push(['setBackgroundMessageHandler', m]);
+      background.push(handler);
+    },
   } as unknown as MessagingSdk;
-  return { sdk, messaging, foreground, opened, calls };
+  const background: ((remote: RemoteMessage) => Promise<unknown>)[] = [];
+  return { sdk, messaging, foreground, opened, calls, background };
 }
 
 async function settle(): Promise<void> {
@@ -79,6 +86,55 @@ test.each([
   const push = new FirebasePushMessaging(sdk);
   await expect(push.requestPermission({ alert: true, badge: true, sound: true })).resolves.toBe(granted);
   expect(calls).toEqual([['requestPermission', messaging, { alert: true, badge: true, sound: true }]]);
+});
+
+describe('on Android, where the messaging SDK answers "authorized" without asking', () => {
+  const androidAt = (apiLevel: number, answer: boolean) => {
+    const asked: number[] = [];
+    const permission: AndroidNotificationPermission = {
+      apiLevel,
+      request: () => {
+        asked.push(apiLevel);
+        return Promise.resolve(answer);
+      },
+    };
+    return { permission, asked };
+  };
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('Android 13 puts the system question; the user allows: %s', async (answer, granted) => {
+    const { sdk, calls } = fakeSdk(1);
+    const { permission, asked } = androidAt(33, answer);
+    const push = new FirebasePushMessaging(sdk, permission);
+    await expect(push.requestPermission({ alert: true, badge: true, sound: true })).resolves.toBe(granted);
+    expect(asked).toEqual([33]);
+    expect(calls).toEqual([]);
+  });
+
+  test('before Android 13 notifications need no permission, and the SDK is asked as before', async () => {
+    const { sdk, calls } = fakeSdk(1);
+    const { permission, asked } = androidAt(32, false);
+    const push = new FirebasePushMessaging(sdk, permission);
+    await expect(push.requestPermission({ alert: true, badge: true, sound: true })).resolves.toBe(true);
+    expect(asked).toEqual([]);
+    expect(calls.map(([name]) => name)).toEqual(['requestPermission']);
+  });
+});
+
+test('a message in the background has a handler, set once, that logs it and ends', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { sdk, messaging, calls, background } = fakeSdk(1);
+  handleBackgroundMessages(sdk);
+  expect(calls).toEqual([['setBackgroundMessageHandler', messaging]]);
+  await expect(background[0]!(remote)).resolves.toBeUndefined();
+  expect(log).toHaveBeenCalledWith(`onBackgroundMessage: ${JSON.stringify(toPushMessage(remote))}`);
+  log.mockRestore();
+});
+
+test('without native Firebase no background handler is set, and nothing fails', () => {
+  expect(() => handleBackgroundMessages()).not.toThrow();
 });
 
 test('subscribes to the topic on the one messaging instance', async () => {

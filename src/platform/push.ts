@@ -2,6 +2,7 @@
 import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as FirebaseMessagingModule from '@react-native-firebase/messaging';
 import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { debugLog } from './debug_log';
 import type { PushHandler, PushMessage, PushMessaging } from './ports';
@@ -16,7 +17,25 @@ export type MessagingSdk = Pick<
   | 'onMessage'
   | 'onNotificationOpenedApp'
   | 'getInitialNotification'
+  | 'setBackgroundMessageHandler'
 >;
+
+/** Where Android itself asks the user: from Android 13 (API 33) posting notifications is a permission. */
+export interface AndroidNotificationPermission {
+  /** The Android API level, or null on other systems. */
+  apiLevel: number | null;
+  /** Puts the system's question; true when the user allows notifications. */
+  request(): Promise<boolean>;
+}
+
+const deviceNotificationPermission: AndroidNotificationPermission = {
+  apiLevel: Platform.OS === 'android' ? Number(Platform.Version) : null,
+  request: async () =>
+    (await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)) ===
+    PermissionsAndroid.RESULTS.GRANTED,
+};
+
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
 /** The message as a plain map; its own data, when it has any, under "data". */
 export function toPushMessage(remote: RemoteMessage): PushMessage {
@@ -34,7 +53,10 @@ function deliverTo(handler: PushHandler, remote: RemoteMessage): void {
 export class FirebasePushMessaging implements PushMessaging {
   private messaging: Messaging | null = null;
 
-  constructor(private readonly sdk: MessagingSdk) {}
+  constructor(
+    private readonly sdk: MessagingSdk,
+    private readonly androidPermission: AndroidNotificationPermission = deviceNotificationPermission,
+  ) {}
 
   private instance(): Messaging {
     this.messaging ??= this.sdk.getMessaging();
@@ -42,6 +64,11 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   async requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<boolean> {
+    // The messaging SDK answers "authorized" on Android without asking, so there the system is asked.
+    const apiLevel = this.androidPermission.apiLevel;
+    if (apiLevel !== null && apiLevel >= ANDROID_NOTIFICATION_PERMISSION_API) {
+      return this.androidPermission.request();
+    }
     const status = await this.sdk.requestPermission(this.instance(), options);
     const granted = this.sdk.AuthorizationStatus;
     return status === granted.AUTHORIZED || status === granted.PROVISIONAL || status === granted.EPHEMERAL;
@@ -88,6 +115,19 @@ export class UnavailablePushMessaging implements PushMessaging {
   getInitialNotification(): Promise<PushMessage | null> {
     return Promise.resolve(null);
   }
+}
+
+/**
+ * Messages that arrive while the app is in the background or not running: the system shows their
+ * notification itself, and opening it reaches the app through `onNotificationOpenedApp` or
+ * `getInitialNotification`. The handler must be set before the app's first screen, outside it.
+ */
+export function handleBackgroundMessages(sdk: MessagingSdk | null = loadMessagingSdk()): void {
+  if (!sdk) return;
+  sdk.setBackgroundMessageHandler(sdk.getMessaging(), (remote) => {
+    debugLog.log(`onBackgroundMessage: ${JSON.stringify(toPushMessage(remote))}`);
+    return Promise.resolve();
+  });
 }
 
 // Loaded on demand: the SDK throws on import where its native module is missing, and has no

@@ -99,3 +99,6 @@ export class LocalPushMessaging implements PushMessaging {
 export function createPushMessaging(): PushMessaging {
   return new LocalPushMessaging();
 }
+
+/** A page has no background: messages reach it only while it is open, through `onMessage`. */
+export function handleBackgroundMessages(): void {}

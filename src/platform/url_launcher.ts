@@ -1,6 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import type { UrlLauncher } from './ports';
+import { androidQueriedSchemes, openableSchemes } from './url_schemes';
 
 export type OsName = typeof Platform.OS;
 
@@ -8,10 +9,7 @@ export type OsName = typeof Platform.OS;
 const hierarchicalSchemes = new Set(['https', 'http', 'youtube']);
 
 function allowedSchemes(os: OsName): Set<string> {
-  const schemes = new Set(['https', 'http', 'tel', 'mailto', 'youtube']);
-  // The YouTube app's own intent scheme only means something to Android.
-  if (os === 'android') schemes.add('vnd.youtube');
-  return schemes;
+  return new Set<string>(os === 'android' ? androidQueriedSchemes : openableSchemes);
 }
 
 // Controls, every kind of blank, zero-width and direction marks, and backslashes (which browsers
