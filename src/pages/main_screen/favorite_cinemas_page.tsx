@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { searchMatcher } from '../../search_text';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
@@ -31,14 +32,11 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
   return favorites;
 }
 
-/** The cinemas whose name, or else city, contains the search text, ignoring case; all when blank. */
+/** The cinemas whose name, or else city, contains the search text, ignoring case and accents; all when blank. */
 export function filterCinemas(cinemas: readonly Cinema[], searchText: string): readonly Cinema[] {
   if (searchText.trim() === '') return cinemas;
-  const term = searchText.toLowerCase();
-  return cinemas.filter(
-    (cinema) =>
-      (cinema.name ?? '').toLowerCase().includes(term) || (cinema.city ?? '').toLowerCase().includes(term),
-  );
+  const matches = searchMatcher(searchText);
+  return cinemas.filter((cinema) => matches(cinema.name ?? '') || matches(cinema.city ?? ''));
 }
 
 const tabs = [
