@@ -3,7 +3,9 @@
  * and so are accents and other marks, so "derniere" finds "Dernière" and "cafe" finds "Café".
  */
 
-// Combining marks that the decomposition splits off letters (Latin, Greek, Cyrillic and the rest).
+// Combining marks that the decomposition splits off letters (Latin, Greek, Cyrillic and the rest);
+// a class of marks alone, on purpose.
+// eslint-disable-next-line no-misleading-character-class
 const combiningMarks = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
 
 // Letters that carry their mark inside themselves and so do not decompose.
@@ -20,7 +22,6 @@ const ownLetters: Readonly<Record<string, string>> = {
 };
 const ownLetterPattern = /[ßæœøłđðþı]/g;
 
-// eslint-disable-next-line no-control-regex
 const plainAscii = /^[\u0000-\u007f]*$/;
 
 /** Lower-cased, without accents or marks; compatibility forms (ligatures such as "ĳ") spelt out. */

@@ -74,6 +74,10 @@ export const UiKeys = {
   retry: 'retry',
   ok: 'ok',
   movieNotFound: 'movie_not_found',
+  versionAll: 'version_all',
+  versionStandard: 'version_standard',
+  noShowingsInVersions: 'no_showings_in_versions',
+  a11yVersions: 'a11y_versions',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;
