@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useTranslation } from '../localization/translation';
 import { compareVersions, standardVersion } from '../movie_versions';
 import { useVersionFilter } from '../providers/version_filter';
+import { ChoiceChip } from './choice_chip';
 
 export interface VersionChipsProps {
   /** The versions that occur in the list below. */
@@ -35,10 +35,12 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       keyboardShouldPersistTaps="handled"
+      role="group"
       accessibilityLabel={t.a11yVersions}
       testID="version-chips"
     >
-      <FilterChip
+      <ChoiceChip
+        role="checkbox"
         label={t.versionAll}
         selected={chosen.size === 0}
         showCheck={false}
@@ -46,7 +48,8 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
         testID="version-chip-all"
       />
       {shown.map((version) => (
-        <FilterChip
+        <ChoiceChip
+          role="checkbox"
           key={version}
           label={versionName(version)}
           selected={chosen.has(version)}
@@ -59,67 +62,10 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
   );
 }
 
-interface FilterChipProps {
-  label: string;
-  selected: boolean;
-  showCheck: boolean;
-  onPress: () => void;
-  testID: string;
-}
-
-/**
- * A filter chip that screen readers and the browser know as a check box (Paper's chip says
- * "selected", which a check box cannot be).
- */
-function FilterChip({ label, selected, showCheck, onPress, testID }: FilterChipProps): React.JSX.Element {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.chip,
-        {
-          borderColor: selected ? theme.colors.secondaryContainer : theme.colors.outline,
-          backgroundColor: selected ? theme.colors.secondaryContainer : 'transparent',
-        },
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      {selected && showCheck ? (
-        <Icon source="check" size={18} color={theme.colors.onSecondaryContainer} />
-      ) : null}
-      <Text
-        variant="labelLarge"
-        maxFontSizeMultiplier={2}
-        style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     paddingHorizontal: 8,
     paddingVertical: 4,
     gap: 8,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 32,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    borderWidth: 1,
-    flexShrink: 0,
-  },
-  pressed: {
-    opacity: 0.75,
   },
 });
