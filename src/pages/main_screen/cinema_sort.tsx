@@ -59,7 +59,7 @@ export function useCinemaOrder(active: boolean): CinemaOrder {
   const { location } = usePlatform();
   const notice = useNotice();
   const [sort, setSort] = useState(() =>
-    PreferencesRepository().getSelectedCinemaSort() === CinemaSort.distance
+    active && PreferencesRepository().getSelectedCinemaSort() === CinemaSort.distance
       ? CinemaSort.distance
       : CinemaSort.name,
   );
