@@ -52,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     './plugins/with_link_queries',
+    './plugins/with_location',
     ...(googleServicesFile || googleServicesPlist
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging', '@react-native-google-signin/google-signin']
       : []),
