@@ -30,7 +30,7 @@ export function ChoiceChip({
     <Pressable
       onPress={onPress}
       accessibilityRole={role}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [

@@ -54,7 +54,7 @@ function chipStates(): [string, boolean][] {
     .getAllByRole('checkbox')
     .map((chip) => [
       String(chip.props.testID).replace(/^version-chip-/, ''),
-      chip.props.accessibilityState?.checked === true,
+      (chip.props.accessibilityState?.checked ?? chip.props['aria-checked']) === true,
     ]);
 }
 

@@ -38,7 +38,10 @@ const distances = () =>
   within(allList())
     .queryAllByTestId('cinema-distance')
     .map((d) => d.props.children);
-const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const checked = (testID: string) => {
+  const chip = screen.getByTestId(testID);
+  return (chip.props.accessibilityState?.checked ?? chip.props['aria-checked']) === true;
+};
 
 async function openAllCinemas(options: { language?: 'en' | 'nl'; keepStorage?: boolean } = {}) {
   const location = new FakeLocation();
