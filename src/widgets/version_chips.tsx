@@ -33,6 +33,7 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.bar}
       contentContainerStyle={styles.row}
       keyboardShouldPersistTaps="handled"
       role="group"
@@ -63,6 +64,11 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
 }
 
 const styles = StyleSheet.create({
+  // Its own height only, above a list that takes the rest.
+  bar: {
+    flexGrow: 0,
+    flexShrink: 0,
+  },
   row: {
     paddingHorizontal: 8,
     paddingVertical: 4,
