@@ -34,7 +34,10 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
   return favorites;
 }
 
-/** The cinemas whose name, or else city, contains the search text, ignoring case and accents; all when blank. */
+/**
+ * The cinemas whose name, or else city, contains the search text, ignoring case and accents; all
+ * when blank.
+ */
 export function filterCinemas(cinemas: readonly Cinema[], searchText: string): readonly Cinema[] {
   if (searchText.trim() === '') return cinemas;
   const matches = searchMatcher(searchText);
