@@ -146,7 +146,10 @@ describe('version chips and labels over the search results', () => {
   const favorites = cinemas.map(({ id, name, city }) => ({ id, name, city }));
 
   async function openResults() {
-    const rendered = await renderScreen({ catalogue, favorites });
+    // The search hint, seen before, does not cover the results.
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('feature_discovery_search_on_time', 'true');
+    const rendered = await renderScreen({ catalogue, favorites, keepStorage: true });
     await waitFor(() => expect(rendered.holders.movies.allMovies()).toHaveLength(3));
     act(() =>
       rendered.navigation.current!.navigate('SearchResults', {
