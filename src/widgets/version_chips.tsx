@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../localization/translation';
 import { compareVersions, standardVersion } from '../movie_versions';
@@ -30,16 +30,8 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
   const shown = [...new Set([...versions, ...chosen])].sort(compareVersions);
   if (shown.length < 2 && chosen.size === 0) return null;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.row}
-      keyboardShouldPersistTaps="handled"
-      role="group"
-      accessibilityLabel={t.a11yVersions}
-      testID="version-chips"
-    >
+    // Wrapped rather than scrolled sideways: every version stays in sight, also zoomed in.
+    <View style={styles.row} role="group" accessibilityLabel={t.a11yVersions} testID="version-chips">
       <ChoiceChip
         role="checkbox"
         label={t.versionAll}
@@ -59,17 +51,14 @@ export function VersionChips({ versions }: VersionChipsProps): React.JSX.Element
           testID={`version-chip-${version === standardVersion ? 'standard' : version}`}
         />
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Its own height only, above a list that takes the rest.
-  bar: {
-    flexGrow: 0,
-    flexShrink: 0,
-  },
   row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     paddingHorizontal: 8,
     paddingVertical: 4,
     gap: 8,
