@@ -138,6 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['./plugins/with_link_queries', { schemes: androidQueriedSchemes }],
     './plugins/with_release_signing',
+    './plugins/with_location',
     ...(googleServicesFile || googleServicesPlist
       ? [
           '@react-native-firebase/app',

@@ -118,6 +118,10 @@ export interface OpenAppOptions {
    * load ("Failed to load resource: ...") is the test's doing, not a problem of the app.
    */
   failsOnPurpose?: (url: string) => boolean;
+  /** The device's position, given to the page only with the 'geolocation' permission. */
+  geolocation?: { latitude: number; longitude: number };
+  /** Permissions granted beside the clipboard's, such as 'geolocation'. */
+  permissions?: string[];
 }
 
 /** A phone-sized page with the given device locale; collects every error the page reports. */
@@ -128,7 +132,8 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     hasTouch: false,
-    permissions: ['clipboard-read', 'clipboard-write'],
+    permissions: ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
+    ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     ...(options.storageState ? { storageState: options.storageState } : {}),
   });
   const page = await context.newPage();

@@ -105,7 +105,8 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
       // A first visit offers the share hint; once dismissed it does not come back.
       const hint = page.getByTestId('feature-dismiss-share_feature');
       await hint.waitFor({ timeout });
-      await hint.click();
+      // On the dimmed backdrop, away from the highlighted share button, wherever the list puts it.
+      await hint.click({ position: { x: 20, y: 20 } });
       await hint.waitFor({ state: 'detached', timeout });
       await screenshot(page, 'movie-list');
 
@@ -201,7 +202,8 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
       await hint.waitFor({ timeout });
       await page.waitForTimeout(400);
       await screenshot(page, 'movie-list-share-hint');
-      await hint.click();
+      // On the dimmed backdrop, away from the highlighted share button, wherever the list puts it.
+      await hint.click({ position: { x: 20, y: 20 } });
       await hint.waitFor({ state: 'detached', timeout });
 
       const second = movies[1]!;

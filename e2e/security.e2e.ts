@@ -184,7 +184,8 @@ describe('security: hostile addresses from the backend', () => {
       await firstItem.waitFor({ timeout });
       const hint = page.getByTestId('feature-dismiss-share_feature');
       await hint.waitFor({ timeout });
-      await hint.click();
+      // On the dimmed backdrop, away from the highlighted share button, wherever the list puts it.
+      await hint.click({ position: { x: 20, y: 20 } });
       assert.equal(await page.getByTestId('movie-poster').count(), 0);
       assert.deepEqual(await unsafeAddressesInPage(page), []);
 

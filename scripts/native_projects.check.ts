@@ -11,6 +11,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import iosTextsEn from '../i18n/ios/en.json';
 import iosTextsNl from '../i18n/ios/nl.json';
+import appTextsEn from '../i18n/en.json';
+import appTextsNl from '../i18n/nl.json';
 import packageJson from '../package.json';
 import { androidAppLinkPathPattern } from '../src/navigation/app_link_paths';
 import { androidQueriedSchemes, iosQueriedSchemes } from '../src/platform/url_schemes';
@@ -124,8 +126,15 @@ describe('generated native projects', () => {
   test('iOS explains saving the shared picture, in English and Dutch', () => {
     const info = plistOf(store, 'ios/Lumivanta/Info.plist');
     assert.equal(info.NSPhotoLibraryAddUsageDescription, iosTextsEn.NSPhotoLibraryAddUsageDescription);
-    assert.deepEqual(stringsOf(store, 'en'), iosTextsEn);
-    assert.deepEqual(stringsOf(store, 'nl'), iosTextsNl);
+    // The location reason comes from the app's own texts, beside the iOS-only ones.
+    assert.deepEqual(stringsOf(store, 'en'), {
+      ...iosTextsEn,
+      NSLocationWhenInUseUsageDescription: appTextsEn.location_usage_ios,
+    });
+    assert.deepEqual(stringsOf(store, 'nl'), {
+      ...iosTextsNl,
+      NSLocationWhenInUseUsageDescription: appTextsNl.location_usage_ios,
+    });
     assert.notEqual(
       iosTextsNl.NSPhotoLibraryAddUsageDescription,
       iosTextsEn.NSPhotoLibraryAddUsageDescription,
@@ -210,7 +219,14 @@ describe('generated native projects', () => {
   test('Android keeps only the permissions the app uses', async () => {
     for (const projects of [store, local]) {
       const { kept, removed } = permissions(await manifestOf(projects));
-      assert.deepEqual(kept, ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
+      // Location only for sorting the cinemas near the user, while the app is in use.
+      assert.deepEqual([...kept].sort(), [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ]);
+      assert.ok(!kept.includes('android.permission.ACCESS_BACKGROUND_LOCATION'));
       for (const name of [
         'SYSTEM_ALERT_WINDOW',
         'READ_EXTERNAL_STORAGE',

@@ -35,8 +35,10 @@ describe('filterOnName', () => {
 
   test('lower-cases without a locale, and the input list stays as it was', () => {
     const input = [movie('İstanbul'), movie('ISTANBUL'), movie('Éclair')];
-    expect(names(filterOnName(input, { searchTerm: 'i̇stan' }))).toEqual(['İstanbul']);
+    // The dot above that lower-casing gives "İ" is a mark like any accent, so ISTANBUL matches too.
+    expect(names(filterOnName(input, { searchTerm: 'i̇stan' }))).toEqual(['İstanbul', 'ISTANBUL']);
     expect(names(filterOnName(input, { searchTerm: 'éCLAIR' }))).toEqual(['Éclair']);
+    expect(names(filterOnName(input, { searchTerm: 'eclair' }))).toEqual(['Éclair']);
     const result = filterOnName(input, { searchTerm: 'x' });
     expect(result).not.toBe(input);
     expect(input).toHaveLength(3);

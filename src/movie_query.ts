@@ -1,15 +1,19 @@
 import type { Movie } from './models/cinema_movies';
+import { searchMatcher } from './search_text';
 
 /**
  * The shared filter and orders of catalogue movies. A movie without a name counts as having the
  * empty name; an absent search term keeps every movie.
  */
 
-/** A new list with the movies whose name contains the term, ignoring case (locale-independent). */
+/**
+ * A new list with the movies whose name contains the term, ignoring case (locale-independent) and
+ * accents.
+ */
 export function filterOnName(movies: readonly Movie[], { searchTerm }: { searchTerm?: string }): Movie[] {
   if (searchTerm === undefined) return movies.slice();
-  const term = searchTerm.toLowerCase();
-  return movies.filter((movie) => (movie.name ?? '').toLowerCase().includes(term));
+  const matches = searchMatcher(searchTerm);
+  return movies.filter((movie) => matches(movie.name ?? ''));
 }
 
 /** Movies with media first, then newest release first, then those without release date by name. */

@@ -74,6 +74,19 @@ export const UiKeys = {
   retry: 'retry',
   ok: 'ok',
   movieNotFound: 'movie_not_found',
+  versionAll: 'version_all',
+  versionStandard: 'version_standard',
+  noShowingsInVersions: 'no_showings_in_versions',
+  a11yVersions: 'a11y_versions',
+  sortByName: 'sort_by_name',
+  sortNearMe: 'sort_near_me',
+  locationDenied: 'location_denied',
+  locationTimeout: 'location_timeout',
+  locationUnavailable: 'location_unavailable',
+  /** The explanation of the iOS permission prompt; the app config reads it, the app does not. */
+  locationUsageIos: 'location_usage_ios',
+  a11yCinemaOrder: 'a11y_cinema_order',
+  a11yLocating: 'a11y_locating',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

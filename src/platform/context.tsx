@@ -3,6 +3,7 @@ import React, { createContext, useContext } from 'react';
 import type {
   ClipboardService,
   IncomingLinks,
+  LocationService,
   MailComposer,
   PushMessaging,
   ShareSheet,
@@ -20,6 +21,7 @@ export interface PlatformServices {
   links: IncomingLinks;
   push: PushMessaging;
   trailerPlayer: TrailerPlayer;
+  location: LocationService;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -2,6 +2,7 @@ import type { Settings } from '../settings';
 import { ExpoClipboardService } from './clipboard';
 import type { PlatformServices } from './context';
 import { createIncomingLinks } from './incoming_links';
+import { createLocationService } from './location';
 import { DeviceMailComposer } from './mail';
 import { createPushMessaging } from './push';
 import { createShareSheet } from './share';
@@ -22,5 +23,6 @@ export function createDeviceServices(settings: Settings): PlatformServices {
     links: createIncomingLinks(),
     push: createPushMessaging(),
     trailerPlayer: createTrailerPlayer(urlLauncher, settings.youtubeHost),
+    location: createLocationService(),
   };
 }

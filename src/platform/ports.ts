@@ -88,3 +88,23 @@ export interface TrailerPlayer {
 export interface DebugLog {
   log(line: string): void;
 }
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** Why no position came: access refused (or never given), no fix in time, or no location service. */
+export type LocationFailure = 'denied' | 'timeout' | 'unavailable';
+
+export type LocationAnswer = { position: GeoPosition } | { failure: LocationFailure };
+
+export interface LocationService {
+  /**
+   * One position of the device, for this moment only: nothing keeps it. With `ask`, a permission
+   * not decided yet is asked for (the platform's prompt); without it, only a permission already
+   * given counts. `timeoutMs` runs from the moment access is given. Answers a failure rather than
+   * failing.
+   */
+  currentPosition(options: { ask: boolean; timeoutMs: number }): Promise<LocationAnswer>;
+}

@@ -19,12 +19,13 @@ function readAll(store: PreferencesStore) {
   return {
     tab: store.getSelectedTabIndex(),
     searchType: store.getSelectedSearchType(),
+    cinemaSort: store.getSelectedCinemaSort(),
     share: store.didFeatureDiscoveryShare(),
     searchOnTime: store.didFeatureDiscoverySearchOnTime(),
   };
 }
 
-const defaults = { tab: 0, searchType: 0, share: false, searchOnTime: false };
+const defaults = { tab: 0, searchType: 0, cinemaSort: 0, share: false, searchOnTime: false };
 
 test('a fresh install opens on tab 0, groups by movie and has both hints due', async () => {
   const store = PreferencesRepository();
@@ -38,20 +39,29 @@ test('every value survives a restart, under its own top-level key', async () => 
   await store.ready;
   await store.saveSelectedTabIndex(2);
   await store.saveSelectedSearchType(1);
+  await store.saveSelectedCinemaSort(1);
   await store.saveFeatureDiscoveryShareDone();
   await store.saveFeatureDiscoverySearchOnTimeDone();
 
-  expect(readAll(await restart())).toEqual({ tab: 2, searchType: 1, share: true, searchOnTime: true });
+  expect(readAll(await restart())).toEqual({
+    tab: 2,
+    searchType: 1,
+    cinemaSort: 1,
+    share: true,
+    searchOnTime: true,
+  });
   expect(
     await AsyncStorage.multiGet([
       'selected_tab_index',
       'selected_search_type',
+      'selected_cinema_sort',
       'feature_discovery_share',
       'feature_discovery_search_on_time',
     ]),
   ).toEqual([
     ['selected_tab_index', '2'],
     ['selected_search_type', '1'],
+    ['selected_cinema_sort', '1'],
     ['feature_discovery_share', 'true'],
     ['feature_discovery_search_on_time', 'true'],
   ]);

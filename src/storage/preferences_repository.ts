@@ -8,10 +8,11 @@ export interface PreferencesStorage {
 
 const selectedTabIndexKey = 'selected_tab_index';
 const selectedSearchTypeKey = 'selected_search_type';
+const selectedCinemaSortKey = 'selected_cinema_sort';
 const featureDiscoveryShareKey = 'feature_discovery_share';
 const featureDiscoverySearchOnTimeKey = 'feature_discovery_search_on_time';
 
-const integerKeys = [selectedTabIndexKey, selectedSearchTypeKey] as const;
+const integerKeys = [selectedTabIndexKey, selectedSearchTypeKey, selectedCinemaSortKey] as const;
 const booleanKeys = [featureDiscoveryShareKey, featureDiscoverySearchOnTimeKey] as const;
 
 type Value = number | boolean;
@@ -53,6 +54,11 @@ export class PreferencesStore {
     return this.integer(selectedSearchTypeKey);
   }
 
+  /** Order of the list of all cinemas, as the position of the choice: 0 A-Z, 1 near me. */
+  getSelectedCinemaSort(): number {
+    return this.integer(selectedCinemaSortKey);
+  }
+
   didFeatureDiscoveryShare(): boolean {
     return this.boolean(featureDiscoveryShareKey);
   }
@@ -67,6 +73,10 @@ export class PreferencesStore {
 
   saveSelectedSearchType(position: number): Promise<void> {
     return this.write(selectedSearchTypeKey, position);
+  }
+
+  saveSelectedCinemaSort(position: number): Promise<void> {
+    return this.write(selectedCinemaSortKey, position);
   }
 
   saveFeatureDiscoveryShareDone(): Promise<void> {

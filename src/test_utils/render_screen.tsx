@@ -23,6 +23,7 @@ import { CinemaMoviesProvider } from '../providers/cinema_movies_provider';
 import { CinemaProvider } from '../providers/cinema_provider';
 import { HoldersProvider } from '../providers/holders';
 import { UserPrefsProvider } from '../providers/user_prefs_provider';
+import { versionFilter } from '../providers/version_filter';
 import { PreferencesRepository } from '../storage/preferences_repository';
 import { type AppRenderOptions, type AppRenderResult, renderWithApp } from '../widgets/test_utils';
 
@@ -172,6 +173,7 @@ export async function settle(): Promise<void> {
 export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenRenderResult> {
   if (!options.keepStorage) await AsyncStorage.clear();
   PreferencesRepository.resetForTesting();
+  versionFilter.resetForTesting();
   await PreferencesRepository().ready;
 
   const backend = options.backend ?? fakeBackend(options.catalogue);

@@ -9,14 +9,17 @@ import type { Cinema as CatalogueCinema } from '../../models/cinema';
 import type { Movie } from '../../models/cinema_movies';
 import { Cinema } from '../../models/user_prefs';
 import { filterOnName } from '../../movie_query';
+import { moviesInVersions, versionsOf } from '../../movie_versions';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import { createDynamicLinkToMovie } from '../../platform/movie_link';
 import { capturePng } from '../../platform/view_capture';
+import { useVersionFilter } from '../../providers/version_filter';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { movieScreenBackground } from '../../style/colors';
 import { SearchWidget } from '../../widgets/search_widget';
 import { useTextController } from '../../widgets/text_controller';
+import { VersionChips } from '../../widgets/version_chips';
 import { showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
 
@@ -76,14 +79,20 @@ export function MovieListWidget({
   const navigation = useNavigation();
   const searchController = useTextController();
   const filterText = searchController.text;
-  const shownMovies = useMemo(() => moviesToShow(movies, filterText), [movies, filterText]);
+  const chosenVersions = useVersionFilter().chosen;
+  const versions = useMemo(() => versionsOf(movies), [movies]);
+  const shownMovies = useMemo(
+    () => moviesInVersions(moviesToShow(movies, filterText), chosenVersions),
+    [movies, filterText, chosenVersions],
+  );
   const [busy, setBusy] = useState(false);
   const itemKeys = useRef(new Map<number, RefObject<View | null>>());
   const scrollController = useRef<FlashListRef<Movie>>(null);
   const cinemaForTimes = useMemo(() => reducedCinema(cinema), [cinema]);
+  // Found among the movies shown: a movie that the chosen versions hide leaves the list at its top.
   const [scrollTarget] = useState(() => {
     if (scrollToPosition === undefined) return -1;
-    return movies.findIndex((movie) => movie.id === scrollToPosition);
+    return shownMovies.findIndex((movie) => movie.id === scrollToPosition);
   });
   const scrolled = useRef(false);
   const shareHintSeen = PreferencesRepository().didFeatureDiscoveryShare();
@@ -167,7 +176,13 @@ export function MovieListWidget({
   return (
     <View style={styles.body}>
       <SearchWidget controller={searchController} hintText={t.movieHintSearch} testID="movie-search" />
+      <VersionChips versions={versions} />
       <View style={styles.body}>
+        {shownMovies.length === 0 && chosenVersions.size > 0 ? (
+          <Text variant="titleMedium" style={styles.noShowings} testID="no-showings-in-versions">
+            {t.noShowingsInVersions}
+          </Text>
+        ) : null}
         <FlashList
           ref={scrollController}
           data={shownMovies}
@@ -215,6 +230,11 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     marginHorizontal: 8,
     backgroundColor: 'rgba(255,255,255,0.24)',
+  },
+  noShowings: {
+    color: '#FFFFFF',
+    textAlign: 'center',
+    padding: 24,
   },
   busy: {
     position: 'absolute',

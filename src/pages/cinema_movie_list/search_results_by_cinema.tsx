@@ -10,11 +10,14 @@ import type { Movie } from '../../models/cinema_movies';
 import type { Instant } from '../../models/instant';
 import type { Cinema } from '../../models/user_prefs';
 import { sortOnAttractiveness } from '../../movie_query';
+import { moviesInVersions, versionsOf } from '../../movie_versions';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
+import { useVersionFilter } from '../../providers/version_filter';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
+import { VersionChips } from '../../widgets/version_chips';
 import { showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
 import { reducedCinema } from './search_results_by_movie';
@@ -23,6 +26,8 @@ interface CinemaSection {
   cinemaId: string;
   cinema: Cinema;
   data: Movie[];
+  /** The section had showings, and the chosen versions hide them all. */
+  hiddenByVersions: boolean;
 }
 
 /** "name - city"; until the cinema list knows the cinema, its id. */
@@ -38,6 +43,7 @@ export function SearchResultsByCinema({ searchDate }: { searchDate: Instant }): 
   const moviesHolder = useWatch(CinemaMoviesProvider);
   const knownCinemas = useWatch(CinemaProvider).cinemas ?? [];
   const version = moviesHolder.getSnapshot();
+  const chosenVersions = useVersionFilter().chosen;
 
   const selection = useMemo(
     () => moviesHolder.getMoviesForTime(searchDate),
@@ -45,35 +51,43 @@ export function SearchResultsByCinema({ searchDate }: { searchDate: Instant }): 
     [moviesHolder, searchDate, version],
   );
 
-  const sections: CinemaSection[] = [...selection].map(([cinemaId, movies]) => ({
-    cinemaId,
-    cinema: reducedCinema(cinemaId, knownCinemas),
-    data: sortOnAttractiveness(movies),
-  }));
+  const versions = useMemo(() => versionsOf([...selection.values()].flat()), [selection]);
+  const sections: CinemaSection[] = [...selection].map(([cinemaId, movies]) => {
+    const shown = moviesInVersions(movies, chosenVersions);
+    return {
+      cinemaId,
+      cinema: reducedCinema(cinemaId, knownCinemas),
+      data: sortOnAttractiveness(shown),
+      hiddenByVersions: shown.length === 0 && movies.length > 0,
+    };
+  });
 
   return (
-    <SectionList
-      sections={sections}
-      stickySectionHeadersEnabled
-      keyExtractor={(movie, index) => `${movie.id ?? ''}#${index}`}
-      renderSectionHeader={({ section }) => (
-        <View style={styles.header} testID={`search-section-${section.cinemaId}`}>
-          <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
-            {headingOf(section.cinemaId, knownCinemas)}
-          </Text>
-        </View>
-      )}
-      renderSectionFooter={({ section }) =>
-        section.data.length === 0 ? (
-          <Text variant="bodyLarge" style={styles.emptyText} testID="search-section-empty">
-            {t.noMoviesFoundForThisTime}
-          </Text>
-        ) : null
-      }
-      renderItem={({ item, section }) => <_MovieListItem movie={item} cinema={section.cinema} />}
-      contentContainerStyle={styles.list}
-      testID="search-results-by-cinema"
-    />
+    <View style={styles.fill}>
+      <VersionChips versions={versions} />
+      <SectionList
+        sections={sections}
+        stickySectionHeadersEnabled
+        keyExtractor={(movie, index) => `${movie.id ?? ''}#${index}`}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.header} testID={`search-section-${section.cinemaId}`}>
+            <Text variant="titleMedium" style={styles.headerText} numberOfLines={1}>
+              {headingOf(section.cinemaId, knownCinemas)}
+            </Text>
+          </View>
+        )}
+        renderSectionFooter={({ section }) =>
+          section.data.length === 0 ? (
+            <Text variant="bodyLarge" style={styles.emptyText} testID="search-section-empty">
+              {section.hiddenByVersions ? t.noShowingsInVersions : t.noMoviesFoundForThisTime}
+            </Text>
+          ) : null
+        }
+        renderItem={({ item, section }) => <_MovieListItem movie={item} cinema={section.cinema} />}
+        contentContainerStyle={styles.list}
+        testID="search-results-by-cinema"
+      />
+    </View>
   );
 }
 
@@ -109,6 +123,9 @@ function _MovieListItem({ movie, cinema }: { movie: Movie; cinema: Cinema }): Re
 }
 
 const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
   list: {
     paddingBottom: 24,
   },

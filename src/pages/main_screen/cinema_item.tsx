@@ -10,6 +10,7 @@ import { debugLog } from '../../platform/debug_log';
 import { useRead } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
+import { appTheme } from '../../style/colors';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { type ShowNotice, useNotice } from '../../widgets/notices';
 import { webPictureAddress } from '../../widgets/picture_address';
@@ -178,12 +179,14 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
   );
 }
 
-/** The label of a cinema's row: its name and city. */
-export function cinemaLabel(cinema: Cinema): string {
-  return [cinema.name, cinema.city].filter(Boolean).join(', ');
+/** The label of a cinema's row: its name and city, and its distance where it is shown. */
+export function cinemaLabel(cinema: Cinema, distance?: string): string {
+  return [cinema.name, cinema.city, distance].filter(Boolean).join(', ');
 }
 
 export interface CinemaItemOpenProps {
+  /** The distance from the user, as the row shows it ("2.4 km"). */
+  distance?: string | undefined;
   /** Makes the name and city a button that runs this. */
   onOpen?: () => void;
   onLongPress?: () => void;
@@ -196,17 +199,30 @@ export interface CinemaItemOpenProps {
 export function CinemaItem({
   cinema,
   showFavoriteButton,
+  distance,
   onOpen,
   onLongPress,
 }: CinemaItemProps & CinemaItemOpenProps): React.JSX.Element {
+  const city = (
+    <Text variant="titleSmall" style={styles.city}>
+      {cinema.city}
+    </Text>
+  );
   const names = (
     <>
       <Text variant="titleLarge" style={styles.name}>
         {cinema.name}
       </Text>
-      <Text variant="titleSmall" style={styles.city}>
-        {cinema.city}
-      </Text>
+      {distance === undefined ? (
+        city
+      ) : (
+        <View style={styles.cityAndDistance}>
+          {city}
+          <Text variant="titleSmall" style={styles.distance} testID="cinema-distance">
+            {distance}
+          </Text>
+        </View>
+      )}
     </>
   );
   return (
@@ -218,7 +234,7 @@ export function CinemaItem({
           onLongPress={onLongPress}
           delayLongPress={500}
           accessibilityRole="button"
-          accessibilityLabel={cinemaLabel(cinema)}
+          accessibilityLabel={cinemaLabel(cinema, distance)}
           testID="cinema-open"
         >
           {names}
@@ -266,5 +282,15 @@ const styles = StyleSheet.create({
   },
   city: {
     opacity: 0.75,
+    flexShrink: 1,
+  },
+  cityAndDistance: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    gap: 12,
+  },
+  distance: {
+    color: appTheme.colors.primary,
   },
 });

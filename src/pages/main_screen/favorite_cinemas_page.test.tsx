@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Cinema } from '../../models/cinema';
 import { fakeBackend, layoutAll, renderScreen, settle } from '../../test_utils/render_screen';
+import { filterCinemas } from './favorite_cinemas_page';
 
 const cinemas = [
   {
@@ -185,6 +187,25 @@ describe('search in the list of all cinemas', () => {
     fireEvent.press(screen.getByTestId('cinema-search-clear'));
     await settle();
     expect(rowIds(allList())).toHaveLength(4);
+  });
+});
+
+describe('filterCinemas', () => {
+  const accented = [
+    new Cinema({ id: 'cafe', name: 'Café Cinema', city: 'Düsseldorf' }),
+    new Cinema({ id: 'plain', name: 'Cafe Noir', city: 'Dusseldorf' }),
+    new Cinema({ id: 'nameless', city: 'Malmö' }),
+  ];
+  test.each([
+    ['cafe', ['cafe', 'plain']],
+    ['CAFÉ', ['cafe', 'plain']],
+    ['dusseldorf', ['cafe', 'plain']],
+    ['düsseldorf', ['cafe', 'plain']],
+    ['malmo', ['nameless']],
+    ['café noir', ['plain']],
+    ['cafe  ', []],
+  ])('%p finds %p by name or city, ignoring case and accents', (term, found) => {
+    expect(filterCinemas(accented, term).map((cinema) => cinema.id)).toEqual(found);
   });
 });
 

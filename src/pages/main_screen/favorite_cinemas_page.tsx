@@ -1,19 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
+import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
 import { useTranslation } from '../../localization/translation';
 import type { Cinema } from '../../models/cinema';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { searchMatcher } from '../../search_text';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
+import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
 import { LinkifiedText, RemoveCinemaDialog, SearchWidget } from './later_parts';
 
 /**
@@ -31,14 +34,14 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
   return favorites;
 }
 
-/** The cinemas whose name, or else city, contains the search text, ignoring case; all when blank. */
+/**
+ * The cinemas whose name, or else city, contains the search text, ignoring case and accents; all
+ * when blank.
+ */
 export function filterCinemas(cinemas: readonly Cinema[], searchText: string): readonly Cinema[] {
   if (searchText.trim() === '') return cinemas;
-  const term = searchText.toLowerCase();
-  return cinemas.filter(
-    (cinema) =>
-      (cinema.name ?? '').toLowerCase().includes(term) || (cinema.city ?? '').toLowerCase().includes(term),
-  );
+  const matches = searchMatcher(searchText);
+  return cinemas.filter((cinema) => matches(cinema.name ?? '') || matches(cinema.city ?? ''));
 }
 
 const tabs = [
@@ -134,6 +137,25 @@ export function CinemaList({
   const userPrefs = useRead(UserPrefsProvider);
   const [toRemove, setToRemove] = useState<Cinema | null>(null);
   const testID = isFavoritesList ? 'cinema-list-favorites' : 'cinema-list-all';
+  const order = useCinemaOrder(!isFavoritesList);
+  const position = order.position;
+  const filteredCinemas = useMemo(
+    () => (cinemas === undefined ? [] : filterCinemas(cinemas, searchController.text)),
+    [cinemas, searchController.text],
+  );
+  const rows = useMemo(
+    (): CinemaAtDistance[] =>
+      position === null
+        ? filteredCinemas.map((cinema) => ({ cinema }))
+        : sortOnDistance(filteredCinemas, position),
+    [filteredCinemas, position],
+  );
+  // A new order starts at its top: the nearest cinema, or the first of A-Z.
+  const listRef = useRef<FlatList<CinemaAtDistance>>(null);
+  const nearMe = position !== null;
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [nearMe]);
 
   if (cinemas === undefined) {
     return (
@@ -166,8 +188,6 @@ export function CinemaList({
     );
   }
 
-  const filteredCinemas = filterCinemas(cinemas, searchController.text);
-
   const openCinema = (cinema: Cinema) => {
     navigation.navigate('CinemaMovieList', { cinemaId: cinema.id ?? '', cinema });
   };
@@ -180,7 +200,10 @@ export function CinemaList({
   return (
     <View style={styles.fill} testID={testID}>
       {isFavoritesList ? null : (
-        <SearchWidget controller={searchController} hintText={t.cinemaHintSearch} testID="cinema-search" />
+        <>
+          <SearchWidget controller={searchController} hintText={t.cinemaHintSearch} testID="cinema-search" />
+          <CinemaSortBar order={order} />
+        </>
       )}
       {filteredCinemas.length === 0 ? (
         <View style={styles.notFound}>
@@ -193,33 +216,39 @@ export function CinemaList({
         </View>
       ) : (
         <FlatList
-          data={filteredCinemas}
+          ref={listRef}
+          data={rows}
           extraData={favoriteCinemaIds}
-          keyExtractor={(cinema, i) => cinema.id ?? `#${i}`}
+          keyExtractor={({ cinema }, i) => cinema.id ?? `#${i}`}
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            // The whole row answers taps; for screen readers and the keyboard it is a named group
-            // in which the name and city are the button, so that no control sits inside another.
-            <Pressable
-              onPress={() => openCinema(item)}
-              onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
-              delayLongPress={500}
-              accessible={false}
-              tabIndex={-1}
-              role="group"
-              accessibilityLabel={cinemaLabel(item)}
-              testID={`cinema-row-${item.id ?? ''}`}
-              style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
-            >
-              <CinemaItem
-                cinema={item}
-                showFavoriteButton={!isFavoritesList}
-                onOpen={() => openCinema(item)}
+          renderItem={({ item: { cinema: item, distanceMeters } }) => {
+            const distance =
+              distanceMeters === undefined ? undefined : formatDistance(distanceMeters, t.languageCode);
+            return (
+              // The whole row answers taps; for screen readers and the keyboard it is a named group
+              // in which the name and city are the button, so that no control sits inside another.
+              <Pressable
+                onPress={() => openCinema(item)}
                 onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
-              />
-            </Pressable>
-          )}
+                delayLongPress={500}
+                accessible={false}
+                tabIndex={-1}
+                role="group"
+                accessibilityLabel={cinemaLabel(item, distance)}
+                testID={`cinema-row-${item.id ?? ''}`}
+                style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
+              >
+                <CinemaItem
+                  cinema={item}
+                  showFavoriteButton={!isFavoritesList}
+                  distance={distance}
+                  onOpen={() => openCinema(item)}
+                  onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
+                />
+              </Pressable>
+            );
+          }}
         />
       )}
       <Portal>

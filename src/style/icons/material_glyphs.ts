@@ -28,6 +28,7 @@ export const materialGlyphs: Record<string, number> = {
   notifications: 59380,
   pattern: 61507,
   phone: 57549,
+  radio: 57406,
   remove: 57691,
   schedule: 59573,
   share: 59405,
