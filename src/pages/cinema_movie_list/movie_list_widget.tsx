@@ -16,7 +16,9 @@ import { capturePng } from '../../platform/view_capture';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { movieScreenBackground } from '../../style/colors';
 import { SearchWidget } from '../../widgets/search_widget';
+import { useNotice } from '../../widgets/notices';
 import { useTextController } from '../../widgets/text_controller';
+import { noticeDurationMs } from '../main_screen/cinema_item';
 import { showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
 
@@ -73,11 +75,14 @@ export function MovieListWidget({
 }: MovieListWidgetProps): React.JSX.Element {
   const t = useTranslation();
   const { share, shortLinks } = usePlatform();
+  const notice = useNotice();
   const navigation = useNavigation();
   const searchController = useTextController();
   const filterText = searchController.text;
   const shownMovies = useMemo(() => moviesToShow(movies, filterText), [movies, filterText]);
   const [busy, setBusy] = useState(false);
+  // The list index of the item whose picture is being taken, -1 when none.
+  const [pictureTaking, setPictureTaking] = useState(-1);
   const itemKeys = useRef(new Map<number, RefObject<View | null>>());
   const scrollController = useRef<FlashListRef<Movie>>(null);
   const cinemaForTimes = useMemo(() => reducedCinema(cinema), [cinema]);
@@ -91,30 +96,37 @@ export function MovieListWidget({
   const shareItem = useCallback(
     async (index: number, movie: Movie) => {
       setBusy(true);
+      setPictureTaking(index);
       try {
         await wait(captureDelayMs);
         const png = await getPng(itemKeys.current.get(index));
+        setPictureTaking(-1);
         if (png === undefined) return;
         const link = await shortLinks.buildShortLink(
           createDynamicLinkToMovie(cinema.id ?? '', movie.id ?? ''),
         );
         const text = t.shareMessage([movie.name ?? '', cinema.name ?? '', link]);
-        await share.shareFile({
+        const handOver = await share.shareFile({
           title: 'lumivanta',
           fileName: 'lumivanta.png',
           mimeType: 'image/png',
           base64: png,
           text,
         });
+        // Without a share sheet nothing else would tell the user where the picture went.
+        if (handOver === 'savedAndCopied') notice.show(t.sharePictureSaved, noticeDurationMs);
       } catch (error) {
         debugLog.log(`share failed: ${String(error)}`);
       } finally {
         // Also after a failed step: the indicator must not stay.
         setBusy(false);
+        setPictureTaking(-1);
       }
     },
-    [cinema, share, shortLinks, t],
+    [cinema, notice, share, shortLinks, t],
   );
+
+  const itemsDrawnWith = useMemo(() => ({ shareItem, pictureTaking }), [shareItem, pictureTaking]);
 
   const renderItem = ({ item, index }: { item: Movie; index: number }) => {
     // A fresh key each time the item is drawn, so sharing always finds the region as last drawn.
@@ -144,6 +156,7 @@ export function MovieListWidget({
             movie={item}
             onSharePressed={() => void shareItem(index, item)}
             featured={isFeatured(index, scrollToPosition, shareHintSeen)}
+            pictureTaking={index === pictureTaking}
           />
           {showCinemaTimes({
             movie: item,
@@ -173,7 +186,7 @@ export function MovieListWidget({
           data={shownMovies}
           renderItem={renderItem}
           keyExtractor={(movie, index) => movie.id ?? `index-${index}`}
-          extraData={shareItem}
+          extraData={itemsDrawnWith}
           ItemSeparatorComponent={ItemDivider}
           onLoad={onLoad}
           keyboardShouldPersistTaps="handled"

@@ -84,6 +84,11 @@ export interface MoviePropertiesProps {
   onSharePressed?: () => void;
   /** Wrap the share button in its first-use hint. */
   featured: boolean;
+  /**
+   * A picture of the block is being taken: the share button is drawn anew, at rest, without the
+   * hover and press marks of the tap that started the share.
+   */
+  pictureTaking?: boolean;
 }
 
 /** Poster, title, runtime and release date, genres and the optional share button of one movie. */
@@ -91,11 +96,13 @@ export function MovieProperties({
   movie,
   onSharePressed,
   featured,
+  pictureTaking = false,
 }: MoviePropertiesProps): React.JSX.Element {
   const t = useTranslation();
   const posterUrl = webPictureAddress(posterUrlOf(movie));
   const id = movie.id ?? '';
   useShareHint(featured);
+  const shareButtonKey = pictureTaking ? 'at-rest' : 'live';
 
   return (
     <View style={styles.row}>
@@ -128,10 +135,10 @@ export function MovieProperties({
           <View style={styles.shareBox}>
             {featured ? (
               <ShareHint>
-                <_ShareButton onPressed={onSharePressed} />
+                <_ShareButton key={shareButtonKey} onPressed={onSharePressed} />
               </ShareHint>
             ) : (
-              <_ShareButton onPressed={onSharePressed} />
+              <_ShareButton key={shareButtonKey} onPressed={onSharePressed} />
             )}
           </View>
         ) : null}
