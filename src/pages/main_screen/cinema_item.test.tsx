@@ -97,7 +97,8 @@ describe('addresses', () => {
     { number: '+31 20 623 1708', address: 'tel:+31206231708' },
     { number: '+31  30 271  4590 ', address: 'tel:+31302714590' },
     { number: '+31-70-345-6712', address: 'tel:+31-70-345-6712' },
-    { number: '020\u00a0623\u00a01708', address: 'tel:020\u00a0623\u00a01708' },
+    { number: '(020) 623.17.08', address: 'tel:(020)623.17.08' },
+    { number: '0206231708', address: 'tel:0206231708' },
   ])('phone "$number" is called as "$address"', async ({ number, address }) => {
     expect(phoneAddress(number)).toBe(address);
     const { row, urlLauncher } = await renderRow({ ...lichtbak, internationalPhoneNumber: number });
@@ -155,6 +156,25 @@ describe('addresses', () => {
     const { row, urlLauncher, clipboard } = await renderRow(lichtbak);
     await press(row.getByTestId('cinema-website'));
     expect((urlLauncher as FakeLauncher).launched).toEqual(['https://www.delichtbak.nl']);
+    expect(clipboard.texts).toEqual([]);
+  });
+
+  test.each([
+    ['letters', '0800-CINEMA'],
+    ['a "#"', '+31 20 623 1708#'],
+    ['a "*"', '*31#'],
+    ['a pause comma', '+31 20 623 1708,,1234'],
+    ['a second scheme', 'tel:+31206231708'],
+    ['a "+" inside', '020+6231708'],
+    ['a no-break space', '020\u00a0623\u00a01708'],
+    ['a line break', '020 623\n1708'],
+    ['no digit at all', '+ ( ) - .'],
+    ['nothing', ''],
+  ])('a number with %s gets no call action', async (_case, number) => {
+    expect(phoneAddress(number)).toBeUndefined();
+    const { row, urlLauncher, clipboard } = await renderRow({ ...lichtbak, internationalPhoneNumber: number });
+    await press(row.getByTestId('cinema-phone'));
+    expect((urlLauncher as FakeLauncher).asked).toEqual([]);
     expect(clipboard.texts).toEqual([]);
   });
 

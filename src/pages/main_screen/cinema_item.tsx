@@ -48,9 +48,18 @@ export async function _openUrl(
   context.notice.show(error ?? context.t.cinemaWebFailed, noticeDurationMs);
 }
 
-/** "tel:" and the number without its blanks (only U+0020; a leading "+" stays). */
-export function phoneAddress(internationalPhoneNumber: string): string {
-  return `tel:${internationalPhoneNumber.replaceAll(' ', '')}`;
+// Digits with the separators people write between them; a "+" only in front. Anything else (letters,
+// "#", "*", ",", another scheme) could dial something else than the number shown, or not a number.
+const phoneNumberPattern = /^\+?[0-9 .()-]*[0-9][0-9 .()-]*$/;
+
+/**
+ * "tel:" and the number without its blanks (only U+0020; a leading "+" stays); nothing when the
+ * number is not plainly a phone number.
+ */
+export function phoneAddress(internationalPhoneNumber: string): string | undefined {
+  const number = internationalPhoneNumber.trim();
+  if (!phoneNumberPattern.test(number)) return undefined;
+  return `tel:${number.replaceAll(' ', '')}`;
 }
 
 /** As a URL query component: blanks become "+", every reserved character is percent-encoded. */
@@ -134,8 +143,8 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
     if (cinema.website !== undefined) open(cinema.website);
   };
   const onPhone = () => {
-    const number = cinema.internationalPhoneNumber;
-    if (number !== undefined) open(phoneAddress(number), t.phoneNotAvailable);
+    const address = phoneAddress(cinema.internationalPhoneNumber ?? '');
+    if (address !== undefined) open(address, t.phoneNotAvailable);
   };
   const onMap = () => open(mapsSearchAddress(cinema));
   const onStar = () => {
