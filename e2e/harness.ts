@@ -118,6 +118,9 @@ export interface OpenAppOptions {
    * load ("Failed to load resource: ...") is the test's doing, not a problem of the app.
    */
   failsOnPurpose?: (url: string) => boolean;
+  /** Device pixels per CSS pixel; 1 unless given. */
+  deviceScaleFactor?: number;
+  viewport?: { width: number; height: number };
 }
 
 /** A phone-sized page with the given device locale; collects every error the page reports. */
@@ -125,8 +128,8 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     timezoneId: 'Europe/Amsterdam',
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: false,
     permissions: ['clipboard-read', 'clipboard-write'],
     ...(options.storageState ? { storageState: options.storageState } : {}),

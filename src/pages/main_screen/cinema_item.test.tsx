@@ -11,14 +11,17 @@ import { encodeQueryComponent, mapsSearchAddress, phoneAddress } from './cinema_
 class FakeLauncher implements UrlLauncher {
   readonly asked: string[] = [];
   readonly launched: string[] = [];
-  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
+  constructor(
+    private readonly canOpen: (url: string) => boolean = () => true,
+    private readonly opens: (url: string) => boolean = () => true,
+  ) {}
   async canLaunch(url: string): Promise<boolean> {
     this.asked.push(url);
     return this.canOpen(url);
   }
   async launch(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    return this.opens(url);
   }
 }
 
@@ -172,7 +175,10 @@ describe('addresses', () => {
     ['nothing', ''],
   ])('a number with %s gets no call action', async (_case, number) => {
     expect(phoneAddress(number)).toBeUndefined();
-    const { row, urlLauncher, clipboard } = await renderRow({ ...lichtbak, internationalPhoneNumber: number });
+    const { row, urlLauncher, clipboard } = await renderRow({
+      ...lichtbak,
+      internationalPhoneNumber: number,
+    });
     await press(row.getByTestId('cinema-phone'));
     expect((urlLauncher as FakeLauncher).asked).toEqual([]);
     expect(clipboard.texts).toEqual([]);
@@ -222,6 +228,20 @@ describe('when the launcher cannot open the address', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('an address the launcher takes but nothing opens (a desktop browser without a phone program) is copied too', async () => {
+    const urlLauncher = new FakeLauncher(
+      () => true,
+      (url) => !url.startsWith('tel:'),
+    );
+    const { row, clipboard, translation: t } = await renderRow(lichtbak, { urlLauncher });
+    await press(row.getByTestId('cinema-phone'));
+    expect(urlLauncher.launched).toEqual(['tel:+31206231708']);
+    expect(clipboard.texts).toEqual(['tel:+31206231708']);
+    expect(screen.getByText(t.phoneNotAvailable)).toBeOnTheScreen();
+    await press(row.getByTestId('cinema-website'));
+    expect(clipboard.texts).toEqual(['tel:+31206231708']);
   });
 
   test('a website of a scheme the app never opens is copied, not opened', async () => {

@@ -30,22 +30,31 @@ export function useOpenUrlContext(): OpenUrlContext {
 
 export const noticeDurationMs = 4000;
 
+/** Puts the address on the clipboard and says so, in the caller's words or the general ones. */
+export async function copyAddress(context: OpenUrlContext, address: string, error?: string): Promise<void> {
+  await context.platform.clipboard.setText(address);
+  context.notice.show(error ?? context.t.cinemaWebFailed, noticeDurationMs);
+}
+
 /**
  * Opens the address when the launcher can; otherwise copies it to the clipboard and says so. The
- * launch itself is not waited for.
+ * launch itself is not waited for; when it turns out that nothing took the address (a desktop
+ * browser without a phone or mail program), the address is copied all the same.
  */
 export async function _openUrl(
   context: OpenUrlContext,
   websiteUrl: string,
   { error }: { error?: string } = {},
 ): Promise<void> {
-  const { urlLauncher, clipboard } = context.platform;
+  const { urlLauncher } = context.platform;
   if (await urlLauncher.canLaunch(websiteUrl)) {
-    urlLauncher.launch(websiteUrl).catch((e: unknown) => debugLog.log(`launch ${websiteUrl}: ${String(e)}`));
+    urlLauncher
+      .launch(websiteUrl)
+      .then((opened) => (opened ? undefined : copyAddress(context, websiteUrl, error)))
+      .catch((e: unknown) => debugLog.log(`launch ${websiteUrl}: ${String(e)}`));
     return;
   }
-  await clipboard.setText(websiteUrl);
-  context.notice.show(error ?? context.t.cinemaWebFailed, noticeDurationMs);
+  await copyAddress(context, websiteUrl, error);
 }
 
 // Digits with the separators people write between them; a "+" only in front. Anything else (letters,

@@ -85,8 +85,8 @@ export interface MoviePropertiesProps {
   /** Wrap the share button in its first-use hint. */
   featured: boolean;
   /**
-   * A picture of the block is being taken: the share button is drawn anew, at rest, without the
-   * hover and press marks of the tap that started the share.
+   * A picture of the block is being taken: the share button is drawn anew (so the ripple of the tap
+   * that started the share is gone), at rest, without hover and press marks.
    */
   pictureTaking?: boolean;
 }
@@ -135,10 +135,10 @@ export function MovieProperties({
           <View style={styles.shareBox}>
             {featured ? (
               <ShareHint>
-                <_ShareButton key={shareButtonKey} onPressed={onSharePressed} />
+                <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
               </ShareHint>
             ) : (
-              <_ShareButton key={shareButtonKey} onPressed={onSharePressed} />
+              <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
             )}
           </View>
         ) : null}
@@ -194,13 +194,15 @@ function ShareHint({ children }: { children: React.ReactNode }): React.JSX.Eleme
   );
 }
 
-function _ShareButton({ onPressed }: { onPressed: () => void }): React.JSX.Element {
+function _ShareButton({ onPressed, atRest }: { onPressed: () => void; atRest: boolean }): React.JSX.Element {
   const t = useTranslation();
   return (
     <Button
       mode="text"
       icon="share-variant"
       onPress={onPressed}
+      // The hover and press marks are drawn in the ripple colour: none while a picture is taken.
+      {...(atRest ? { rippleColor: 'transparent' } : {})}
       style={styles.shareButton}
       contentStyle={styles.shareButtonContent}
       testID="share-button"
