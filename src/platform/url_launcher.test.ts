@@ -2,8 +2,8 @@ import { Linking } from 'react-native';
 
 import {
   BrowserUrlLauncher,
-  type HandOverWatch,
   type BrowserWindow,
+  type HandOverWatch,
   isAllowedUrl,
   NativeUrlLauncher,
   normalizeAllowedUrl,

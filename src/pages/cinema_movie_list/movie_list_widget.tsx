@@ -15,8 +15,9 @@ import { createDynamicLinkToMovie } from '../../platform/movie_link';
 import { capturePng } from '../../platform/view_capture';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { movieScreenBackground } from '../../style/colors';
-import { SearchWidget } from '../../widgets/search_widget';
 import { useNotice } from '../../widgets/notices';
+import { SearchWidget } from '../../widgets/search_widget';
+import { useStartAtTop } from '../../widgets/start_at_top';
 import { useTextController } from '../../widgets/text_controller';
 import { noticeDurationMs } from '../main_screen/cinema_item';
 import { showCinemaTimes } from '../movie_details/movie_details';
@@ -169,6 +170,10 @@ export function MovieListWidget({
     );
   };
 
+  useStartAtTop(filterText, () => {
+    scrollController.current?.scrollToOffset({ offset: 0, animated: false });
+  });
+
   const onLoad = () => {
     if (scrolled.current || scrollTarget < 0) return;
     scrolled.current = true;
@@ -189,6 +194,8 @@ export function MovieListWidget({
           extraData={itemsDrawnWith}
           ItemSeparatorComponent={ItemDivider}
           onLoad={onLoad}
+          // It would keep the item at the top in place when the filter changes the list.
+          maintainVisibleContentPosition={{ disabled: true }}
           keyboardShouldPersistTaps="handled"
           testID="movie-list"
         />

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
+import { useEscapeLayer } from '../../widgets/escape_layers';
 import { LinkifiedText } from '../../widgets/linkified_text';
 
 // The main screen's menu and dialogs, which open only on the user's or a message's demand; the
@@ -47,6 +48,7 @@ export function MainMenu({
 
 export function AboutDialog({ onClose }: { onClose: () => void }): React.JSX.Element {
   const t = useTranslation();
+  useEscapeLayer(true, onClose);
   return (
     <Dialog visible onDismiss={onClose} testID="about-dialog">
       <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
@@ -102,6 +104,7 @@ export interface RemoveCinemaDialogProps {
 
 export function RemoveCinemaDialog({ onBack, onRemove }: RemoveCinemaDialogProps): React.JSX.Element {
   const t = useTranslation();
+  useEscapeLayer(true, onBack);
   return (
     <Dialog visible onDismiss={onBack} testID="remove-dialog">
       <Dialog.Title>{t.titleDeleteCinema}</Dialog.Title>
@@ -120,13 +123,20 @@ export function RemoveCinemaDialog({ onBack, onRemove }: RemoveCinemaDialogProps
   );
 }
 
-/** A pushed message's text, its addresses tappable. */
+/**
+ * A pushed message's text, its addresses tappable. A long text scrolls inside the dialog, which
+ * stays within the screen with its button in reach.
+ */
 export function MessageDialog({ text, onClose }: { text: string; onClose: () => void }): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  useEscapeLayer(true, onClose);
   return (
-    <Dialog visible onDismiss={onClose} testID="push-dialog">
-      <Dialog.Content>
-        <LinkifiedText text={text} style={styles.messageText} />
-      </Dialog.Content>
+    <Dialog visible onDismiss={onClose} style={{ maxHeight: height * 0.8 }} testID="push-dialog">
+      <Dialog.ScrollArea style={styles.messageArea}>
+        <ScrollView contentContainerStyle={styles.messageScroll} testID="push-dialog-text">
+          <LinkifiedText text={text} style={styles.messageText} />
+        </ScrollView>
+      </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={onClose}>OK</Button>
       </Dialog.Actions>
@@ -139,5 +149,7 @@ const styles = StyleSheet.create({
   aboutText: { paddingTop: 8 },
   logoRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   logo: { height: 50, width: 150, margin: 32 },
+  messageArea: { paddingHorizontal: 0 },
+  messageScroll: { paddingHorizontal: 24, paddingVertical: 16 },
   messageText: { fontSize: 16, lineHeight: 22 },
 });

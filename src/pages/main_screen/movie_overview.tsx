@@ -30,6 +30,7 @@ import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
 import { SearchWidget } from '../../widgets/search_widget';
 import { SharedElement } from '../../widgets/shared_element';
+import { useStartAtTop } from '../../widgets/start_at_top';
 import { useTextController } from '../../widgets/text_controller';
 
 /** Seven days of 24 hours: movies that first show later than this are not "now playing". */
@@ -139,6 +140,12 @@ function MoviesGrid({
       list.current?.scrollToOffset({ offset, animated: false });
     }
   };
+
+  useStartAtTop(searchText, () => {
+    restored.current = true;
+    scrollOffsets.set(pageStorageKey, 0);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  });
 
   const remember = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (restored.current) scrollOffsets.set(pageStorageKey, event.nativeEvent.contentOffset.y);
