@@ -75,6 +75,7 @@ export const UiKeys = {
   ok: 'ok',
   movieNotFound: 'movie_not_found',
   sharePictureSaved: 'share_picture_saved',
+  a11yFavoriteCinemasTab: 'a11y_favorite_cinemas_tab',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

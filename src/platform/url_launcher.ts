@@ -103,7 +103,6 @@ export const handOverWaitMs = 1500;
 export function pageHandOverWatch(waitMs: number = handOverWaitMs): HandOverWatch {
   return (start) =>
     new Promise<boolean>((resolve) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (handedOver: boolean) => {
         clearTimeout(timer);
         window.removeEventListener('blur', onLeave);
@@ -118,7 +117,7 @@ export function pageHandOverWatch(waitMs: number = handOverWaitMs): HandOverWatc
       window.addEventListener('blur', onLeave);
       window.addEventListener('pagehide', onLeave);
       document.addEventListener('visibilitychange', onVisibility);
-      timer = setTimeout(() => finish(false), waitMs);
+      const timer = setTimeout(() => finish(false), waitMs);
       try {
         start();
       } catch {

@@ -15,6 +15,7 @@ import { createDynamicLinkToMovie } from '../../platform/movie_link';
 import { capturePng } from '../../platform/view_capture';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { movieScreenBackground } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
 import { useNotice } from '../../widgets/notices';
 import { SearchWidget } from '../../widgets/search_widget';
 import { useStartAtTop } from '../../widgets/start_at_top';
@@ -147,7 +148,12 @@ export function MovieListWidget({
         testID={`movie-item-${index}`}
       >
         <View ref={key} collapsable={false} style={styles.pictureRegion} testID="movie-picture-region">
-          <Pressable onPress={openDetails} accessibilityRole="button" accessibilityLabel={item.name}>
+          <Pressable
+            {...focusRing}
+            onPress={openDetails}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+          >
             <Text variant="headlineSmall" style={styles.movieName}>
               {item.name ?? ''}
             </Text>

@@ -10,6 +10,7 @@ import { debugLog } from '../../platform/debug_log';
 import { useRead } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
+import { focusRing } from '../../style/focus_ring';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { type ShowNotice, useNotice } from '../../widgets/notices';
 import { webPictureAddress } from '../../widgets/picture_address';
@@ -232,6 +233,7 @@ export function CinemaItem({
       <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
       {onOpen ? (
         <Pressable
+          {...focusRing}
           onPress={onOpen}
           onLongPress={onLongPress}
           delayLongPress={500}

@@ -11,9 +11,12 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { focusRing } from '../../style/focus_ring';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
+import { spacePresses } from '../../widgets/keyboard';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
+import { floatingButtonRoom } from './floating_button_room';
 import { LinkifiedText, RemoveCinemaDialog, SearchWidget } from './later_parts';
 
 /**
@@ -41,9 +44,15 @@ export function filterCinemas(cinemas: readonly Cinema[], searchText: string): r
   );
 }
 
+// Each tab's accessible name says which list it shows: "Favourites" alone is also the bottom tab.
 const tabs = [
-  { key: 'favorites', labelKey: 'favorites', testID: 'cinema-tab-favorites' },
-  { key: 'all_cinemas', labelKey: 'allCinemas', testID: 'cinema-tab-all' },
+  {
+    key: 'favorites',
+    labelKey: 'favorites',
+    nameKey: 'a11yFavoriteCinemasTab',
+    testID: 'cinema-tab-favorites',
+  },
+  { key: 'all_cinemas', labelKey: 'allCinemas', nameKey: 'allCinemas', testID: 'cinema-tab-all' },
 ] as const;
 
 /** The favourite cinemas and all cinemas, as two inner tabs. */
@@ -69,18 +78,23 @@ export function FavoriteCinemasPage(): React.JSX.Element {
       >
         {tabs.map((tab, i) => {
           const selected = i === index;
+          const choose = () => {
+            setIndex(i);
+            if (i === 1) setAllVisited(true);
+            // A list that failed to load is fetched again when the user turns to it.
+            cinemaProvider.retryIfAbsent();
+          };
           return (
             <Pressable
               key={tab.key}
-              onPress={() => {
-                setIndex(i);
-                if (i === 1) setAllVisited(true);
-                // A list that failed to load is fetched again when the user turns to it.
-                cinemaProvider.retryIfAbsent();
-              }}
+              onPress={choose}
+              {...spacePresses(choose)}
+              {...focusRing}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              accessibilityLabel={t[tab.labelKey]}
+              // The web needs it spelled out to tell screen readers which tab is shown.
+              aria-selected={selected}
+              accessibilityLabel={t[tab.nameKey]}
               testID={tab.testID}
               style={({ pressed }) => [
                 styles.tab,
@@ -198,6 +212,7 @@ export function CinemaList({
           keyExtractor={(cinema, i) => cinema.id ?? `#${i}`}
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listEnd}
           renderItem={({ item }) => (
             // The whole row answers taps; for screen readers and the keyboard it is a named group
             // in which the name and city are the button, so that no control sits inside another.
@@ -234,6 +249,9 @@ function Divider(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  listEnd: {
+    paddingBottom: floatingButtonRoom,
+  },
   fill: {
     flex: 1,
   },

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import { useEscapeLayer } from '../../widgets/escape_layers';
+import { focusFirstMenuItem, menuArrowKeys } from '../../widgets/keyboard';
 import { LinkifiedText } from '../../widgets/linkified_text';
 
 // The main screen's menu and dialogs, which open only on the user's or a message's demand; the
@@ -26,22 +27,31 @@ export function MainMenu({
   onAbout,
 }: MainMenuProps): React.JSX.Element {
   const t = useTranslation();
+  const items = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return undefined;
+    // On the first item, so the arrow keys move from there as in any menu.
+    const frame = requestAnimationFrame(() => focusFirstMenuItem(items.current));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
   return (
     <Menu visible={visible} onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
-      <Menu.Item
-        titleMaxFontSizeMultiplier={2}
-        leadingIcon="message-alert-outline"
-        title={t.feedback}
-        onPress={onFeedback}
-        testID="menu-feedback"
-      />
-      <Menu.Item
-        titleMaxFontSizeMultiplier={2}
-        leadingIcon="information-outline"
-        title={t.aboutTheApp}
-        onPress={onAbout}
-        testID="menu-about"
-      />
+      <View ref={items} {...menuArrowKeys()}>
+        <Menu.Item
+          titleMaxFontSizeMultiplier={2}
+          leadingIcon="message-alert-outline"
+          title={t.feedback}
+          onPress={onFeedback}
+          testID="menu-feedback"
+        />
+        <Menu.Item
+          titleMaxFontSizeMultiplier={2}
+          leadingIcon="information-outline"
+          title={t.aboutTheApp}
+          onPress={onAbout}
+          testID="menu-about"
+        />
+      </View>
     </Menu>
   );
 }
