@@ -179,12 +179,16 @@ describe('BrowserUrlLauncher', () => {
 });
 
 describe('pageHandOverWatch', () => {
-  let page: EventTarget & { visibilityState: string };
+  let page: EventTarget & { visibilityState: string; focused: boolean; hasFocus(): boolean };
   let frame: EventTarget;
   beforeEach(() => {
     jest.useFakeTimers();
     frame = new EventTarget();
-    page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    page = Object.assign(new EventTarget(), {
+      visibilityState: 'visible',
+      focused: true,
+      hasFocus: () => page.focused,
+    });
     Object.assign(globalThis, { window: frame, document: page });
   });
   afterEach(() => {
@@ -193,7 +197,12 @@ describe('pageHandOverWatch', () => {
   });
 
   test.each<[string, () => void]>([
-    ['the page loses the focus', () => frame.dispatchEvent(new Event('blur'))],
+    [
+      'the page loses the focus',
+      () => {
+        page.focused = false;
+      },
+    ],
     ['the page is left', () => frame.dispatchEvent(new Event('pagehide'))],
     [
       'the page is hidden',
@@ -204,7 +213,7 @@ describe('pageHandOverWatch', () => {
     ],
   ])('an address counts as taken when %s within the wait', async (_case, takeOver) => {
     const watch = pageHandOverWatch(1500);
-    const answer = watch(() => setTimeout(takeOver, 1400));
+    const answer = watch(() => setTimeout(takeOver, 1350));
     await jest.advanceTimersByTimeAsync(1400);
     await expect(answer).resolves.toBe(true);
   });
@@ -212,16 +221,22 @@ describe('pageHandOverWatch', () => {
   test('an address nothing takes within the wait, or whose hand-over fails, counts as not taken', async () => {
     const watch = pageHandOverWatch(1500);
     const answer = watch(() => undefined);
-    await jest.advanceTimersByTimeAsync(1499);
-    frame.dispatchEvent(new Event('focus'));
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(1500);
     await expect(answer).resolves.toBe(false);
-    // Late events change nothing, and the watch has let go of the page.
-    frame.dispatchEvent(new Event('blur'));
+    // Late changes change nothing, and the watch has let go of the page.
+    page.focused = false;
+    frame.dispatchEvent(new Event('pagehide'));
     await expect(
       watch(() => {
         throw new Error('blocked');
       }),
     ).resolves.toBe(false);
+  });
+
+  test('a page without the focus at the start does not count as taken over for lacking it', async () => {
+    page.focused = false;
+    const answer = pageHandOverWatch(1500)(() => undefined);
+    await jest.advanceTimersByTimeAsync(1500);
+    await expect(answer).resolves.toBe(false);
   });
 });

@@ -97,15 +97,16 @@ export const handOverWaitMs = 1500;
 
 /**
  * A browser says nothing about whether anything handles "tel:" or "mailto:" (desktop browsers
- * often have nothing), so the page watches for what an app taking over does to it: it loses the
- * focus, or is hidden or left.
+ * often have nothing), so the page watches for what an app taking over does to it: the page loses
+ * the focus, or is hidden or left.
  */
-export function pageHandOverWatch(waitMs: number = handOverWaitMs): HandOverWatch {
+export function pageHandOverWatch(waitMs: number = handOverWaitMs, pollMs = 100): HandOverWatch {
   return (start) =>
     new Promise<boolean>((resolve) => {
+      const hadFocus = document.hasFocus();
       const finish = (handedOver: boolean) => {
         clearTimeout(timer);
-        window.removeEventListener('blur', onLeave);
+        clearInterval(focusCheck);
         window.removeEventListener('pagehide', onLeave);
         document.removeEventListener('visibilitychange', onVisibility);
         resolve(handedOver);
@@ -114,9 +115,11 @@ export function pageHandOverWatch(waitMs: number = handOverWaitMs): HandOverWatc
       const onVisibility = () => {
         if (document.visibilityState === 'hidden') finish(true);
       };
-      window.addEventListener('blur', onLeave);
       window.addEventListener('pagehide', onLeave);
       document.addEventListener('visibilitychange', onVisibility);
+      const focusCheck = setInterval(() => {
+        if (hadFocus && !document.hasFocus()) finish(true);
+      }, pollMs);
       const timer = setTimeout(() => finish(false), waitMs);
       try {
         start();

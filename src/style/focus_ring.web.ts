@@ -17,10 +17,9 @@ let installed = false;
 
 /** Adds the ring's style sheet to the page, once. */
 export function installFocusRing(page: Document = document): void {
-  if (installed) return;
+  if (installed || typeof CSSStyleSheet === 'undefined') return;
   installed = true;
-  const style = page.createElement('style');
-  style.setAttribute('data-focus-ring-style', '');
-  style.textContent = focusRingCss;
-  page.head.appendChild(style);
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(focusRingCss);
+  page.adoptedStyleSheets = [...page.adoptedStyleSheets, sheet];
 }

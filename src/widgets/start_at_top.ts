@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 /**
- * Runs `toTop` right after each drawing in which `filter` changed (never after the first): a list
+ * Runs `toTop` right after each drawing in which the filter changed (never after the first): a list
  * whose filter changed shows its first item, not whatever happened to sit at the old offset.
  */
 export function useStartAtTop(filter: unknown, toTop: () => void): void {
