@@ -96,7 +96,9 @@ describe('BrowserShareSheet', () => {
       },
     });
     const clipboard = new RecordingClipboard();
-    await expect(new BrowserShareSheet(clipboard, browser.environment).shareFile(file)).resolves.toBe('sheet');
+    await expect(new BrowserShareSheet(clipboard, browser.environment).shareFile(file)).resolves.toBe(
+      'sheet',
+    );
 
     expect(shared).toHaveLength(1);
     const [data] = shared;
