@@ -206,3 +206,27 @@ export function serverAndBrowser(serverEnv: Record<string, string> = {}): {
     },
   };
 }
+
+/** Reads until `done` holds of what was read; fails saying what was awaited and what was last seen. */
+export async function waitUntil<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** The JSON answer of a GET that must succeed. */
+export async function getJson<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (response.status !== 200) throw new Error(`${url}: status ${response.status}`);
+  return (await response.json()) as T;
+}

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, serverAndBrowser } from './harness';
+import { getJson, openApp, screenshot, serverAndBrowser, waitUntil } from './harness';
 
 interface MovieJson {
   id: string;
@@ -11,23 +11,6 @@ interface MovieJson {
 }
 
 const timeout = 20_000;
-
-async function getJson<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  assert.equal(response.status, 200, url);
-  return (await response.json()) as T;
-}
-
-async function waitUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
 
 /** The accessible name of the movie item at the top of the cinema's movie list as shown. */
 function firstShownItem(page: Page): Promise<string | null> {
@@ -256,41 +239,45 @@ describe('the rough edges of the web build', () => {
 
   // Each in a page of its own: after a "tel:" or "mailto:" address, Chromium's question whether to
   // hand it to another program holds back the page's pointer input.
-  test('on a desktop browser without a phone program the number is copied, with a notice', async () => {
-    const app = await openApp(env.browser, env.server.url, { viewport: { width: 1280, height: 800 } });
-    const { page } = app;
-    try {
-      await page.getByTestId('cinema-tab-all').click({ timeout });
-      const row = page.getByTestId('cinema-list-all').getByTestId('cinema-row-de-lichtbak');
-      await row.getByTestId('cinema-phone').click({ timeout });
-      await page
-        .getByTestId('notice')
-        .getByText('Cannot call from this device; the number has been copied to the clipboard.')
-        .waitFor({ timeout });
-      assert.match(await clipboardText(page), /^tel:\+31[0-9]+$/);
-      await screenshot(page, 'desktop-phone-notice');
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.context.close();
-    }
-  });
-
-  test('on a desktop browser without a mail program the feedback address is copied, with a notice', async () => {
-    const app = await openApp(env.browser, env.server.url, { viewport: { width: 1280, height: 800 } });
-    const { page } = app;
-    try {
-      await page.getByTestId('menu-button').click({ timeout });
-      await page.getByTestId('menu-feedback').click({ timeout });
-      await page
-        .getByTestId('notice')
-        .getByText('Could not open the address; it has been copied to the clipboard.')
-        .waitFor({ timeout });
-      assert.equal(await clipboardText(page), 'feedback@lumivanta.nl');
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.context.close();
-    }
-  });
+  const desktopFallbacks = [
+    {
+      what: 'a phone program, the number',
+      press: async (page: Page) => {
+        await page.getByTestId('cinema-tab-all').click({ timeout });
+        await page
+          .getByTestId('cinema-list-all')
+          .getByTestId('cinema-row-de-lichtbak')
+          .getByTestId('cinema-phone')
+          .click({ timeout });
+      },
+      notice: 'Cannot call from this device; the number has been copied to the clipboard.',
+      copied: /^tel:\+31[0-9]+$/,
+    },
+    {
+      what: 'a mail program, the feedback address',
+      press: async (page: Page) => {
+        await page.getByTestId('menu-button').click({ timeout });
+        await page.getByTestId('menu-feedback').click({ timeout });
+      },
+      notice: 'Could not open the address; it has been copied to the clipboard.',
+      copied: /^feedback@lumivanta\.nl$/,
+    },
+  ];
+  for (const { what, press, notice, copied } of desktopFallbacks) {
+    test(`on a desktop browser without ${what} is copied, with a notice`, async () => {
+      const app = await openApp(env.browser, env.server.url, { viewport: { width: 1280, height: 800 } });
+      const { page } = app;
+      try {
+        await press(page);
+        await page.getByTestId('notice').getByText(notice).waitFor({ timeout });
+        assert.match(await clipboardText(page), copied);
+        await screenshot(page, 'desktop-fallback-notice');
+        assert.deepEqual(app.problems, []);
+      } finally {
+        await app.context.close();
+      }
+    });
+  }
 
   test('an unknown cinema typed as an address links the addresses of its text', async () => {
     const app = await openApp(env.browser, `${env.server.url}/cinema/no-such-cinema`);
