@@ -15,6 +15,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
 import { showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
 import { reducedCinema } from './search_results_by_movie';
@@ -83,6 +84,7 @@ function _MovieListItem({ movie, cinema }: { movie: Movie; cinema: Cinema }): Re
   return (
     <View>
       <TouchableRipple
+        {...focusRing}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={movie.name}

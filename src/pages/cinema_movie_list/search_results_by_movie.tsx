@@ -14,6 +14,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { appTheme, fonts } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
 import { MovieProperties } from '../movie_details/movie_properties';
 import { ShowTimesTable } from '../movie_details/show_times_table';
 
@@ -101,6 +102,7 @@ function _MovieListItem({ entry }: { entry: MovieEntry }): React.JSX.Element {
   return (
     <View>
       <TouchableRipple
+        {...focusRing}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={movie.name}
