@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { openApp, screenshot, serverAndBrowser } from './harness';
 
@@ -137,6 +138,53 @@ async function buttonsOverPictures(page: Page): Promise<string[]> {
         );
     }),
   );
+}
+
+/** Presses Tab until the focused element's test id starts with `prefix`; fails after `limit` presses. */
+async function tabTo(page: Page, prefix: string, limit = 30): Promise<Locator> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    if (id.startsWith(prefix)) return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+  }
+  return assert.fail(`Tab never reached an element whose test id starts with ${prefix}`);
+}
+
+type Rgb = [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The keyboard focus ring of the focused element, read from its screenshot half-way down its
+ * left edge: the ring's outer and inner colours and the element's own picture just inside them.
+ */
+async function focusRingColours(element: Locator): Promise<{ outer: Rgb; inner: Rgb; inside: Rgb }> {
+  const shot = PNG.sync.read(await element.screenshot({ animations: 'disabled' }));
+  const y = Math.floor(shot.height / 2);
+  const at = (x: number): Rgb => {
+    const i = (y * shot.width + x) * 4;
+    return [shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!];
+  };
+  return { outer: at(1), inner: at(4), inside: at(8) };
+}
+
+async function assertFocusRing(element: Locator, what: string): Promise<void> {
+  const { outer, inner, inside } = await focusRingColours(element);
+  const line = `${what}: ring ${outer} / ${inner} on ${inside}`;
+  // WCAG 1.4.11: 3:1 for what shows focus; one of the ring's two colours stands out on any picture.
+  assert.ok(contrast(outer, inner) >= 3, line);
+  assert.ok(Math.max(contrast(outer, inside), contrast(inner, inside)) >= 3, line);
 }
 
 describe('accessibility: every screen passes axe-core', () => {
@@ -293,6 +341,87 @@ describe('accessibility: every screen passes axe-core', () => {
       await check('movie-details');
 
       assert.deepEqual(cut, []);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('keyboard: focus rings on tiles and rows, tab states and names, Space on tabs, arrows in the menu, Escape in the about dialog', async () => {
+    const app = await openApp(env.browser, env.server.url, { locale: 'en-US' });
+    const { page } = app;
+    try {
+      const favouritesList = page.getByRole('tab', { name: 'Favourite cinemas', exact: true });
+      const allCinemas = page.getByRole('tab', { name: 'All cinemas', exact: true });
+      await favouritesList.waitFor({ timeout });
+      // Every tab has a name of its own, and says whether it is the one shown.
+      const tabs = await page
+        .getByRole('tab')
+        .evaluateAll((nodes) =>
+          nodes.map((node) => [
+            node.getAttribute('aria-label') ?? node.textContent,
+            node.getAttribute('aria-selected'),
+          ]),
+        );
+      assert.deepEqual(tabs, [
+        ['Favourite cinemas', 'true'],
+        ['All cinemas', 'false'],
+        ['Favourites', 'true'],
+        ['Now playing', 'false'],
+        ['Coming soon', 'false'],
+      ]);
+
+      // Space chooses an inner tab.
+      await allCinemas.focus();
+      await page.keyboard.press('Space');
+      await page.getByTestId('cinema-list-all').getByTestId('cinema-row-royal').waitFor({ timeout });
+      assert.equal(await allCinemas.getAttribute('aria-selected'), 'true');
+      assert.equal(await favouritesList.getAttribute('aria-selected'), 'false');
+
+      // A cinema row's focus ring.
+      await page.getByTestId('cinema-search').focus();
+      const row = await tabTo(page, 'cinema-open');
+      await assertFocusRing(row, 'cinema row');
+
+      // Space chooses a bottom tab; a poster tile's focus ring on its dark picture.
+      const comingSoon = page.getByTestId('tab-upcoming_movies');
+      await comingSoon.focus();
+      await page.keyboard.press('Space');
+      const grid = page.getByTestId('movies-grid-upcoming_movies');
+      await grid
+        .locator('[data-testid^="movie-tile-"] [data-testid="poster-image"]')
+        .first()
+        .waitFor({ timeout });
+      assert.equal(await comingSoon.getAttribute('aria-selected'), 'true');
+      await page.waitForTimeout(500);
+      await page.getByTestId('movie-search').focus();
+      const tile = await tabTo(page, 'movie-tile-');
+      await screenshot(page, 'a11y-poster-focus');
+      await assertFocusRing(tile, 'poster tile');
+
+      // The menu: opened from the keyboard on its first item; the arrows move through it and wrap.
+      await page.getByTestId('menu-button').focus();
+      await page.keyboard.press('Enter');
+      const focusedItem = () =>
+        page
+          .waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem', undefined, {
+            timeout,
+          })
+          .then(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')));
+      assert.equal(await focusedItem(), 'menu-feedback');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await focusedItem(), 'menu-about');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await focusedItem(), 'menu-feedback');
+      await page.keyboard.press('ArrowUp');
+      assert.equal(await focusedItem(), 'menu-about');
+      await page.keyboard.press('Enter');
+
+      // Escape closes the about dialog.
+      const about = page.getByTestId('about-dialog');
+      await about.waitFor({ timeout });
+      await page.keyboard.press('Escape');
+      await about.waitFor({ state: 'detached', timeout });
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();

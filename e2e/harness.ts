@@ -122,6 +122,9 @@ export interface OpenAppOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Permissions granted beside the clipboard's, such as 'geolocation'. */
   permissions?: string[];
+  /** Device pixels per CSS pixel; 1 unless given. */
+  deviceScaleFactor?: number;
+  viewport?: { width: number; height: number };
 }
 
 /** A phone-sized page with the given device locale; collects every error the page reports. */
@@ -129,8 +132,8 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     timezoneId: 'Europe/Amsterdam',
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: false,
     permissions: ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
@@ -207,4 +210,28 @@ export function serverAndBrowser(serverEnv: Record<string, string> = {}): {
       return browser;
     },
   };
+}
+
+/** Reads until `done` holds of what was read; fails saying what was awaited and what was last seen. */
+export async function waitUntil<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}; last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** The JSON answer of a GET that must succeed. */
+export async function getJson<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (response.status !== 200) throw new Error(`${url}: status ${response.status}`);
+  return (await response.json()) as T;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
 
@@ -242,6 +243,57 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
       }
       await page.getByTestId('share-busy').waitFor({ state: 'detached', timeout });
       await screenshot(page, 'movie-list-after-share');
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  // The share of a pixel that may differ, by pixelmatch's own colour threshold: the browser draws
+  // the picture and the screen alike, so only anti-aliasing may tell them apart. The picture of
+  // the renderer used before (text laid out by its own rules) differs in about 3 % of its pixels.
+  const maxDifferingShare = 0.005;
+
+  test('the shared picture is the item as the screen draws it, at three pixels per unit', async () => {
+    const { default: pixelmatch } = await import('pixelmatch');
+    const app = await openApp(browser, `${server.url}/cinema/${cinema.id}`, {
+      deviceScaleFactor: 3,
+      // Tall enough for the whole item, so the browser's own screenshot has all of it.
+      viewport: { width: 412, height: 1400 },
+    });
+    const { page } = app;
+    try {
+      const hint = page.getByTestId('feature-dismiss-share_feature');
+      await hint.waitFor({ timeout });
+      await hint.click();
+      await hint.waitFor({ state: 'detached', timeout });
+      const item = page.getByTestId('movie-item-1');
+      const download = page.waitForEvent('download', { timeout });
+      // The pointer stays on the button while the picture is taken: it is drawn at rest all the same.
+      await item.getByText('Share times').click();
+      const shared = PNG.sync.read(readFileSync((await (await download).path())!));
+      await page
+        .getByTestId('notice')
+        .getByText('Picture saved; the text is on the clipboard.')
+        .waitFor({ timeout });
+      await page.mouse.move(1, 1);
+      await page.getByTestId('notice').waitFor({ state: 'detached', timeout });
+      const region = item.getByTestId('movie-picture-region');
+      const regionWidth = (await region.boundingBox())!.width;
+      const screen = PNG.sync.read(await region.screenshot({ animations: 'disabled' }));
+
+      assert.equal(regionWidth, 412);
+      assert.equal(shared.width, 1236);
+      assert.deepEqual([shared.width, shared.height], [screen.width, screen.height]);
+      const differing = pixelmatch(shared.data, screen.data, undefined, shared.width, shared.height, {
+        threshold: 0.1,
+      });
+      const share = differing / (shared.width * shared.height);
+      if (process.env.E2E_SCREENSHOTS) {
+        mkdirSync(artifacts, { recursive: true });
+        writeFileSync(path.join(artifacts, 'shared-picture-of-item.png'), PNG.sync.write(shared));
+      }
+      assert.ok(share <= maxDifferingShare, `${differing} pixels (${(share * 100).toFixed(2)} %) differ`);
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();

@@ -250,4 +250,43 @@ describe('search on time', () => {
       await app.context.close();
     }
   });
+
+  test('Escape in the date or time picker closes only the picker; the form keeps its choices', async () => {
+    const app = await openApp(env.browser, env.server.url, { locale: 'en-US' });
+    const { page } = app;
+    try {
+      await page.getByTestId('cinema-tab-all').click({ timeout });
+      await addFavorite(page, favorites[0].id);
+      await page.getByTestId('feature-dismiss-search_feature').click({ position: { x: 8, y: 8 }, timeout });
+      await page.getByTestId('search-on-time').click();
+      const form = page.getByTestId('time-search-form');
+      await form.waitFor({ timeout });
+      await chooseStartTime(page, searchHour);
+      await form.getByText('2:00 PM', { exact: true }).waitFor({ timeout });
+
+      await page.getByTestId('time-search-date').click();
+      const save = page.getByTestId('react-native-paper-dates-save');
+      await save.waitFor({ timeout });
+      await page.keyboard.press('Escape');
+      await save.waitFor({ state: 'detached', timeout });
+      assert.ok(await form.isVisible(), 'the form stays open after Escape in the date picker');
+      assert.ok(await form.getByText('2:00 PM', { exact: true }).isVisible());
+
+      await page.getByTestId('time-search-time').click();
+      const keyboardToggle = page.getByRole('button', { name: 'toggle keyboard' });
+      await keyboardToggle.waitFor({ timeout });
+      await page.keyboard.press('Escape');
+      await keyboardToggle.waitFor({ state: 'detached', timeout });
+      assert.ok(await form.isVisible(), 'the form stays open after Escape in the time picker');
+      assert.ok(await form.getByText('2:00 PM', { exact: true }).isVisible());
+
+      // Then Escape closes the form itself, without a search.
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached', timeout });
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
 });

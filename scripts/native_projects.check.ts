@@ -9,9 +9,9 @@ import { after, before, describe, test } from 'node:test';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import appTextsEn from '../i18n/en.json';
 import iosTextsEn from '../i18n/ios/en.json';
 import iosTextsNl from '../i18n/ios/nl.json';
-import appTextsEn from '../i18n/en.json';
 import appTextsNl from '../i18n/nl.json';
 import packageJson from '../package.json';
 import { androidAppLinkPathPattern } from '../src/navigation/app_link_paths';

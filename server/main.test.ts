@@ -429,6 +429,23 @@ describe('web build', () => {
     expect(answer.text).toContain('app shell');
   });
 
+  // A link cut short inside a percent escape, or with bytes that are no UTF-8.
+  test.each(['/de-lichtbak/%E0%A4%A', '/de-lichtbak/%E0%A4', '/%FF/ironwood', '/de-lichtbak/%'])(
+    'the undecodable page path %s serves the app page',
+    async (rawPath) => {
+      const answer = await send(server.url, rawPath);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.text).toContain('app shell');
+    },
+  );
+
+  test('an undecodable file path is a bad request', async () => {
+    const answer = await send(server.url, '/_expo/static/js/entry-%E0%A4%A.js');
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toContain('app shell');
+  });
+
   test('a missing file with an extension is not found', async () => {
     expect((await send(server.url, '/_expo/static/js/missing.js')).status).toBe(404);
   });

@@ -81,11 +81,13 @@ function frame(width: number, height: number, seed: string, body: string): strin
 export function posterSvg(subject: PictureSubject): string {
   const { width, height } = POSTER_SIZE;
   const h = hash(subject.seed);
-  const cx = 120 + (h % 160);
-  const cy = 150 + ((h >>> 8) % 120);
+  // The title and genres stand in the top part: the app lays its own caption over the bottom.
   const title = wrap(subject.title.toUpperCase(), 14, 4);
   const titleSize = 40;
-  const titleTop = height - 90 - (title.length - 1) * titleSize * 1.2;
+  const titleTop = 70;
+  const subtitleY = titleTop + (title.length - 1) * titleSize * 1.2 + 38;
+  const cx = 120 + (h % 160);
+  const cy = subtitleY + 100 + ((h >>> 8) % 60);
   const body =
     `<circle cx="${cx}" cy="${cy}" r="170" fill="url(#glow)"/>` +
     `<circle cx="${cx}" cy="${cy}" r="70" fill="#ffffff" fill-opacity="0.85"/>` +
@@ -94,7 +96,7 @@ export function posterSvg(subject: PictureSubject): string {
     `<g fill="#ffffff" font-family="${FONT}" font-weight="700" text-anchor="middle">` +
     textLines(title, width / 2, titleTop, titleSize) +
     `</g>` +
-    `<text x="${width / 2}" y="${height - 40}" fill="#ffffff" fill-opacity="0.75" font-family="${FONT}" ` +
+    `<text x="${width / 2}" y="${subtitleY}" fill="#ffffff" fill-opacity="0.75" font-family="${FONT}" ` +
     `font-size="18" text-anchor="middle">${escapeXml(subject.subtitle)}</text>`;
   return frame(width, height, subject.seed, body);
 }

@@ -48,6 +48,19 @@ interface CachedFile {
   etag: string;
 }
 
+/**
+ * The request path decoded; undefined when it cannot be. A page path (one without a file
+ * extension) that cannot be decoded, such as a link cut short inside a percent escape, is the
+ * app's own page: the app then decides what to show for it, as for any link it cannot use.
+ */
+export function decodePath(rawPath: string): string | undefined {
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    return path.posix.extname(rawPath) === '' ? '/' : undefined;
+  }
+}
+
 export class StaticFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
@@ -58,10 +71,8 @@ export class StaticFiles {
 
   /** Answers a GET or HEAD for `rawPath` (the undecoded path of the request). */
   async serve(req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(rawPath);
-    } catch {
+    const decoded = decodePath(rawPath);
+    if (decoded === undefined) {
       sendBody(req, res, 400, 'text/plain; charset=utf-8', 'Bad request\n', { 'Cache-Control': 'no-store' });
       return;
     }

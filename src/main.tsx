@@ -14,11 +14,13 @@ import {
 } from './localization/translation';
 import { AppNavigator } from './navigation/app_navigator';
 import { createPlatformServices } from './platform';
+import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
 import { PlatformProvider, type PlatformServices } from './platform/context';
 import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
 import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
+import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
@@ -27,6 +29,9 @@ import { NoticeHost } from './widgets/notices';
 import { paperSettings } from './widgets/paper_icon';
 
 export { Guarded, MyErrorWidget } from './my_error_widget';
+
+keepAnimationsOffMissingDriver();
+installFocusRing();
 
 const colors = new _Colors();
 const loadedTranslations = new Map<string, Translation>();

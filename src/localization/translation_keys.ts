@@ -87,6 +87,8 @@ export const UiKeys = {
   locationUsageIos: 'location_usage_ios',
   a11yCinemaOrder: 'a11y_cinema_order',
   a11yLocating: 'a11y_locating',
+  sharePictureSaved: 'share_picture_saved',
+  a11yFavoriteCinemasTab: 'a11y_favorite_cinemas_tab',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

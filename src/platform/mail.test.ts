@@ -77,7 +77,11 @@ describe('DeviceMailComposer', () => {
 
   test('on the web goes to the browser mail handler, the composer untouched', async () => {
     const browser = { open: jest.fn(), location: { assign: jest.fn() } };
-    await new DeviceMailComposer(new BrowserUrlLauncher(browser), 'web').compose(feedback);
+    const mailProgramOpens = (start: () => void) => {
+      start();
+      return Promise.resolve(true);
+    };
+    await new DeviceMailComposer(new BrowserUrlLauncher(browser, mailProgramOpens), 'web').compose(feedback);
     expect(browser.location.assign).toHaveBeenCalledWith(
       'mailto:feedback@lumivanta.nl?subject=Feedback%20over%20Lumivanta',
     );

@@ -35,9 +35,12 @@ export interface ShareFile {
   text: string;
 }
 
+/** How a file was handed over: to a share sheet, or saved as a download with its text copied. */
+export type ShareHandOver = 'sheet' | 'savedAndCopied';
+
 export interface ShareSheet {
   /** Hands one file with a text to the share sheet; completes when it has taken it. */
-  shareFile(file: ShareFile): Promise<void>;
+  shareFile(file: ShareFile): Promise<ShareHandOver>;
 }
 
 export interface MovieLinkParameters {

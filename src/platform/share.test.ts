@@ -49,7 +49,7 @@ afterEach(() => {
 
 test('iOS shares the cached picture and the text in one sheet', async () => {
   const clipboard = new RecordingClipboard();
-  await new NativeShareSheet(clipboard, 'ios').shareFile(file);
+  await expect(new NativeShareSheet(clipboard, 'ios').shareFile(file)).resolves.toBe('sheet');
   expect(await cachedFile().bytes()).toEqual(new Uint8Array(pngBytes));
   expect(shareSpy).toHaveBeenCalledWith(
     { url: cachedFile().uri, message: file.text },
@@ -65,7 +65,7 @@ test('Android shares the cached picture and puts the text on the clipboard first
     expect(clipboard.texts).toEqual([file.text]);
     return Promise.resolve();
   });
-  await new NativeShareSheet(clipboard, 'android').shareFile(file);
+  await expect(new NativeShareSheet(clipboard, 'android').shareFile(file)).resolves.toBe('sheet');
   expect(nativeSharing.shareAsync).toHaveBeenCalledWith(cachedFile().uri, {
     mimeType: 'image/png',
     dialogTitle: 'lumivanta',

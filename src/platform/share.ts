@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
-import type { ClipboardService, ShareFile, ShareSheet } from './ports';
+import type { ClipboardService, ShareFile, ShareHandOver, ShareSheet } from './ports';
 import type { OsName } from './url_launcher';
 
 function utiFor(mimeType: string): string | undefined {
@@ -28,11 +28,11 @@ export class NativeShareSheet implements ShareSheet {
     private readonly os: OsName = Platform.OS,
   ) {}
 
-  async shareFile(file: ShareFile): Promise<void> {
+  async shareFile(file: ShareFile): Promise<ShareHandOver> {
     const uri = writeCacheFile(file);
     if (this.os === 'ios') {
       await Share.share({ url: uri, message: file.text }, { subject: file.title });
-      return;
+      return 'sheet';
     }
     await this.clipboard.setText(file.text);
     const uti = utiFor(file.mimeType);
@@ -41,6 +41,7 @@ export class NativeShareSheet implements ShareSheet {
       dialogTitle: file.title,
       ...(uti ? { UTI: uti } : {}),
     });
+    return 'sheet';
   }
 }
 

@@ -96,7 +96,9 @@ describe('BrowserShareSheet', () => {
       },
     });
     const clipboard = new RecordingClipboard();
-    await new BrowserShareSheet(clipboard, browser.environment).shareFile(file);
+    await expect(new BrowserShareSheet(clipboard, browser.environment).shareFile(file)).resolves.toBe(
+      'sheet',
+    );
 
     expect(shared).toHaveLength(1);
     const [data] = shared;
@@ -121,7 +123,9 @@ describe('BrowserShareSheet', () => {
     jest.useFakeTimers();
     const browser = fakeBrowser(navigator as BrowserSharingEnvironment['navigator']);
     const clipboard = new RecordingClipboard();
-    await new BrowserShareSheet(clipboard, browser.environment).shareFile(file);
+    await expect(new BrowserShareSheet(clipboard, browser.environment).shareFile(file)).resolves.toBe(
+      'savedAndCopied',
+    );
 
     expect(browser.anchors).toHaveLength(1);
     const [anchor] = browser.anchors;
@@ -156,7 +160,9 @@ describe('BrowserShareSheet', () => {
   test('a share sheet closed by the user completes without download or event', async () => {
     const closed = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     const browser = fakeBrowser({ canShare: () => true, share: () => Promise.reject(closed) });
-    await new BrowserShareSheet(new RecordingClipboard(), browser.environment).shareFile(file);
+    await expect(
+      new BrowserShareSheet(new RecordingClipboard(), browser.environment).shareFile(file),
+    ).resolves.toBe('sheet');
     expect(browser.anchors).toHaveLength(0);
     expect(browser.events).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { ClipboardService, ShareFile, ShareSheet } from './ports';
+import type { ClipboardService, ShareFile, ShareHandOver, ShareSheet } from './ports';
 
 export type SharedVia = 'share' | 'download';
 
@@ -60,7 +60,7 @@ export class BrowserShareSheet implements ShareSheet {
     private readonly environment: BrowserSharingEnvironment = browserEnvironment(),
   ) {}
 
-  async shareFile(file: ShareFile): Promise<void> {
+  async shareFile(file: ShareFile): Promise<ShareHandOver> {
     const bytes = decodeBase64(file.base64);
     const blob = new File([bytes], file.fileName, { type: file.mimeType });
     const { navigator: browser } = this.environment;
@@ -71,7 +71,7 @@ export class BrowserShareSheet implements ShareSheet {
         via = 'share';
       } catch (error) {
         const name = errorName(error);
-        if (name === 'AbortError') return;
+        if (name === 'AbortError') return 'sheet';
         if (name !== 'NotAllowedError') throw error;
       }
     }
@@ -87,6 +87,7 @@ export class BrowserShareSheet implements ShareSheet {
       via,
     };
     this.environment.window.dispatchEvent(new CustomEvent(sharedEventName, { detail }));
+    return via === 'share' ? 'sheet' : 'savedAndCopied';
   }
 
   private download(blob: Blob, fileName: string): void {

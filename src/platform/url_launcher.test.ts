@@ -3,9 +3,11 @@ import { Linking } from 'react-native';
 import {
   BrowserUrlLauncher,
   type BrowserWindow,
+  type HandOverWatch,
   isAllowedUrl,
   NativeUrlLauncher,
   normalizeAllowedUrl,
+  pageHandOverWatch,
 } from './url_launcher';
 
 const allowed: [string, string][] = [
@@ -119,6 +121,13 @@ describe('BrowserUrlLauncher', () => {
   function fakeWindow(): BrowserWindow & { open: jest.Mock; location: { assign: jest.Mock } } {
     return { open: jest.fn(), location: { assign: jest.fn() } };
   }
+  /** A page from which an app takes over, or not, whatever is handed to it. */
+  const takenOver =
+    (taken: boolean): HandOverWatch =>
+    (start) => {
+      start();
+      return Promise.resolve(taken);
+    };
 
   test.each([
     ['https://example.com/a', true],
@@ -138,14 +147,17 @@ describe('BrowserUrlLauncher', () => {
     expect(browser.location.assign).not.toHaveBeenCalled();
   });
 
-  test('hands e-mail and phone addresses to the browser in place', async () => {
-    const browser = fakeWindow();
-    const launcher = new BrowserUrlLauncher(browser);
-    await expect(launcher.launch('mailto:a@b.nl')).resolves.toBe(true);
-    await expect(launcher.launch('tel:+31201234567')).resolves.toBe(true);
-    expect(browser.location.assign.mock.calls).toEqual([['mailto:a@b.nl'], ['tel:+31201234567']]);
-    expect(browser.open).not.toHaveBeenCalled();
-  });
+  test.each([true, false])(
+    'hands e-mail and phone addresses to the browser in place; opened when an app took them: %s',
+    async (taken) => {
+      const browser = fakeWindow();
+      const launcher = new BrowserUrlLauncher(browser, takenOver(taken));
+      await expect(launcher.launch('mailto:a@b.nl')).resolves.toBe(taken);
+      await expect(launcher.launch('tel:+31201234567')).resolves.toBe(taken);
+      expect(browser.location.assign.mock.calls).toEqual([['mailto:a@b.nl'], ['tel:+31201234567']]);
+      expect(browser.open).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([...refused.map(([, url]) => url), 'youtube://www.youtube.com/watch?v=abc'])(
     'never opens %j',
@@ -163,5 +175,68 @@ describe('BrowserUrlLauncher', () => {
       throw new Error('blocked');
     });
     await expect(new BrowserUrlLauncher(browser).launch('https://example.com')).resolves.toBe(false);
+  });
+});
+
+describe('pageHandOverWatch', () => {
+  let page: EventTarget & { visibilityState: string; focused: boolean; hasFocus(): boolean };
+  let frame: EventTarget;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frame = new EventTarget();
+    page = Object.assign(new EventTarget(), {
+      visibilityState: 'visible',
+      focused: true,
+      hasFocus: () => page.focused,
+    });
+    Object.assign(globalThis, { window: frame, document: page });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the page loses the focus',
+      () => {
+        page.focused = false;
+      },
+    ],
+    ['the page is left', () => frame.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page is hidden',
+      () => {
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('an address counts as taken when %s within the wait', async (_case, takeOver) => {
+    const watch = pageHandOverWatch(1500);
+    const answer = watch(() => setTimeout(takeOver, 1350));
+    await jest.advanceTimersByTimeAsync(1400);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  test('an address nothing takes within the wait, or whose hand-over fails, counts as not taken', async () => {
+    const watch = pageHandOverWatch(1500);
+    const answer = watch(() => undefined);
+    await jest.advanceTimersByTimeAsync(1500);
+    await expect(answer).resolves.toBe(false);
+    // Late changes change nothing, and the watch has let go of the page.
+    page.focused = false;
+    frame.dispatchEvent(new Event('pagehide'));
+    await expect(
+      watch(() => {
+        throw new Error('blocked');
+      }),
+    ).resolves.toBe(false);
+  });
+
+  test('a page without the focus at the start does not count as taken over for lacking it', async () => {
+    page.focused = false;
+    const answer = pageHandOverWatch(1500)(() => undefined);
+    await jest.advanceTimersByTimeAsync(1500);
+    await expect(answer).resolves.toBe(false);
   });
 });

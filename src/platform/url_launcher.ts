@@ -85,35 +85,81 @@ export interface BrowserWindow {
 }
 
 /**
+ * Runs `start`, which hands an address to whatever the browser has for it, and tells whether
+ * something took it: another app or page came to the front within the wait.
+ */
+export type HandOverWatch = (start: () => void) => Promise<boolean>;
+
+// Long enough for a dialer, mail program or the browser's own "open with" question to come up.
+export const handOverWaitMs = 1500;
+
+/**
+ * A browser says nothing about whether anything handles "tel:" or "mailto:" (desktop browsers
+ * often have nothing), so the page watches for what an app taking over does to it: the page loses
+ * the focus, or is hidden or left.
+ */
+export function pageHandOverWatch(waitMs: number = handOverWaitMs, pollMs = 100): HandOverWatch {
+  return (start) =>
+    new Promise<boolean>((resolve) => {
+      const hadFocus = document.hasFocus();
+      const finish = (handedOver: boolean) => {
+        clearTimeout(timer);
+        clearInterval(focusCheck);
+        window.removeEventListener('pagehide', onLeave);
+        document.removeEventListener('visibilitychange', onVisibility);
+        resolve(handedOver);
+      };
+      const onLeave = () => finish(true);
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') finish(true);
+      };
+      window.addEventListener('pagehide', onLeave);
+      document.addEventListener('visibilitychange', onVisibility);
+      const focusCheck = setInterval(() => {
+        if (hadFocus && !document.hasFocus()) finish(true);
+      }, pollMs);
+      const timer = setTimeout(() => finish(false), waitMs);
+      try {
+        start();
+      } catch {
+        finish(false);
+      }
+    });
+}
+
+/**
  * Web: web pages open in a new tab that cannot reach back into the app; e-mail and phone addresses
- * go to the browser's own handler. There is no YouTube app to hand a "youtube:" link to.
+ * go to the browser's own handler, and count as opened only when something took them. There is no
+ * YouTube app to hand a "youtube:" link to.
  */
 export class BrowserUrlLauncher implements UrlLauncher {
-  constructor(private readonly browser: BrowserWindow = window) {}
+  constructor(
+    private readonly browser: BrowserWindow = window,
+    private readonly handOver: HandOverWatch = pageHandOverWatch(),
+  ) {}
 
   canLaunch(url: string): Promise<boolean> {
     const normalized = normalizeAllowedUrl(url, 'web');
     return Promise.resolve(normalized !== null && schemeOf(normalized) !== 'youtube');
   }
 
-  launch(url: string): Promise<boolean> {
+  async launch(url: string): Promise<boolean> {
     const normalized = normalizeAllowedUrl(url, 'web');
-    if (normalized === null) return Promise.resolve(false);
+    if (normalized === null) return false;
     try {
       switch (schemeOf(normalized)) {
         case 'https':
         case 'http':
           this.browser.open(normalized, '_blank', 'noopener');
-          return Promise.resolve(true);
+          return true;
         case 'mailto':
         case 'tel':
-          this.browser.location.assign(normalized);
-          return Promise.resolve(true);
+          return await this.handOver(() => this.browser.location.assign(normalized));
         default:
-          return Promise.resolve(false);
+          return false;
       }
     } catch {
-      return Promise.resolve(false);
+      return false;
     }
   }
 }

@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { fontFaceCss } from '../style/load_fonts.web';
+
 export interface CaptureOptions {
   /** Image pixels per logical unit, whatever the device's own ratio. */
   pixelRatio: number;
@@ -12,10 +14,30 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function unquoted(family: string): string {
+  return family.trim().replace(/^["']|["']$/g, '');
+}
+
+/** Every font family the element and its descendants are drawn in. */
+export function fontFamiliesIn(element: Element): Set<string> {
+  const families = new Set<string>();
+  const view = element.ownerDocument.defaultView;
+  if (!view) return families;
+  for (const node of [element, ...Array.from(element.querySelectorAll('*'))]) {
+    for (const family of view.getComputedStyle(node).fontFamily.split(',')) {
+      const name = unquoted(family);
+      if (name) families.add(name);
+    }
+  }
+  return families;
+}
+
 /**
- * Renders the view to a PNG image; gives its bytes base64 encoded, or fails saying why. This is
- * the renderer react-native-view-shot uses on the web, called directly because view-shot hands it
- * no scale: it would draw at the screen's ratio and could only stretch the picture afterwards.
+ * Renders the view to a PNG image; gives its bytes base64 encoded, or fails saying why. The page
+ * is drawn by the browser itself, as an SVG foreignObject image of a copy of the element, so the
+ * picture has the screen's layout and text; the fonts the element uses go into that image with it.
+ * (react-native-view-shot's web renderer, html2canvas, lays text out by its own rules: words run
+ * together and glyphs overlap.)
  */
 export async function capturePng(
   ref: RefObject<View | null>,
@@ -26,17 +48,21 @@ export async function capturePng(
   if (!element || typeof element.getBoundingClientRect !== 'function') {
     throw new Error('Capture failed: the view is not on screen');
   }
+  const { width, height } = element.getBoundingClientRect();
+  if (!(width > 0 && height > 0)) throw new Error('Capture failed: the view has no size');
   let dataUri: string;
   try {
-    // Loaded on first use: the renderer is large and only sharing needs it.
-    const { default: html2canvas } = await import('html2canvas');
-    const canvas = await html2canvas(element, {
+    // Loaded on first use: only sharing needs the renderer.
+    const [{ domToPng }, fontCss] = await Promise.all([
+      import('modern-screenshot'),
+      fontFaceCss(fontFamiliesIn(element)),
+    ]);
+    dataUri = await domToPng(element, {
       scale: pixelRatio,
-      useCORS: true,
       backgroundColor: null,
-      logging: false,
+      // Only these faces: the page's own style sheets hold no fonts (they are added from script).
+      font: { cssText: fontCss || '/* no fonts */' },
     });
-    dataUri = canvas.toDataURL('image/png');
   } catch (error) {
     throw new Error(`Capture failed: ${messageOf(error)}`);
   }

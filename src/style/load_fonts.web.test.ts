@@ -1,4 +1,4 @@
-import { loadFonts } from './load_fonts.web';
+import { addFontFace, fontFaceCss, loadFonts } from './load_fonts.web';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (font: number) => ({ uri: `/assets/font-${font}.ttf` }) },
@@ -6,14 +6,17 @@ jest.mock('expo-asset', () => ({
 
 /** A stand-in for the browser's FontFace: loads unless its file is named to fail. */
 class FakeFontFace {
+  status = 'unloaded';
+  readonly style = 'normal';
+  readonly weight = 'normal';
   constructor(
     readonly family: string,
     readonly source: string,
   ) {}
   load(): Promise<this> {
-    return this.source.includes('font-13')
-      ? Promise.reject(new Error('NetworkError'))
-      : Promise.resolve(this);
+    if (this.source.includes('font-13')) return Promise.reject(new Error('NetworkError'));
+    this.status = 'loaded';
+    return Promise.resolve(this);
   }
 }
 
@@ -42,4 +45,41 @@ test('fails when a file cannot be loaded', async () => {
   await expect(loadFonts({ Montserrat_400Regular: 11, Montserrat_700Bold: 13 })).rejects.toThrow(
     'NetworkError',
   );
+});
+
+describe('the fonts of a picture', () => {
+  let fetched: string[];
+  beforeEach(() => {
+    fetched = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      const url = String(input);
+      fetched.push(url);
+      if (url.includes('font-29')) return Promise.resolve(new Response('gone', { status: 404 }));
+      return Promise.resolve(new Response(new Uint8Array([0, 1, 0, 0, url.length])));
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('embeds the very files of the loaded faces of the families asked for, and only those', async () => {
+    await loadFonts({ Picture_Regular: 21, Picture_Bold: 22 });
+    addFontFace('Picture_NotLoaded', 23);
+    const css = await fontFaceCss(new Set(['Picture_Regular', 'Picture_NotLoaded', 'Elsewhere']));
+    const file = '/assets/font-21.ttf';
+    const bytes = Buffer.from([0, 1, 0, 0, file.length]).toString('base64');
+    expect(css).toBe(
+      `@font-face{font-family:"Picture_Regular";src:url("data:font/ttf;base64,${bytes}") format("truetype");` +
+        'font-style:normal;font-weight:normal;font-display:block}',
+    );
+    expect(fetched).toEqual([file]);
+    // Read once: a second picture reuses the file.
+    await fontFaceCss(new Set(['Picture_Regular']));
+    expect(fetched).toEqual([file]);
+  });
+
+  test('fails when a file cannot be read, and reads it again next time', async () => {
+    await loadFonts({ Picture_Missing: 29 });
+    await expect(fontFaceCss(new Set(['Picture_Missing']))).rejects.toThrow('404');
+    await expect(fontFaceCss(new Set(['Picture_Missing']))).rejects.toThrow('404');
+    expect(fetched).toEqual(['/assets/font-29.ttf', '/assets/font-29.ttf']);
+  });
 });

@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useRef, useSt
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '../localization/translation';
+import { useEscapeLayer } from './escape_layers';
 
 /** Opening and closing take the same time. */
 export const transitionDurationMs = 250;
@@ -107,14 +108,7 @@ export function TransparentRouteHost({ children }: { children?: React.ReactNode 
     return () => subscription.remove();
   }, [anyOpen, closeTop]);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && closeTop()) event.stopPropagation();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [closeTop]);
+  useEscapeLayer(anyOpen, closeTop);
 
   const routes = entries.map((entry) => (
     <TransparentRoutePage

@@ -367,7 +367,8 @@ function FeatureOverlay({
               circleAt(geometry.center, geometry.backgroundRadius),
               {
                 backgroundColor: props.backgroundColor,
-                opacity: opening.interpolate({ inputRange: [0, 1], outputRange: [0, 0.96] }),
+                // Opaque once open: the screen's text would ghost through behind the hint's own.
+                opacity: opening,
                 transform: [{ scale: opening.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) }],
               },
             ]}

@@ -3,6 +3,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusRing } from '../style/focus_ring';
+import { spacePresses } from './keyboard';
+
 export interface NavigationBarTab {
   key: string;
   title: string;
@@ -41,6 +44,8 @@ export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarPr
             // The web needs it spelled out to tell screen readers which tab is shown.
             aria-selected={selected}
             accessibilityLabel={tab.title}
+            {...spacePresses(() => onSelect(index))}
+            {...focusRing}
             testID={`tab-${tab.key}`}
             style={styles.item}
           >

@@ -5,6 +5,12 @@ import { StyleSheet, View } from 'react-native';
 /** The picture shown wherever a poster, photo or thumbnail has no address. */
 export const placeholderPicture: number = require('../../assets/placeholder.png');
 
+/**
+ * The picture's own background: the space beside it (a 16:9 cinema box holds the 2:3 picture) is
+ * filled with it, so the picture stands centred at its own aspect instead of as a lighter strip.
+ */
+export const placeholderBackground = '#303035';
+
 function NoImagePlaceHolderView(): React.JSX.Element {
   return (
     <View style={styles.box} testID="no-image-placeholder">
@@ -28,6 +34,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     alignSelf: 'stretch',
+    backgroundColor: placeholderBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,13 @@ import { captureRef } from 'react-native-view-shot';
 
 import { Movie } from '../../models/cinema_movies';
 import { Cinema } from '../../models/user_prefs';
-import type { MovieLinkParameters, ShareFile, ShareSheet, ShortLinkService } from '../../platform/ports';
+import type {
+  MovieLinkParameters,
+  ShareFile,
+  ShareHandOver,
+  ShareSheet,
+  ShortLinkService,
+} from '../../platform/ports';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { fakeBackend, renderScreen, settle } from '../../test_utils/render_screen';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
@@ -205,9 +211,11 @@ describe('sharing a movie', () => {
   class FakeShareSheet implements ShareSheet {
     shared: ShareFile[] = [];
     failure: Error | null = null;
-    async shareFile(file: ShareFile): Promise<void> {
+    handOver: ShareHandOver = 'sheet';
+    async shareFile(file: ShareFile): Promise<ShareHandOver> {
       if (this.failure) throw this.failure;
       this.shared.push(file);
+      return this.handOver;
     }
   }
   class FakeShortLinks implements ShortLinkService {
@@ -281,6 +289,19 @@ describe('sharing a movie', () => {
       },
     ]);
     expect(screen.queryByTestId('share-busy')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  test('a picture saved as a download, with its text copied, is told in a notice', async () => {
+    const share = new FakeShareSheet();
+    share.handOver = 'savedAndCopied';
+    capture.mockResolvedValue('iVBORw0KGgo=');
+    await openList(share, new FakeShortLinks());
+    pressShare();
+    await passTime(100);
+    await passTime(0);
+    expect(share.shared).toHaveLength(1);
+    expect(screen.getByTestId('notice')).toHaveTextContent('Picture saved; the text is on the clipboard.');
   });
 
   test.each<[string, (share: FakeShareSheet, links: FakeShortLinks) => void, number, RegExp]>([

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import type { Cinema } from '../../models/cinema';
@@ -10,6 +10,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { movieScreenBackground } from '../../style/colors';
+import { LinkifiedText } from '../../widgets/linkified_text';
 import { appbarBackAction } from '../../widgets/paper_icon';
 import { MovieListWidget } from './movie_list_widget';
 
@@ -83,6 +84,7 @@ export function CinemaMovieListScreen({
   route,
 }: ScreenProps<'CinemaMovieList'>): React.JSX.Element {
   const t = useTranslation();
+  const theme = useTheme();
   const { cinemaId, cinema: given, scrollToPosition } = route.params;
   // A page reached by address holds only the id; the record comes from the cinema list.
   const cinemas = useWatch(CinemaProvider).cinemas;
@@ -99,9 +101,12 @@ export function CinemaMovieListScreen({
         {cinemas === undefined ? (
           <ActivityIndicator accessibilityLabel={t.a11yLoading} testID="cinema-loading" />
         ) : (
-          <Text variant="titleMedium" style={styles.message}>
-            {t.cinemaNotFound}
-          </Text>
+          <LinkifiedText
+            text={t.cinemaNotFound}
+            style={[theme.fonts.titleMedium, styles.message]}
+            linkStyle={{ color: theme.colors.primary, textDecorationLine: 'underline' }}
+            testID="cinema-not-found"
+          />
         )}
       </Centred>
     </View>

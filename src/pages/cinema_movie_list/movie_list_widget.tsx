@@ -17,9 +17,13 @@ import { capturePng } from '../../platform/view_capture';
 import { useVersionFilter } from '../../providers/version_filter';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { movieScreenBackground } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
+import { useNotice } from '../../widgets/notices';
 import { SearchWidget } from '../../widgets/search_widget';
+import { useStartAtTop } from '../../widgets/start_at_top';
 import { useTextController } from '../../widgets/text_controller';
 import { VersionChips } from '../../widgets/version_chips';
+import { noticeDurationMs } from '../main_screen/cinema_item';
 import { showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
 
@@ -76,6 +80,7 @@ export function MovieListWidget({
 }: MovieListWidgetProps): React.JSX.Element {
   const t = useTranslation();
   const { share, shortLinks } = usePlatform();
+  const notice = useNotice();
   const navigation = useNavigation();
   const searchController = useTextController();
   const filterText = searchController.text;
@@ -86,6 +91,8 @@ export function MovieListWidget({
     [movies, filterText, chosenVersions],
   );
   const [busy, setBusy] = useState(false);
+  // The list index of the item whose picture is being taken, -1 when none.
+  const [pictureTaking, setPictureTaking] = useState(-1);
   const itemKeys = useRef(new Map<number, RefObject<View | null>>());
   const scrollController = useRef<FlashListRef<Movie>>(null);
   const cinemaForTimes = useMemo(() => reducedCinema(cinema), [cinema]);
@@ -100,30 +107,37 @@ export function MovieListWidget({
   const shareItem = useCallback(
     async (index: number, movie: Movie) => {
       setBusy(true);
+      setPictureTaking(index);
       try {
         await wait(captureDelayMs);
         const png = await getPng(itemKeys.current.get(index));
+        setPictureTaking(-1);
         if (png === undefined) return;
         const link = await shortLinks.buildShortLink(
           createDynamicLinkToMovie(cinema.id ?? '', movie.id ?? ''),
         );
         const text = t.shareMessage([movie.name ?? '', cinema.name ?? '', link]);
-        await share.shareFile({
+        const handOver = await share.shareFile({
           title: 'lumivanta',
           fileName: 'lumivanta.png',
           mimeType: 'image/png',
           base64: png,
           text,
         });
+        // Without a share sheet nothing else would tell the user where the picture went.
+        if (handOver === 'savedAndCopied') notice.show(t.sharePictureSaved, noticeDurationMs);
       } catch (error) {
         debugLog.log(`share failed: ${String(error)}`);
       } finally {
         // Also after a failed step: the indicator must not stay.
         setBusy(false);
+        setPictureTaking(-1);
       }
     },
-    [cinema, share, shortLinks, t],
+    [cinema, notice, share, shortLinks, t],
   );
+
+  const itemsDrawnWith = useMemo(() => ({ shareItem, pictureTaking }), [shareItem, pictureTaking]);
 
   const renderItem = ({ item, index }: { item: Movie; index: number }) => {
     // A fresh key each time the item is drawn, so sharing always finds the region as last drawn.
@@ -143,7 +157,12 @@ export function MovieListWidget({
         testID={`movie-item-${index}`}
       >
         <View ref={key} collapsable={false} style={styles.pictureRegion} testID="movie-picture-region">
-          <Pressable onPress={openDetails} accessibilityRole="button" accessibilityLabel={item.name}>
+          <Pressable
+            {...focusRing}
+            onPress={openDetails}
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+          >
             <Text variant="headlineSmall" style={styles.movieName}>
               {item.name ?? ''}
             </Text>
@@ -153,6 +172,7 @@ export function MovieListWidget({
             movie={item}
             onSharePressed={() => void shareItem(index, item)}
             featured={isFeatured(index, scrollToPosition, shareHintSeen)}
+            pictureTaking={index === pictureTaking}
           />
           {showCinemaTimes({
             movie: item,
@@ -164,6 +184,10 @@ export function MovieListWidget({
       </Pressable>
     );
   };
+
+  useStartAtTop(filterText, () => {
+    scrollController.current?.scrollToOffset({ offset: 0, animated: false });
+  });
 
   const onLoad = () => {
     if (scrolled.current || scrollTarget < 0) return;
@@ -188,9 +212,11 @@ export function MovieListWidget({
           data={shownMovies}
           renderItem={renderItem}
           keyExtractor={(movie, index) => movie.id ?? `index-${index}`}
-          extraData={shareItem}
+          extraData={itemsDrawnWith}
           ItemSeparatorComponent={ItemDivider}
           onLoad={onLoad}
+          // It would keep the item at the top in place when the filter changes the list.
+          maintainVisibleContentPosition={{ disabled: true }}
           keyboardShouldPersistTaps="handled"
           testID="movie-list"
         />

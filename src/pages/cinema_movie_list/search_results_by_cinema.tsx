@@ -17,6 +17,7 @@ import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { useVersionFilter } from '../../providers/version_filter';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
 import { VersionChips } from '../../widgets/version_chips';
 import { showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
@@ -97,6 +98,7 @@ function _MovieListItem({ movie, cinema }: { movie: Movie; cinema: Cinema }): Re
   return (
     <View>
       <TouchableRipple
+        {...focusRing}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={movie.name}

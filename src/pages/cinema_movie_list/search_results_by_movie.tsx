@@ -16,6 +16,7 @@ import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { useVersionFilter } from '../../providers/version_filter';
 import { appTheme, fonts } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
 import { useVersionName, VersionChips } from '../../widgets/version_chips';
 import { MovieProperties } from '../movie_details/movie_properties';
 import { ShowTimesTable } from '../movie_details/show_times_table';
@@ -147,6 +148,7 @@ function _MovieListItem({ entry }: { entry: MovieEntry }): React.JSX.Element {
   return (
     <View>
       <TouchableRipple
+        {...focusRing}
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={movie.name}

@@ -11,14 +11,17 @@ import { encodeQueryComponent, mapsSearchAddress, phoneAddress } from './cinema_
 class FakeLauncher implements UrlLauncher {
   readonly asked: string[] = [];
   readonly launched: string[] = [];
-  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
+  constructor(
+    private readonly canOpen: (url: string) => boolean = () => true,
+    private readonly opens: (url: string) => boolean = () => true,
+  ) {}
   async canLaunch(url: string): Promise<boolean> {
     this.asked.push(url);
     return this.canOpen(url);
   }
   async launch(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    return this.opens(url);
   }
 }
 
@@ -97,7 +100,8 @@ describe('addresses', () => {
     { number: '+31 20 623 1708', address: 'tel:+31206231708' },
     { number: '+31  30 271  4590 ', address: 'tel:+31302714590' },
     { number: '+31-70-345-6712', address: 'tel:+31-70-345-6712' },
-    { number: '020\u00a0623\u00a01708', address: 'tel:020\u00a0623\u00a01708' },
+    { number: '(020) 623.17.08', address: 'tel:(020)623.17.08' },
+    { number: '0206231708', address: 'tel:0206231708' },
   ])('phone "$number" is called as "$address"', async ({ number, address }) => {
     expect(phoneAddress(number)).toBe(address);
     const { row, urlLauncher } = await renderRow({ ...lichtbak, internationalPhoneNumber: number });
@@ -158,6 +162,28 @@ describe('addresses', () => {
     expect(clipboard.texts).toEqual([]);
   });
 
+  test.each([
+    ['letters', '0800-CINEMA'],
+    ['a "#"', '+31 20 623 1708#'],
+    ['a "*"', '*31#'],
+    ['a pause comma', '+31 20 623 1708,,1234'],
+    ['a second scheme', 'tel:+31206231708'],
+    ['a "+" inside', '020+6231708'],
+    ['a no-break space', '020\u00a0623\u00a01708'],
+    ['a line break', '020 623\n1708'],
+    ['no digit at all', '+ ( ) - .'],
+    ['nothing', ''],
+  ])('a number with %s gets no call action', async (_case, number) => {
+    expect(phoneAddress(number)).toBeUndefined();
+    const { row, urlLauncher, clipboard } = await renderRow({
+      ...lichtbak,
+      internationalPhoneNumber: number,
+    });
+    await press(row.getByTestId('cinema-phone'));
+    expect((urlLauncher as FakeLauncher).asked).toEqual([]);
+    expect(clipboard.texts).toEqual([]);
+  });
+
   test('without a phone number the phone button does nothing', async () => {
     const { internationalPhoneNumber: _, ...withoutPhone } = lichtbak;
     const { row, urlLauncher } = await renderRow(withoutPhone);
@@ -202,6 +228,20 @@ describe('when the launcher cannot open the address', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('an address the launcher takes but nothing opens (a desktop browser without a phone program) is copied too', async () => {
+    const urlLauncher = new FakeLauncher(
+      () => true,
+      (url) => !url.startsWith('tel:'),
+    );
+    const { row, clipboard, translation: t } = await renderRow(lichtbak, { urlLauncher });
+    await press(row.getByTestId('cinema-phone'));
+    expect(urlLauncher.launched).toEqual(['tel:+31206231708']);
+    expect(clipboard.texts).toEqual(['tel:+31206231708']);
+    expect(screen.getByText(t.phoneNotAvailable)).toBeOnTheScreen();
+    await press(row.getByTestId('cinema-website'));
+    expect(clipboard.texts).toEqual(['tel:+31206231708']);
   });
 
   test('a website of a scheme the app never opens is copied, not opened', async () => {

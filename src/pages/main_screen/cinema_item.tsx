@@ -11,6 +11,7 @@ import { useRead } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { appTheme } from '../../style/colors';
+import { focusRing } from '../../style/focus_ring';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { type ShowNotice, useNotice } from '../../widgets/notices';
 import { webPictureAddress } from '../../widgets/picture_address';
@@ -31,27 +32,45 @@ export function useOpenUrlContext(): OpenUrlContext {
 
 export const noticeDurationMs = 4000;
 
+/** Puts the address on the clipboard and says so, in the caller's words or the general ones. */
+export async function copyAddress(context: OpenUrlContext, address: string, error?: string): Promise<void> {
+  await context.platform.clipboard.setText(address);
+  context.notice.show(error ?? context.t.cinemaWebFailed, noticeDurationMs);
+}
+
 /**
  * Opens the address when the launcher can; otherwise copies it to the clipboard and says so. The
- * launch itself is not waited for.
+ * launch itself is not waited for; when it turns out that nothing took the address (a desktop
+ * browser without a phone or mail program), the address is copied all the same.
  */
 export async function _openUrl(
   context: OpenUrlContext,
   websiteUrl: string,
   { error }: { error?: string } = {},
 ): Promise<void> {
-  const { urlLauncher, clipboard } = context.platform;
+  const { urlLauncher } = context.platform;
   if (await urlLauncher.canLaunch(websiteUrl)) {
-    urlLauncher.launch(websiteUrl).catch((e: unknown) => debugLog.log(`launch ${websiteUrl}: ${String(e)}`));
+    urlLauncher
+      .launch(websiteUrl)
+      .then((opened) => (opened ? undefined : copyAddress(context, websiteUrl, error)))
+      .catch((e: unknown) => debugLog.log(`launch ${websiteUrl}: ${String(e)}`));
     return;
   }
-  await clipboard.setText(websiteUrl);
-  context.notice.show(error ?? context.t.cinemaWebFailed, noticeDurationMs);
+  await copyAddress(context, websiteUrl, error);
 }
 
-/** "tel:" and the number without its blanks (only U+0020; a leading "+" stays). */
-export function phoneAddress(internationalPhoneNumber: string): string {
-  return `tel:${internationalPhoneNumber.replaceAll(' ', '')}`;
+// Digits with the separators people write between them; a "+" only in front. Anything else (letters,
+// "#", "*", ",", another scheme) could dial something else than the number shown, or not a number.
+const phoneNumberPattern = /^\+?[0-9 .()-]*[0-9][0-9 .()-]*$/;
+
+/**
+ * "tel:" and the number without its blanks (only U+0020; a leading "+" stays); nothing when the
+ * number is not plainly a phone number.
+ */
+export function phoneAddress(internationalPhoneNumber: string): string | undefined {
+  const number = internationalPhoneNumber.trim();
+  if (!phoneNumberPattern.test(number)) return undefined;
+  return `tel:${number.replaceAll(' ', '')}`;
 }
 
 /** As a URL query component: blanks become "+", every reserved character is percent-encoded. */
@@ -135,8 +154,8 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
     if (cinema.website !== undefined) open(cinema.website);
   };
   const onPhone = () => {
-    const number = cinema.internationalPhoneNumber;
-    if (number !== undefined) open(phoneAddress(number), t.phoneNotAvailable);
+    const address = phoneAddress(cinema.internationalPhoneNumber ?? '');
+    if (address !== undefined) open(address, t.phoneNotAvailable);
   };
   const onMap = () => open(mapsSearchAddress(cinema));
   const onStar = () => {
@@ -230,6 +249,7 @@ export function CinemaItem({
       <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
       {onOpen ? (
         <Pressable
+          {...focusRing}
           onPress={onOpen}
           onLongPress={onLongPress}
           delayLongPress={500}

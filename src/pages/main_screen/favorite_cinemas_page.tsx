@@ -13,10 +13,13 @@ import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { searchMatcher } from '../../search_text';
+import { focusRing } from '../../style/focus_ring';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
+import { spacePresses } from '../../widgets/keyboard';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
+import { floatingButtonRoom } from './floating_button_room';
 import { LinkifiedText, RemoveCinemaDialog, SearchWidget } from './later_parts';
 
 /**
@@ -44,9 +47,15 @@ export function filterCinemas(cinemas: readonly Cinema[], searchText: string): r
   return cinemas.filter((cinema) => matches(cinema.name ?? '') || matches(cinema.city ?? ''));
 }
 
+// Each tab's accessible name says which list it shows: "Favourites" alone is also the bottom tab.
 const tabs = [
-  { key: 'favorites', labelKey: 'favorites', testID: 'cinema-tab-favorites' },
-  { key: 'all_cinemas', labelKey: 'allCinemas', testID: 'cinema-tab-all' },
+  {
+    key: 'favorites',
+    labelKey: 'favorites',
+    nameKey: 'a11yFavoriteCinemasTab',
+    testID: 'cinema-tab-favorites',
+  },
+  { key: 'all_cinemas', labelKey: 'allCinemas', nameKey: 'allCinemas', testID: 'cinema-tab-all' },
 ] as const;
 
 /** The favourite cinemas and all cinemas, as two inner tabs. */
@@ -72,18 +81,23 @@ export function FavoriteCinemasPage(): React.JSX.Element {
       >
         {tabs.map((tab, i) => {
           const selected = i === index;
+          const choose = () => {
+            setIndex(i);
+            if (i === 1) setAllVisited(true);
+            // A list that failed to load is fetched again when the user turns to it.
+            cinemaProvider.retryIfAbsent();
+          };
           return (
             <Pressable
               key={tab.key}
-              onPress={() => {
-                setIndex(i);
-                if (i === 1) setAllVisited(true);
-                // A list that failed to load is fetched again when the user turns to it.
-                cinemaProvider.retryIfAbsent();
-              }}
+              onPress={choose}
+              {...spacePresses(choose)}
+              {...focusRing}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              accessibilityLabel={t[tab.labelKey]}
+              // The web needs it spelled out to tell screen readers which tab is shown.
+              aria-selected={selected}
+              accessibilityLabel={t[tab.nameKey]}
               testID={tab.testID}
               style={({ pressed }) => [
                 styles.tab,
@@ -222,6 +236,7 @@ export function CinemaList({
           keyExtractor={({ cinema }, i) => cinema.id ?? `#${i}`}
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listEnd}
           renderItem={({ item: { cinema: item, distanceMeters } }) => {
             const distance =
               distanceMeters === undefined ? undefined : formatDistance(distanceMeters, t.languageCode);
@@ -263,6 +278,9 @@ function Divider(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  listEnd: {
+    paddingBottom: floatingButtonRoom,
+  },
   fill: {
     flex: 1,
   },

@@ -16,7 +16,9 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { NavigationBar } from '../../widgets/navigation_bar';
+import { useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
+import { copyAddress } from './cinema_item';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
 import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
@@ -54,6 +56,7 @@ export async function sendFeedbackMail(mail: MailComposer, recipient: string): P
 export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const t = useTranslation();
   const platform = usePlatform();
+  const notice = useNotice();
   const moviesHolder = useRead(CinemaMoviesProvider);
   const cinemaProvider = useRead(CinemaProvider);
   const userPrefs = useWatch(UserPrefsProvider);
@@ -102,15 +105,17 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
 
   const sendFeedback = useCallback(async () => {
     setMenuVisible(false);
-    await platform.mail
-      .compose({
-        recipients: [getSettings().feedbackEmail],
-        subject: feedbackSubject,
-        body: '',
-        isHtml: false,
-      })
-      .catch((error: unknown) => debugLog.log(`feedback: ${String(error)}`));
-  }, [platform.mail]);
+    const recipient = getSettings().feedbackEmail;
+    try {
+      await sendFeedbackMail(platform.mail, recipient);
+    } catch (error) {
+      debugLog.log(`feedback: ${String(error)}`);
+      // No mail program took it (a desktop browser often has none): the address, to write from elsewhere.
+      await copyAddress({ platform, notice, t }, recipient).catch((e: unknown) =>
+        debugLog.log(`feedback address not copied: ${String(e)}`),
+      );
+    }
+  }, [notice, platform, t]);
 
   const runLogin = useCallback(async () => {
     setLoginBusy(true);

@@ -1,8 +1,10 @@
-import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
+import { useEscapeLayer } from '../../widgets/escape_layers';
+import { focusFirstMenuItem, menuArrowKeys } from '../../widgets/keyboard';
 import { LinkifiedText } from '../../widgets/linkified_text';
 
 // The main screen's menu and dialogs, which open only on the user's or a message's demand; the
@@ -25,28 +27,38 @@ export function MainMenu({
   onAbout,
 }: MainMenuProps): React.JSX.Element {
   const t = useTranslation();
+  const items = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return undefined;
+    // On the first item, so the arrow keys move from there as in any menu.
+    const frame = requestAnimationFrame(() => focusFirstMenuItem(items.current));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
   return (
     <Menu visible={visible} onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
-      <Menu.Item
-        titleMaxFontSizeMultiplier={2}
-        leadingIcon="message-alert-outline"
-        title={t.feedback}
-        onPress={onFeedback}
-        testID="menu-feedback"
-      />
-      <Menu.Item
-        titleMaxFontSizeMultiplier={2}
-        leadingIcon="information-outline"
-        title={t.aboutTheApp}
-        onPress={onAbout}
-        testID="menu-about"
-      />
+      <View ref={items} {...menuArrowKeys()}>
+        <Menu.Item
+          titleMaxFontSizeMultiplier={2}
+          leadingIcon="message-alert-outline"
+          title={t.feedback}
+          onPress={onFeedback}
+          testID="menu-feedback"
+        />
+        <Menu.Item
+          titleMaxFontSizeMultiplier={2}
+          leadingIcon="information-outline"
+          title={t.aboutTheApp}
+          onPress={onAbout}
+          testID="menu-about"
+        />
+      </View>
     </Menu>
   );
 }
 
 export function AboutDialog({ onClose }: { onClose: () => void }): React.JSX.Element {
   const t = useTranslation();
+  useEscapeLayer(true, onClose);
   return (
     <Dialog visible onDismiss={onClose} testID="about-dialog">
       <Dialog.Title>{t.aboutTheApp}</Dialog.Title>
@@ -102,6 +114,7 @@ export interface RemoveCinemaDialogProps {
 
 export function RemoveCinemaDialog({ onBack, onRemove }: RemoveCinemaDialogProps): React.JSX.Element {
   const t = useTranslation();
+  useEscapeLayer(true, onBack);
   return (
     <Dialog visible onDismiss={onBack} testID="remove-dialog">
       <Dialog.Title>{t.titleDeleteCinema}</Dialog.Title>
@@ -120,13 +133,20 @@ export function RemoveCinemaDialog({ onBack, onRemove }: RemoveCinemaDialogProps
   );
 }
 
-/** A pushed message's text, its addresses tappable. */
+/**
+ * A pushed message's text, its addresses tappable. A long text scrolls inside the dialog, which
+ * stays within the screen with its button in reach.
+ */
 export function MessageDialog({ text, onClose }: { text: string; onClose: () => void }): React.JSX.Element {
+  const { height } = useWindowDimensions();
+  useEscapeLayer(true, onClose);
   return (
-    <Dialog visible onDismiss={onClose} testID="push-dialog">
-      <Dialog.Content>
-        <LinkifiedText text={text} style={styles.messageText} />
-      </Dialog.Content>
+    <Dialog visible onDismiss={onClose} style={{ maxHeight: height * 0.8 }} testID="push-dialog">
+      <Dialog.ScrollArea style={styles.messageArea}>
+        <ScrollView contentContainerStyle={styles.messageScroll} testID="push-dialog-text">
+          <LinkifiedText text={text} style={styles.messageText} />
+        </ScrollView>
+      </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={onClose}>OK</Button>
       </Dialog.Actions>
@@ -139,5 +159,7 @@ const styles = StyleSheet.create({
   aboutText: { paddingTop: 8 },
   logoRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   logo: { height: 50, width: 150, margin: 32 },
+  messageArea: { paddingHorizontal: 0 },
+  messageScroll: { paddingHorizontal: 24, paddingVertical: 16 },
   messageText: { fontSize: 16, lineHeight: 22 },
 });

@@ -25,12 +25,15 @@ import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { focusRing } from '../../style/focus_ring';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
 import { SearchWidget } from '../../widgets/search_widget';
 import { SharedElement } from '../../widgets/shared_element';
+import { useStartAtTop } from '../../widgets/start_at_top';
 import { useTextController } from '../../widgets/text_controller';
+import { floatingButtonRoom } from './floating_button_room';
 
 /** Seven days of 24 hours: movies that first show later than this are not "now playing". */
 export const nowPlayingHorizonSeconds = 604_800;
@@ -140,6 +143,12 @@ function MoviesGrid({
     }
   };
 
+  useStartAtTop(searchText, () => {
+    restored.current = true;
+    scrollOffsets.set(pageStorageKey, 0);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  });
+
   const remember = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (restored.current) scrollOffsets.set(pageStorageKey, event.nativeEvent.contentOffset.y);
   };
@@ -160,6 +169,7 @@ function MoviesGrid({
       scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
       style={styles.fill}
+      contentContainerStyle={styles.gridEnd}
       testID={`movies-grid-${pageStorageKey}`}
     />
   );
@@ -213,6 +223,7 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
 
   return (
     <Pressable
+      {...focusRing}
       style={styles.poster}
       onPress={() => navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie })}
       accessibilityRole="button"
@@ -270,6 +281,9 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  gridEnd: {
+    paddingBottom: floatingButtonRoom,
+  },
   fill: {
     flex: 1,
   },

@@ -7,6 +7,7 @@ import { useTranslation } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import { appTheme, fonts, mutedLabel } from '../../style/colors';
 import { DatePickerModal, TimePickerModal } from '../../widgets/date_pickers';
+import { useEscapeLayer } from '../../widgets/escape_layers';
 
 /** The latest day the date picker offers. */
 export const lastSearchableDay = new Date(2101, 0, 1);
@@ -43,6 +44,8 @@ export function TimeSearchWidget({ close }: { close: (result: Instant) => void }
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [selectedTime, setSelectedTime] = useState<TimeOfDay | null>(null);
   const [picker, setPicker] = useState<OpenPicker>(null);
+  // Escape cancels the open picker only, as its cancel button does; the form stays with its choices.
+  useEscapeLayer(picker !== null, () => setPicker(null));
 
   const dateText = format(selectedDate, 'dd MMM yyyy');
   const timeText = selectedTime ? localizedTimeOfDay(selectedTime, t.languageCode) : t.anyTime;

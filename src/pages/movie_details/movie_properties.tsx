@@ -84,6 +84,11 @@ export interface MoviePropertiesProps {
   onSharePressed?: () => void;
   /** Wrap the share button in its first-use hint. */
   featured: boolean;
+  /**
+   * A picture of the block is being taken: the share button is drawn anew (so the ripple of the tap
+   * that started the share is gone), at rest, without hover and press marks.
+   */
+  pictureTaking?: boolean;
 }
 
 /** Poster, title, runtime and release date, genres and the optional share button of one movie. */
@@ -91,11 +96,13 @@ export function MovieProperties({
   movie,
   onSharePressed,
   featured,
+  pictureTaking = false,
 }: MoviePropertiesProps): React.JSX.Element {
   const t = useTranslation();
   const posterUrl = webPictureAddress(posterUrlOf(movie));
   const id = movie.id ?? '';
   useShareHint(featured);
+  const shareButtonKey = pictureTaking ? 'at-rest' : 'live';
 
   return (
     <View style={styles.row}>
@@ -128,10 +135,10 @@ export function MovieProperties({
           <View style={styles.shareBox}>
             {featured ? (
               <ShareHint>
-                <_ShareButton onPressed={onSharePressed} />
+                <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
               </ShareHint>
             ) : (
-              <_ShareButton onPressed={onSharePressed} />
+              <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
             )}
           </View>
         ) : null}
@@ -187,13 +194,15 @@ function ShareHint({ children }: { children: React.ReactNode }): React.JSX.Eleme
   );
 }
 
-function _ShareButton({ onPressed }: { onPressed: () => void }): React.JSX.Element {
+function _ShareButton({ onPressed, atRest }: { onPressed: () => void; atRest: boolean }): React.JSX.Element {
   const t = useTranslation();
   return (
     <Button
       mode="text"
       icon="share-variant"
       onPress={onPressed}
+      // The hover and press marks are drawn in the ripple colour: none while a picture is taken.
+      {...(atRest ? { rippleColor: 'transparent' } : {})}
       style={styles.shareButton}
       contentStyle={styles.shareButtonContent}
       testID="share-button"
