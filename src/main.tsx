@@ -23,6 +23,7 @@ import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
+import { KeptProgrammeBar } from './widgets/kept_programme_bar';
 import { NoticeHost } from './widgets/notices';
 import { paperSettings } from './widgets/paper_icon';
 
@@ -82,6 +83,7 @@ export function RootWidget({
           <PlatformProvider services={platform}>
             <NoticeHost>
               <FeatureDiscoveryHost>
+                <KeptProgrammeBar />
                 <AppNavigator />
               </FeatureDiscoveryHost>
             </NoticeHost>

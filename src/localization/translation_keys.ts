@@ -74,6 +74,7 @@ export const UiKeys = {
   retry: 'retry',
   ok: 'ok',
   movieNotFound: 'movie_not_found',
+  keptProgrammeBar: 'kept_programme_bar',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

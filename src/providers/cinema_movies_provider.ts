@@ -1,9 +1,12 @@
 import { WebService } from '../api/web_service';
-import { Movie, ShowTime, type UnknownMovie } from '../models/cinema_movies';
+import { type CinemaMovies, Movie, ShowTime, type UnknownMovie } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
+import type { UpcomingMovies } from '../models/upcoming_movies';
 import { sortOnAttractiveness } from '../movie_query';
 import { debugLog } from '../platform/debug_log';
+import type { KeptProgramme } from '../storage/kept_programme';
 import { ChangeNotifier } from './change_notifier';
+import { KeptRefresh } from './kept_refresh';
 
 /**
  * Movies and show times: a cache of the movies of each cinema, the distinct movies merged over the
@@ -16,18 +19,48 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   /** Cinema id to its movies; keys keep their first insertion order. */
   readonly moviesPerCinema = new Map<string, Movie[]>();
   private mergedMovies: Movie[] = [];
+  private mergedCinemaIds: string[] = [];
   private upcoming: Movie[] = [];
+  private readonly keptCinemasSince = new Map<string, number>();
+  private upcomingKeptSince: number | null = null;
+  private upcomingFresh = false;
+  private readonly refresh = new KeptRefresh(() => this.refreshKept());
 
-  constructor(readonly webService: WebService = WebService.create()) {
+  constructor(
+    readonly webService: WebService = WebService.create(),
+    private readonly kept: KeptProgramme | null = null,
+  ) {
     super();
+    // Until the first answer, the upcoming movies of an earlier run are shown.
+    void kept?.ready.then(() => {
+      if (this.upcomingFresh || this.upcomingKeptSince !== null) return;
+      const keptUpcoming = kept.upcoming(Instant.now());
+      if (keptUpcoming !== undefined) this.showKeptUpcoming(keptUpcoming.value, keptUpcoming.savedAt);
+    });
   }
 
-  /** Fetches the cinema (also when cached) and replaces its list; fails on an unsuccessful status. */
+  /**
+   * Fetches the cinema (also when cached) and replaces its list; fails on an unsuccessful status.
+   * With a kept answer for the cinema, a failure stores that answer instead, without the showings
+   * that have started, marks the cinema as kept and completes.
+   */
   async getMoviesFor(id: string, { doNotify = true }: { doNotify?: boolean } = {}): Promise<void> {
-    const response = await this.webService.getCinemaMovies(id);
-    const answer = response.body;
-    if (answer === undefined) {
-      throw new Error(`getCinemaMovies for ${id} answered with status ${response.status}`);
+    let answer: CinemaMovies;
+    try {
+      const response = await this.webService.getCinemaMovies(id);
+      if (response.body === undefined) {
+        throw new Error(`getCinemaMovies for ${id} answered with status ${response.status}`);
+      }
+      answer = response.body;
+      this.keptCinemasSince.delete(id);
+      void this.kept?.keepCinemaMovies(id, answer);
+    } catch (error) {
+      const kept = this.kept?.cinemaMovies(id, Instant.now());
+      if (kept === undefined) throw error;
+      debugLog.log(`cinemamovies: kept programme for ${id}: ${String(error)}`);
+      answer = kept.value;
+      this.keptCinemasSince.set(id, kept.savedAt);
+      this.refresh.start();
     }
     const movies = presentOnly(answer.movies);
     for (const unknownMovie of answer.unknownMovies ?? []) {
@@ -63,10 +96,13 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     this.mergedMovies = this.merge();
   }
 
-  private merge(): Movie[] {
+  private merge(cinemaIds: readonly string[] = [...this.moviesPerCinema.keys()]): Movie[] {
+    this.mergedCinemaIds = cinemaIds.slice();
     const byId = new Map<string, Movie>();
     const merged: Movie[] = [];
-    for (const movies of this.moviesPerCinema.values()) {
+    for (const cinemaId of cinemaIds) {
+      const movies = this.moviesPerCinema.get(cinemaId);
+      if (movies === undefined) continue;
       for (const movie of movies) {
         const id = movie.id;
         const known = id === undefined ? undefined : byId.get(id);
@@ -86,15 +122,76 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     return merged;
   }
 
+  /** With a kept answer, a failure shows the kept upcoming movies instead and completes. */
   async updateUpcomingMovies(): Promise<void> {
-    const response = await this.webService.getUpcomingMovies();
-    debugLog.log(`cinemamovies: ${response.toString()}, ${response.status}`);
-    const answer = response.body;
-    if (answer === undefined) {
-      throw new Error(`getUpcomingMovies answered with status ${response.status}`);
+    let answer: UpcomingMovies;
+    try {
+      const response = await this.webService.getUpcomingMovies();
+      debugLog.log(`cinemamovies: ${response.toString()}, ${response.status}`);
+      if (response.body === undefined) {
+        throw new Error(`getUpcomingMovies answered with status ${response.status}`);
+      }
+      answer = response.body;
+    } catch (error) {
+      const kept = this.kept?.upcoming(Instant.now());
+      if (kept === undefined) throw error;
+      debugLog.log(`cinemamovies: kept upcoming movies: ${String(error)}`);
+      this.showKeptUpcoming(kept.value, kept.savedAt);
+      return;
     }
+    this.upcomingFresh = true;
+    this.upcomingKeptSince = null;
+    void this.kept?.keepUpcoming(answer);
     this.upcoming = presentOnly(answer.collection);
     this.notifyListeners();
+  }
+
+  private showKeptUpcoming(answer: UpcomingMovies, savedAt: number): void {
+    this.upcoming = presentOnly(answer.collection);
+    this.upcomingKeptSince = savedAt;
+    this.refresh.start();
+    this.notifyListeners();
+  }
+
+  /**
+   * When any of what the holder shows is a kept answer: the moment the oldest of those answers
+   * arrived; null when everything is fresh.
+   */
+  keptSince(): number | null {
+    let oldest = this.upcomingKeptSince;
+    for (const [cinemaId, savedAt] of this.keptCinemasSince) {
+      if (!this.moviesPerCinema.has(cinemaId)) continue;
+      if (oldest === null || savedAt < oldest) oldest = savedAt;
+    }
+    return oldest;
+  }
+
+  /** Whether the cached list of this cinema is a kept answer. */
+  isKept(cinemaId: string): boolean {
+    return this.keptCinemasSince.has(cinemaId) && this.moviesPerCinema.has(cinemaId);
+  }
+
+  /**
+   * Asks again for every kept answer still shown. A kept one that stays kept loses the showings
+   * that have started since. The merged movies are made again over the cinemas they were made of.
+   */
+  private async refreshKept(): Promise<boolean> {
+    const cinemaIds = [...this.keptCinemasSince.keys()].filter((id) => this.moviesPerCinema.has(id));
+    for (const id of cinemaIds) {
+      await this.getMoviesFor(id, { doNotify: false }).catch((error: unknown) =>
+        debugLog.log(`cinemamovies: refresh of ${id} failed: ${String(error)}`),
+      );
+    }
+    if (cinemaIds.some((id) => this.mergedCinemaIds.includes(id))) {
+      this.mergedMovies = this.merge(this.mergedCinemaIds.filter((id) => this.moviesPerCinema.has(id)));
+    }
+    if (this.upcomingKeptSince !== null) {
+      await this.updateUpcomingMovies().catch((error: unknown) =>
+        debugLog.log(`cinemamovies: refresh of upcoming movies failed: ${String(error)}`),
+      );
+    }
+    this.notifyListeners();
+    return this.keptSince() !== null;
   }
 
   allMovies(): Movie[] {
