@@ -1,12 +1,14 @@
 import React, { createContext, useContext } from 'react';
 
 import type {
+  CalendarService,
   ClipboardService,
   IncomingLinks,
   MailComposer,
   PushMessaging,
   ShareSheet,
   ShortLinkService,
+  TextShareSheet,
   TrailerPlayer,
   UrlLauncher,
 } from './ports';
@@ -20,6 +22,8 @@ export interface PlatformServices {
   links: IncomingLinks;
   push: PushMessaging;
   trailerPlayer: TrailerPlayer;
+  calendar: CalendarService;
+  textShare: TextShareSheet;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

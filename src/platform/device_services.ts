@@ -1,10 +1,11 @@
 import type { Settings } from '../settings';
+import { createCalendarService } from './calendar';
 import { ExpoClipboardService } from './clipboard';
 import type { PlatformServices } from './context';
 import { createIncomingLinks } from './incoming_links';
 import { DeviceMailComposer } from './mail';
 import { createPushMessaging } from './push';
-import { createShareSheet } from './share';
+import { createShareSheet, createTextShare } from './share';
 import { createShortLinkService } from './short_links';
 import { createTrailerPlayer } from './trailer_player';
 import { createUrlLauncher } from './url_launcher';
@@ -22,5 +23,7 @@ export function createDeviceServices(settings: Settings): PlatformServices {
     links: createIncomingLinks(),
     push: createPushMessaging(),
     trailerPlayer: createTrailerPlayer(urlLauncher, settings.youtubeHost),
+    calendar: createCalendarService(),
+    textShare: createTextShare(clipboard),
   };
 }
