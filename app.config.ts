@@ -1,9 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time identity of the app; the same EXPO_PUBLIC_* settings the app reads at run time.
-const webHost = (process.env.EXPO_PUBLIC_WEB_HOST ?? 'lumivanta.nl')
-  .replace(/^https?:\/\//, '')
-  .replace(/\/.*$/, '');
+const webHost = (process.env.EXPO_PUBLIC_WEB_HOST ?? 'lumivanta.nl').replace(/^https?:\/\//, '').replace(/\/.*$/, '');
 const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'nl.lumivanta.app';
 const iosBundleId = process.env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'nl.lumivanta.app';
 
@@ -69,11 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/with_link_queries',
     ...(googleServicesFile || googleServicesPlist
-      ? [
-          '@react-native-firebase/app',
-          '@react-native-firebase/messaging',
-          '@react-native-google-signin/google-signin',
-        ]
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging', '@react-native-google-signin/google-signin']
       : []),
   ],
 });

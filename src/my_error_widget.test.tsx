@@ -20,29 +20,23 @@ describe('error placeholder', () => {
   test.each([
     ['en', 'Something went wrong'],
     ['nl', 'Er is iets misgegaan'],
-  ] as const)(
-    'in %s a failing part shows the error text in white, and the rest of the screen stays',
-    async (language, text) => {
-      await renderWithApp(
-        <View>
-          <Text>Title bar</Text>
-          <Guarded>
-            <Broken />
-          </Guarded>
-          <Guarded>
-            <Text>Bottom bar</Text>
-          </Guarded>
-        </View>,
-        { language },
-      );
-      const placeholder = screen.getByText(text);
-      expect(StyleSheet.flatten(placeholder.props.style)).toMatchObject({
-        color: '#FFFFFF',
-        textAlign: 'center',
-      });
-      expect(screen.getByText('Title bar')).toBeTruthy();
-      expect(screen.getByText('Bottom bar')).toBeTruthy();
-      expect(screen.getAllByTestId('error-placeholder')).toHaveLength(1);
-    },
-  );
+  ] as const)('in %s a failing part shows the error text in white, and the rest of the screen stays', async (language, text) => {
+    await renderWithApp(
+      <View>
+        <Text>Title bar</Text>
+        <Guarded>
+          <Broken />
+        </Guarded>
+        <Guarded>
+          <Text>Bottom bar</Text>
+        </Guarded>
+      </View>,
+      { language },
+    );
+    const placeholder = screen.getByText(text);
+    expect(StyleSheet.flatten(placeholder.props.style)).toMatchObject({ color: '#FFFFFF', textAlign: 'center' });
+    expect(screen.getByText('Title bar')).toBeTruthy();
+    expect(screen.getByText('Bottom bar')).toBeTruthy();
+    expect(screen.getAllByTestId('error-placeholder')).toHaveLength(1);
+  });
 });
