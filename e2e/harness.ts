@@ -167,6 +167,32 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
   return { context, page, problems };
 }
 
+/**
+ * The browser storage of a returning user of the local account: the user's document with these
+ * favourites, the first-use hints seen, and the tab the app opens on.
+ */
+export function returningUser(
+  url: string,
+  { uid, favorites, tab }: { uid: string; favorites: readonly object[]; tab: number },
+): Awaited<ReturnType<BrowserContext['storageState']>> {
+  const document = { email: null, userId: null, favorites };
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin: url,
+        localStorage: [
+          { name: 'lumivanta.local_account.uid', value: uid },
+          { name: `lumivanta.local_users/${uid}`, value: JSON.stringify(document) },
+          { name: 'feature_discovery_search_on_time', value: 'true' },
+          { name: 'feature_discovery_share', value: 'true' },
+          { name: 'selected_tab_index', value: String(tab) },
+        ],
+      },
+    ],
+  };
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SCREENSHOTS) return;
   await page.screenshot({ path: path.join(root, 'e2e', 'artifacts', `${name}.png`) });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import ICAL from 'ical.js';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -10,10 +10,11 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import {
   chromiumArgs,
   chromiumPath,
-  launchBrowser,
   openApp,
+  returningUser,
   type RunningServer,
   screenshot,
+  serverAndBrowser,
   startServer,
 } from './harness';
 
@@ -42,22 +43,7 @@ interface CinemaJson {
 
 /** The favourite cinema in the user's document, the first-use hints seen, the tab to open on. */
 function profile(url: string, tab: number) {
-  const document = { email: null, userId: null, favorites: [lichtbak] };
-  return {
-    cookies: [],
-    origins: [
-      {
-        origin: url,
-        localStorage: [
-          { name: 'lumivanta.local_account.uid', value: uid },
-          { name: `lumivanta.local_users/${uid}`, value: JSON.stringify(document) },
-          { name: 'feature_discovery_search_on_time', value: 'true' },
-          { name: 'feature_discovery_share', value: 'true' },
-          { name: 'selected_tab_index', value: String(tab) },
-        ],
-      },
-    ],
-  };
+  return returningUser(url, { uid, favorites: [lichtbak], tab });
 }
 
 async function getJson<T>(url: string): Promise<T> {
@@ -85,24 +71,19 @@ async function waitForKeptCinema(page: Page): Promise<void> {
 }
 
 describe('a showing of its own, and the programme without a network', () => {
+  const env = serverAndBrowser();
   let server: RunningServer;
   let browser: Browser;
   let cinema: CinemaJson;
   let movies: MovieJson[];
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
+    ({ server, browser } = env);
     const cinemas = await getJson<CinemaJson[]>(`${server.url}/api/cinemas`);
     cinema = cinemas.find((c) => c.id === lichtbak.id)!;
     assert.ok(cinema?.address, 'the sample cinema has an address');
     movies = (await getJson<{ movies: MovieJson[] }>(`${server.url}/api/cinemas/${lichtbak.id}/movies`))
       .movies;
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
   });
 
   test('a time on the movie details opens its showing: calendar file and shared text', async () => {

@@ -55,6 +55,8 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       this.keptCinemasSince.delete(id);
       void this.kept?.keepCinemaMovies(id, answer);
     } catch (error) {
+      // A failure may come before the kept answers of the last run have been read.
+      await this.kept?.ready;
       const kept = this.kept?.cinemaMovies(id, Instant.now());
       if (kept === undefined) throw error;
       debugLog.log(`cinemamovies: kept programme for ${id}: ${String(error)}`);
@@ -133,6 +135,7 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       }
       answer = response.body;
     } catch (error) {
+      await this.kept?.ready;
       const kept = this.kept?.upcoming(Instant.now());
       if (kept === undefined) throw error;
       debugLog.log(`cinemamovies: kept upcoming movies: ${String(error)}`);

@@ -50,6 +50,8 @@ export class CinemaProvider extends ChangeNotifier {
       this.notifyListeners();
       return cinemas;
     } catch (error) {
+      // A failure may come before the kept list of the last run has been read.
+      await this.kept?.ready;
       const kept = this.showKept();
       if (kept === undefined) throw error;
       debugLog.log(`getCinemas failed, the kept list is shown: ${String(error)}`);

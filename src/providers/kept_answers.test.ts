@@ -1,18 +1,9 @@
 import { type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
 import { Instant } from '../models/instant';
-import { KeptProgramme, type KeptStorage } from '../storage/kept_programme';
+import { KeptProgramme } from '../storage/kept_programme';
+import { memoryStorage } from '../test_utils/memory_storage';
 import { CinemaMoviesProvider } from './cinema_movies_provider';
 import { CinemaProvider } from './cinema_provider';
-
-function memoryStorage(): KeptStorage {
-  const data = new Map<string, string>();
-  return {
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-    setItem: async (key, value) => void data.set(key, value),
-    multiRemove: async (keys) => keys.forEach((key) => data.delete(key)),
-  };
-}
 
 /** A local wall-clock text `minutes` from now. */
 function inMinutes(minutes: number): string {
@@ -234,3 +225,41 @@ describe('the cinema list', () => {
     expect(holder.cinemas).toBeUndefined();
   });
 });
+
+test('a failure that comes before the kept answers have been read still shows them', async () => {
+  const { answers, backend, keptProgramme } = setUp();
+  answers[path('c1')] = movies(['m1', [60]]);
+  const first = keptProgramme();
+  await new CinemaMoviesProvider(backend.webService, first).getMoviesFor('c1');
+  answers[path('c1')] = down;
+
+  // A store that answers only when the test lets it, after the request has failed.
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const stored = await Promise.all(
+    first.cinemaIds().map(async (id) => [`kept_programme:cinema:${id}`, await peek(first, id)] as const),
+  );
+  const slowStorage = {
+    getAllKeys: async () => {
+      await gate;
+      return stored.map(([key]) => key);
+    },
+    multiGet: async () => stored,
+    setItem: async () => undefined,
+    multiRemove: async () => undefined,
+  };
+  const holder = new CinemaMoviesProvider(backend.webService, new KeptProgramme(slowStorage));
+  const fetching = holder.getMoviesFor('c1');
+  await settle();
+  expect(backend.requests.filter((p) => p === path('c1')).length).toBe(2);
+  open();
+  await fetching;
+  expect(idsOf(holder.moviesFor('c1'))).toEqual(['m1']);
+  expect(holder.isKept('c1')).toBe(true);
+});
+
+/** The stored text of a kept cinema, as the device's store holds it. */
+async function peek(kept: KeptProgramme, cinemaId: string): Promise<string> {
+  const value = kept.cinemaMovies(cinemaId, Instant.now())!;
+  return JSON.stringify({ savedAt: value.savedAt, answer: value.value.toJson() });
+}

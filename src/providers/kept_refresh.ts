@@ -22,6 +22,8 @@ export class KeptRefresh {
     if (this.timer !== null || this.running) return;
     const delay = this.delaysMs[Math.min(this.attempt, this.delaysMs.length - 1)]!;
     this.timer = setTimeout(() => this.fire(), delay);
+    // Where timers can hold a process open (Node: tests, scripts), a retry never does.
+    (this.timer as { unref?: () => void }).unref?.();
     if (this.attempt === 0) globalThis.addEventListener?.('online', this.onOnline);
   }
 

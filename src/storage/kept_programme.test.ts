@@ -2,19 +2,8 @@ import { Cinema } from '../models/cinema';
 import { CinemaMovies, Movie, ShowTime, UnknownMovie } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
 import { UpcomingMovies } from '../models/upcoming_movies';
-import { KeptProgramme, type KeptStorage } from './kept_programme';
-
-/** A key-value store in memory, as the device's store behaves. */
-function memoryStorage(initial: Record<string, string> = {}): KeptStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-    setItem: async (key, value) => void data.set(key, value),
-    multiRemove: async (keys) => keys.forEach((key) => data.delete(key)),
-  };
-}
+import { memoryStorage } from '../test_utils/memory_storage';
+import { KeptProgramme } from './kept_programme';
 
 const now = Instant.local(2026, 12, 20, 18, 0);
 const at = (hour: number, minute = 0) => Instant.local(2026, 12, 20, hour, minute);

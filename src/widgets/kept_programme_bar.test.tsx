@@ -5,19 +5,10 @@ import { fakeBackend } from '../models/__fixtures__/fake_backend';
 import { CinemaMoviesProvider } from '../providers/cinema_movies_provider';
 import { CinemaProvider } from '../providers/cinema_provider';
 import { HoldersProvider } from '../providers/holders';
-import { KeptProgramme, type KeptStorage } from '../storage/kept_programme';
-import { keptMomentText,KeptProgrammeBar } from './kept_programme_bar';
+import { KeptProgramme } from '../storage/kept_programme';
+import { memoryStorage } from '../test_utils/memory_storage';
+import { keptMomentText, KeptProgrammeBar } from './kept_programme_bar';
 import { renderWithApp } from './test_utils';
-
-function memoryStorage(): KeptStorage {
-  const data = new Map<string, string>();
-  return {
-    getAllKeys: async () => [...data.keys()],
-    multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
-    setItem: async (key, value) => void data.set(key, value),
-    multiRemove: async (keys) => keys.forEach((key) => data.delete(key)),
-  };
-}
 
 const now = new Date(2026, 11, 20, 16, 30).getTime();
 
