@@ -20,8 +20,11 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   readonly moviesPerCinema = new Map<string, Movie[]>();
   private mergedMovies: Movie[] = [];
   private mergedCinemaIds: string[] = [];
+  private mergedThisRun = false;
   private upcoming: Movie[] = [];
   private readonly keptCinemasSince = new Map<string, number>();
+  /** When the merged movies are those of the last run, made at start: the oldest answer's moment. */
+  private mergedKeptSince: number | null = null;
   private upcomingKeptSince: number | null = null;
   private upcomingFresh = false;
   private readonly refresh = new KeptRefresh(() => this.refreshKept());
@@ -31,8 +34,9 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     private readonly kept: KeptProgramme | null = null,
   ) {
     super();
-    // Until the first answer, the upcoming movies of an earlier run are shown.
+    // Until the first answers, the movies and upcoming movies of an earlier run are shown.
     void kept?.ready.then(() => {
+      this.showKeptMerge();
       if (this.upcomingFresh || this.upcomingKeptSince !== null) return;
       const keptUpcoming = kept.upcoming(Instant.now());
       if (keptUpcoming !== undefined) this.showKeptUpcoming(keptUpcoming.value, keptUpcoming.savedAt);
@@ -64,11 +68,7 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       this.keptCinemasSince.set(id, kept.savedAt);
       this.refresh.start();
     }
-    const movies = presentOnly(answer.movies);
-    for (const unknownMovie of answer.unknownMovies ?? []) {
-      if (unknownMovie) movies.push(movieFromUnknown(id, unknownMovie));
-    }
-    this.moviesPerCinema.set(id, movies);
+    this.moviesPerCinema.set(id, moviesOfAnswer(id, answer));
     if (doNotify) this.notifyListeners();
   }
 
@@ -100,28 +100,37 @@ export class CinemaMoviesProvider extends ChangeNotifier {
 
   private merge(cinemaIds: readonly string[] = [...this.moviesPerCinema.keys()]): Movie[] {
     this.mergedCinemaIds = cinemaIds.slice();
-    const byId = new Map<string, Movie>();
-    const merged: Movie[] = [];
-    for (const cinemaId of cinemaIds) {
-      const movies = this.moviesPerCinema.get(cinemaId);
-      if (movies === undefined) continue;
-      for (const movie of movies) {
-        const id = movie.id;
-        const known = id === undefined ? undefined : byId.get(id);
-        if (known === undefined) {
-          // A copy, so that growing its show times leaves the cached movie alone.
-          const copy = movie.copy();
-          merged.push(copy);
-          if (id !== undefined) byId.set(id, copy);
-          continue;
-        }
-        const more = movie.showTimes;
-        if (more === undefined || more.length === 0) continue;
-        const showTimes = (known.showTimes ??= []);
-        for (let i = 0; i < more.length; i++) showTimes.push(more[i]!);
-      }
+    this.mergedThisRun = true;
+    this.mergedKeptSince = null;
+    void this.kept?.keepMergedCinemaIds(cinemaIds);
+    return mergeMovies(cinemaIds.map((id) => this.moviesPerCinema.get(id)));
+  }
+
+  /**
+   * Before the first merge of this run: the merged movies of the cinemas merged last time, from
+   * their kept answers, so the movies overview has a programme at once.
+   */
+  private showKeptMerge(): void {
+    const kept = this.kept;
+    if (kept === null || this.mergedOnce()) return;
+    const now = Instant.now();
+    const lists: Movie[][] = [];
+    let oldest: number | null = null;
+    for (const id of kept.mergedCinemaIds()) {
+      const answer = kept.cinemaMovies(id, now);
+      if (answer === undefined) continue;
+      lists.push(moviesOfAnswer(id, answer.value));
+      if (oldest === null || answer.savedAt < oldest) oldest = answer.savedAt;
     }
-    return merged;
+    if (oldest === null) return;
+    this.mergedMovies = mergeMovies(lists);
+    this.mergedKeptSince = oldest;
+    this.refresh.start();
+    this.notifyListeners();
+  }
+
+  private mergedOnce(): boolean {
+    return this.mergedThisRun || this.mergedKeptSince !== null;
   }
 
   /** With a kept answer, a failure shows the kept upcoming movies instead and completes. */
@@ -162,6 +171,9 @@ export class CinemaMoviesProvider extends ChangeNotifier {
    */
   keptSince(): number | null {
     let oldest = this.upcomingKeptSince;
+    if (this.mergedKeptSince !== null && (oldest === null || this.mergedKeptSince < oldest)) {
+      oldest = this.mergedKeptSince;
+    }
     for (const [cinemaId, savedAt] of this.keptCinemasSince) {
       if (!this.moviesPerCinema.has(cinemaId)) continue;
       if (oldest === null || savedAt < oldest) oldest = savedAt;
@@ -180,12 +192,16 @@ export class CinemaMoviesProvider extends ChangeNotifier {
    */
   private async refreshKept(): Promise<boolean> {
     const cinemaIds = [...this.keptCinemasSince.keys()].filter((id) => this.moviesPerCinema.has(id));
-    for (const id of cinemaIds) {
+    // The merge of the last run's cinemas made at start: those cinemas are asked for too.
+    const startIds = this.mergedKeptSince === null ? [] : (this.kept?.mergedCinemaIds() ?? []);
+    for (const id of [...cinemaIds, ...startIds.filter((id) => !this.moviesPerCinema.has(id))]) {
       await this.getMoviesFor(id, { doNotify: false }).catch((error: unknown) =>
         debugLog.log(`cinemamovies: refresh of ${id} failed: ${String(error)}`),
       );
     }
-    if (cinemaIds.some((id) => this.mergedCinemaIds.includes(id))) {
+    if (this.mergedKeptSince !== null) {
+      if (startIds.every((id) => this.moviesPerCinema.has(id))) this.mergedMovies = this.merge(startIds);
+    } else if (cinemaIds.some((id) => this.mergedCinemaIds.includes(id))) {
       this.mergedMovies = this.merge(this.mergedCinemaIds.filter((id) => this.moviesPerCinema.has(id)));
     }
     if (this.upcomingKeptSince !== null) {
@@ -274,6 +290,40 @@ function showTimesWithin(
     else found.push(kept);
   }
   return found;
+}
+
+/** One cached list per movie id over the lists, in order, with the show times of all of them. */
+function mergeMovies(lists: Iterable<readonly Movie[] | undefined>): Movie[] {
+  const byId = new Map<string, Movie>();
+  const merged: Movie[] = [];
+  for (const movies of lists) {
+    if (movies === undefined) continue;
+    for (const movie of movies) {
+      const id = movie.id;
+      const known = id === undefined ? undefined : byId.get(id);
+      if (known === undefined) {
+        // A copy, so that growing its show times leaves the cached movie alone.
+        const copy = movie.copy();
+        merged.push(copy);
+        if (id !== undefined) byId.set(id, copy);
+        continue;
+      }
+      const more = movie.showTimes;
+      if (more === undefined || more.length === 0) continue;
+      const showTimes = (known.showTimes ??= []);
+      for (let i = 0; i < more.length; i++) showTimes.push(more[i]!);
+    }
+  }
+  return merged;
+}
+
+/** The cinema's list of an answer: its movies, then a movie per unknown movie. */
+function moviesOfAnswer(cinemaId: string, answer: CinemaMovies): Movie[] {
+  const movies = presentOnly(answer.movies);
+  for (const unknownMovie of answer.unknownMovies ?? []) {
+    if (unknownMovie) movies.push(movieFromUnknown(cinemaId, unknownMovie));
+  }
+  return movies;
 }
 
 /** The list without its null elements; a new empty list when absent. */

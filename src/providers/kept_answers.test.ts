@@ -263,3 +263,44 @@ async function peek(kept: KeptProgramme, cinemaId: string): Promise<string> {
   const value = kept.cinemaMovies(cinemaId, Instant.now())!;
   return JSON.stringify({ savedAt: value.savedAt, answer: value.value.toJson() });
 }
+
+describe('the merged movies at start', () => {
+  test('are those of the cinemas merged last time, until the first merge of this run', async () => {
+    const { answers, backend, keptProgramme } = setUp();
+    answers[path('c1')] = movies(['m1', [60]], ['gone', [-5]]);
+    answers[path('c2')] = movies(['m1', [120]], ['m2', [30]]);
+    answers[path('c3')] = movies(['visited', [30]]);
+    const first = new CinemaMoviesProvider(backend.webService, keptProgramme());
+    await first.updateAllMovies(['c1', 'c2']);
+    // A cinema looked at but not merged stays out.
+    await first.getMoviesFor('c3');
+
+    let release!: (answer: FakeAnswer) => void;
+    const slow = fakeBackend({
+      [path('c1')]: () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+      [path('c2')]: movies(['m4', [80]]),
+    });
+    const holder = new CinemaMoviesProvider(slow.webService, keptProgramme());
+    const updating = holder.updateAllMovies(['c1', 'c2']);
+    await settle();
+    expect(idsOf(holder.allMovies())).toEqual(['m1', 'm2']);
+    expect(holder.allMovies()[0]!.showTimes).toHaveLength(2);
+    expect(holder.keptSince()).toBe(1_000);
+
+    release(movies(['m3', [90]]));
+    await updating;
+    expect(idsOf(holder.allMovies())).toEqual(['m3', 'm4']);
+    expect(holder.keptSince()).toBeNull();
+  });
+
+  test('a merge of this run that came first is not replaced by the kept one', async () => {
+    const { answers, backend, keptProgramme } = setUp();
+    answers[path('c1')] = movies(['m1', [60]]);
+    await new CinemaMoviesProvider(backend.webService, keptProgramme()).updateAllMovies(['c1']);
+    const holder = new CinemaMoviesProvider(backend.webService, keptProgramme());
+    await holder.updateAllMovies([]);
+    await settle();
+    expect(holder.allMovies()).toEqual([]);
+    expect(holder.keptSince()).toBeNull();
+  });
+});

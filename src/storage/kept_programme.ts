@@ -24,6 +24,7 @@ const prefix = 'kept_programme:';
 const cinemasKey = `${prefix}cinemas`;
 const upcomingKey = `${prefix}upcoming`;
 const cinemaPrefix = `${prefix}cinema:`;
+const mergedKey = `${prefix}merged`;
 
 /** About 2 MB of UTF-16 text: the programme of a dozen busy cinemas with the cinema list. */
 export const defaultMaxChars = 1_000_000;
@@ -118,6 +119,21 @@ export class KeptProgramme {
     return [...this.entries.keys()]
       .filter((key) => key.startsWith(cinemaPrefix))
       .map((key) => key.slice(cinemaPrefix.length));
+  }
+
+  /** The cinemas whose movies were merged last, in order; empty when unknown. */
+  mergedCinemaIds(): string[] {
+    return (
+      this.read(mergedKey, (answer) => {
+        if (!Array.isArray(answer) || !answer.every((id) => typeof id === 'string'))
+          throw new Error('not ids');
+        return answer as string[];
+      })?.value ?? []
+    );
+  }
+
+  keepMergedCinemaIds(cinemaIds: readonly string[]): Promise<void> {
+    return this.keep(mergedKey, cinemaIds);
   }
 
   keepCinemas(cinemas: readonly Cinema[]): Promise<void> {
