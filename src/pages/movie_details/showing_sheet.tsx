@@ -10,6 +10,7 @@ import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import { createDynamicLinkToMovie } from '../../platform/movie_link';
 import { getSettings } from '../../settings';
+import { fonts } from '../../style/colors';
 import { useNotice } from '../../widgets/notices';
 import { _timeFormatter } from './show_times_table';
 import { calendarEventOf, endTimeOf, type Showing } from './showing';
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
   times: {
     color: '#FFFFFF',
     marginTop: 8,
-    fontFamily: 'Roboto',
+    fontFamily: fonts.roboto,
   },
   caption: {
     color: 'rgba(255,255,255,0.7)',
