@@ -292,7 +292,7 @@ function showTimesWithin(
   return found;
 }
 
-/** One cached list per movie id over the lists, in order, with the show times of all of them. */
+/** One movie per id over the lists, in their order, holding the show times of all its entries. */
 function mergeMovies(lists: Iterable<readonly Movie[] | undefined>): Movie[] {
   const byId = new Map<string, Movie>();
   const merged: Movie[] = [];
