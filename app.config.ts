@@ -23,6 +23,9 @@ const { androidQueriedSchemes, iosQueriedSchemes } = requireTs(
 // reads for its app-link files.
 const identity = readBuildIdentity(process.env);
 
+// The calendar permission is asked when a showing is first added; iOS shows this text with it.
+const calendarUsage = iosTexts.NSCalendarsWriteOnlyAccessUsageDescription;
+
 // Native Firebase needs the project's own service files; builds without them leave the plugins out.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesPlist = process.env.GOOGLE_SERVICES_PLIST;
@@ -139,6 +142,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_link_queries', { schemes: androidQueriedSchemes }],
     './plugins/with_release_signing',
     './plugins/with_location',
+    [
+      'expo-calendar',
+      {
+        calendarPermission: calendarUsage,
+        writeOnlyCalendarPermission: calendarUsage,
+        writeOnlyAccess: true,
+        remindersPermission: false,
+      },
+    ],
     ...(googleServicesFile || googleServicesPlist
       ? [
           '@react-native-firebase/app',

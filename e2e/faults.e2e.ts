@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { type AppPage, launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import {
+  type AppPage,
+  launchBrowser,
+  openApp,
+  returningUser,
+  type RunningServer,
+  screenshot,
+  startServer,
+} from './harness';
 
 /**
  * Each endpoint of the sample catalogue failing in each way, against the screens that read it: the
@@ -40,22 +48,7 @@ const uid = 'FaultJourneyUser0000000000AB';
 
 /** The favourites in the user's document, the first-use hints seen, and the tab to open on. */
 function profile(url: string, tab: number) {
-  const document = { email: null, userId: null, favorites };
-  return {
-    cookies: [],
-    origins: [
-      {
-        origin: url,
-        localStorage: [
-          { name: 'lumivanta.local_account.uid', value: uid },
-          { name: `lumivanta.local_users/${uid}`, value: JSON.stringify(document) },
-          { name: 'feature_discovery_search_on_time', value: 'true' },
-          { name: 'feature_discovery_share', value: 'true' },
-          { name: 'selected_tab_index', value: String(tab) },
-        ],
-      },
-    ],
-  };
+  return returningUser(url, { uid, favorites, tab });
 }
 
 /** Sample servers handed out one case at a time. */

@@ -79,21 +79,19 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
 }
 
+export const chromiumArgs = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }
 
 export interface AppPage {
@@ -175,6 +173,32 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
   await options.beforeLoad?.(page);
   await page.goto(url);
   return { context, page, problems };
+}
+
+/**
+ * The browser storage of a returning user of the local account: the user's document with these
+ * favourites, the first-use hints seen, and the tab the app opens on.
+ */
+export function returningUser(
+  url: string,
+  { uid, favorites, tab }: { uid: string; favorites: readonly object[]; tab: number },
+): Awaited<ReturnType<BrowserContext['storageState']>> {
+  const document = { email: null, userId: null, favorites };
+  return {
+    cookies: [],
+    origins: [
+      {
+        origin: url,
+        localStorage: [
+          { name: 'lumivanta.local_account.uid', value: uid },
+          { name: `lumivanta.local_users/${uid}`, value: JSON.stringify(document) },
+          { name: 'feature_discovery_search_on_time', value: 'true' },
+          { name: 'feature_discovery_share', value: 'true' },
+          { name: 'selected_tab_index', value: String(tab) },
+        ],
+      },
+    ],
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -211,6 +211,8 @@ beforeAll(async () => {
     `console.log(${JSON.stringify('bundle '.repeat(200))});`,
   );
   await fs.writeFile(path.join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  await fs.writeFile(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await fs.writeFile(path.join(webRoot, 'manifest.json'), '{"name": "Lumivanta"}');
   await fs.writeFile(path.join(root, 'secret.txt'), 'outside the web root');
   server = await startServer({ port: 0, webRoot, now: NOW });
 });
@@ -444,6 +446,16 @@ describe('web build', () => {
     const answer = await send(server.url, '/_expo/static/js/entry-%E0%A4%A.js');
     expect(answer.status).toBe(400);
     expect(answer.text).not.toContain('app shell');
+  });
+
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.json', 'application/json; charset=utf-8'],
+  ])('%s, whose content changes under the same name, is revalidated on every use', async (file, type) => {
+    const answer = await send(server.url, file);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
   test('a missing file with an extension is not found', async () => {

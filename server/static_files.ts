@@ -31,6 +31,10 @@ const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '
 // Bundler output carries a content hash in its name, so it never changes under the same address.
 const HASHED_NAME = /[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
+// Fixed names whose content changes with every build: the service worker, which decides which
+// build a returning browser runs, and the web app manifest.
+const REVALIDATED_NAMES = new Set(['sw.js', 'manifest.json']);
+
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Lumivanta: web build missing</title></head>
 <body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
@@ -110,7 +114,7 @@ export class StaticFiles {
     const cached = await this.read(file);
     const extension = path.extname(file).toLowerCase();
     const cacheControl =
-      extension === '.html'
+      extension === '.html' || REVALIDATED_NAMES.has(path.basename(file))
         ? 'no-cache'
         : HASHED_NAME.test(path.basename(file))
           ? 'public, max-age=31536000, immutable'

@@ -25,6 +25,7 @@ import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
+import { KeptProgrammeBar } from './widgets/kept_programme_bar';
 import { NoticeHost } from './widgets/notices';
 import { paperSettings } from './widgets/paper_icon';
 
@@ -87,6 +88,7 @@ export function RootWidget({
           <PlatformProvider services={platform}>
             <NoticeHost>
               <FeatureDiscoveryHost>
+                <KeptProgrammeBar />
                 <AppNavigator />
               </FeatureDiscoveryHost>
             </NoticeHost>

@@ -4,6 +4,7 @@ import { CinemaMoviesProvider } from './providers/cinema_movies_provider';
 import { CinemaProvider } from './providers/cinema_provider';
 import { UserPrefsProvider } from './providers/user_prefs_provider';
 import { getSettings } from './settings';
+import { KeptProgramme } from './storage/kept_programme';
 import { PreferencesRepository } from './storage/preferences_repository';
 
 export interface RunWide {
@@ -29,9 +30,11 @@ export async function runWideSetup(
 export function createHolders(
   runWide: RunWide,
 ): [CinemaProvider, CinemaMoviesProvider, UserPrefsProvider, AuthProvider] {
+  // The last answers of the backend, for the screens to show while it cannot be reached.
+  const kept = new KeptProgramme();
   return [
-    new CinemaProvider(),
-    new CinemaMoviesProvider(),
+    new CinemaProvider(undefined, kept),
+    new CinemaMoviesProvider(undefined, kept),
     new UserPrefsProvider(runWide.auth, runWide.userServices.documents),
     runWide.auth,
   ];

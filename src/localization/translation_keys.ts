@@ -89,6 +89,18 @@ export const UiKeys = {
   a11yLocating: 'a11y_locating',
   sharePictureSaved: 'share_picture_saved',
   a11yFavoriteCinemasTab: 'a11y_favorite_cinemas_tab',
+  keptProgrammeBar: 'kept_programme_bar',
+  showingAddToCalendar: 'showing_add_to_calendar',
+  showingShare: 'showing_share',
+  showingClose: 'showing_close',
+  showingEndApproximate: 'showing_end_approximate',
+  showingAddedToCalendar: 'showing_added_to_calendar',
+  showingCalendarDownloaded: 'showing_calendar_downloaded',
+  showingCalendarDenied: 'showing_calendar_denied',
+  showingCalendarFailed: 'showing_calendar_failed',
+  showingCopied: 'showing_copied',
+  showingShareFailed: 'showing_share_failed',
+  showingShareText: 'showing_share_text',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

@@ -1,6 +1,7 @@
 import React, { createContext, useContext } from 'react';
 
 import type {
+  CalendarService,
   ClipboardService,
   IncomingLinks,
   LocationService,
@@ -8,6 +9,7 @@ import type {
   PushMessaging,
   ShareSheet,
   ShortLinkService,
+  TextShareSheet,
   TrailerPlayer,
   UrlLauncher,
 } from './ports';
@@ -22,6 +24,8 @@ export interface PlatformServices {
   push: PushMessaging;
   trailerPlayer: TrailerPlayer;
   location: LocationService;
+  calendar: CalendarService;
+  textShare: TextShareSheet;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

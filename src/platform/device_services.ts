@@ -1,11 +1,12 @@
 import type { Settings } from '../settings';
+import { createCalendarService } from './calendar';
 import { ExpoClipboardService } from './clipboard';
 import type { PlatformServices } from './context';
 import { createIncomingLinks } from './incoming_links';
 import { createLocationService } from './location';
 import { DeviceMailComposer } from './mail';
 import { createPushMessaging } from './push';
-import { createShareSheet } from './share';
+import { createShareSheet, createTextShare } from './share';
 import { createShortLinkService } from './short_links';
 import { createTrailerPlayer } from './trailer_player';
 import { createUrlLauncher } from './url_launcher';
@@ -24,5 +25,7 @@ export function createDeviceServices(settings: Settings): PlatformServices {
     push: createPushMessaging(),
     trailerPlayer: createTrailerPlayer(urlLauncher, settings.youtubeHost),
     location: createLocationService(),
+    calendar: createCalendarService(),
+    textShare: createTextShare(clipboard),
   };
 }

@@ -111,3 +111,31 @@ export interface LocationService {
    */
   currentPosition(options: { ask: boolean; timeoutMs: number }): Promise<LocationAnswer>;
 }
+
+/** An event to put in the user's calendar. */
+export interface CalendarEvent {
+  /** Stable per showing, so a calendar that gets the same event twice can tell. */
+  uid: string;
+  title: string;
+  start: Date;
+  /** Absent when the end is not known. */
+  end: Date | null;
+  location: string;
+  description: string;
+  url: string;
+}
+
+/** 'denied': the user did not allow it; 'downloaded': handed over as a file the browser saves. */
+export type CalendarResult = 'added' | 'downloaded' | 'denied';
+
+export interface CalendarService {
+  /** Asks for the permission at this moment where the platform needs one. */
+  addEvent(event: CalendarEvent): Promise<CalendarResult>;
+}
+
+/** 'copied': no share sheet here, the text is on the clipboard instead. */
+export type TextShareResult = 'shared' | 'copied' | 'dismissed';
+
+export interface TextShareSheet {
+  shareText(options: { title: string; text: string }): Promise<TextShareResult>;
+}

@@ -2,7 +2,14 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
-import type { ClipboardService, ShareFile, ShareHandOver, ShareSheet } from './ports';
+import type {
+  ClipboardService,
+  ShareFile,
+  ShareHandOver,
+  ShareSheet,
+  TextShareResult,
+  TextShareSheet,
+} from './ports';
 import type { OsName } from './url_launcher';
 
 function utiFor(mimeType: string): string | undefined {
@@ -47,4 +54,16 @@ export class NativeShareSheet implements ShareSheet {
 
 export function createShareSheet(clipboard: ClipboardService): ShareSheet {
   return new NativeShareSheet(clipboard);
+}
+
+/** The system share sheet with a text alone. */
+export class NativeTextShare implements TextShareSheet {
+  async shareText({ title, text }: { title: string; text: string }): Promise<TextShareResult> {
+    const result = await Share.share({ message: text, title }, { subject: title, dialogTitle: title });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  }
+}
+
+export function createTextShare(_clipboard: ClipboardService): TextShareSheet {
+  return new NativeTextShare();
 }

@@ -1,4 +1,11 @@
-import type { ClipboardService, ShareFile, ShareHandOver, ShareSheet } from './ports';
+import type {
+  ClipboardService,
+  ShareFile,
+  ShareHandOver,
+  ShareSheet,
+  TextShareResult,
+  TextShareSheet,
+} from './ports';
 
 export type SharedVia = 'share' | 'download';
 
@@ -91,23 +98,64 @@ export class BrowserShareSheet implements ShareSheet {
   }
 
   private download(blob: Blob, fileName: string): void {
-    const { document: page } = this.environment;
-    const url = this.environment.createObjectURL(blob);
-    const anchor = page.createElement('a');
-    anchor.href = url;
-    anchor.download = fileName;
-    anchor.rel = 'noopener';
-    anchor.style.display = 'none';
-    page.body.appendChild(anchor);
-    try {
-      anchor.click();
-    } finally {
-      anchor.remove();
-    }
-    setTimeout(() => this.environment.revokeObjectURL(url), revokeDelayMs);
+    downloadFile(this.environment, blob, fileName);
   }
+}
+
+/** Makes the browser save the blob under the file name, through a link the page clicks. */
+export function downloadFile(
+  environment: Pick<BrowserSharingEnvironment, 'document' | 'createObjectURL' | 'revokeObjectURL'>,
+  blob: Blob,
+  fileName: string,
+): void {
+  const { document: page } = environment;
+  const url = environment.createObjectURL(blob);
+  const anchor = page.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.rel = 'noopener';
+  anchor.style.display = 'none';
+  page.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
+  setTimeout(() => environment.revokeObjectURL(url), revokeDelayMs);
 }
 
 export function createShareSheet(clipboard: ClipboardService): ShareSheet {
   return new BrowserShareSheet(clipboard);
+}
+
+/**
+ * Text through the Web Share API where the browser has it; elsewhere the text goes to the
+ * clipboard, and the caller says so.
+ */
+export class BrowserTextShare implements TextShareSheet {
+  constructor(
+    private readonly clipboard: ClipboardService,
+    private readonly browser: Pick<Navigator, 'share'> | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator,
+  ) {}
+
+  async shareText({ title, text }: { title: string; text: string }): Promise<TextShareResult> {
+    if (this.browser?.share) {
+      try {
+        await this.browser.share({ title, text });
+        return 'shared';
+      } catch (error) {
+        const name = errorName(error);
+        if (name === 'AbortError') return 'dismissed';
+        if (name !== 'NotAllowedError') throw error;
+      }
+    }
+    await this.clipboard.setText(text);
+    return 'copied';
+  }
+}
+
+export function createTextShare(clipboard: ClipboardService): TextShareSheet {
+  return new BrowserTextShare(clipboard);
 }

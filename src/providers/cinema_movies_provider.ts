@@ -1,9 +1,12 @@
 import { WebService } from '../api/web_service';
-import { Movie, ShowTime, type UnknownMovie } from '../models/cinema_movies';
+import { type CinemaMovies, Movie, ShowTime, type UnknownMovie } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
+import type { UpcomingMovies } from '../models/upcoming_movies';
 import { sortOnAttractiveness } from '../movie_query';
 import { debugLog } from '../platform/debug_log';
+import type { KeptProgramme } from '../storage/kept_programme';
 import { ChangeNotifier } from './change_notifier';
+import { KeptRefresh } from './kept_refresh';
 
 /**
  * Movies and show times: a cache of the movies of each cinema, the distinct movies merged over the
@@ -16,24 +19,56 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   /** Cinema id to its movies; keys keep their first insertion order. */
   readonly moviesPerCinema = new Map<string, Movie[]>();
   private mergedMovies: Movie[] = [];
+  private mergedCinemaIds: string[] = [];
+  private mergedThisRun = false;
   private upcoming: Movie[] = [];
+  private readonly keptCinemasSince = new Map<string, number>();
+  /** When the merged movies are those of the last run, made at start: the oldest answer's moment. */
+  private mergedKeptSince: number | null = null;
+  private upcomingKeptSince: number | null = null;
+  private upcomingFresh = false;
+  private readonly refresh = new KeptRefresh(() => this.refreshKept());
 
-  constructor(readonly webService: WebService = WebService.create()) {
+  constructor(
+    readonly webService: WebService = WebService.create(),
+    private readonly kept: KeptProgramme | null = null,
+  ) {
     super();
+    // Until the first answers, the movies and upcoming movies of an earlier run are shown.
+    void kept?.ready.then(() => {
+      this.showKeptMerge();
+      if (this.upcomingFresh || this.upcomingKeptSince !== null) return;
+      const keptUpcoming = kept.upcoming(Instant.now());
+      if (keptUpcoming !== undefined) this.showKeptUpcoming(keptUpcoming.value, keptUpcoming.savedAt);
+    });
   }
 
-  /** Fetches the cinema (also when cached) and replaces its list; fails on an unsuccessful status. */
+  /**
+   * Fetches the cinema (also when cached) and replaces its list; fails on an unsuccessful status.
+   * With a kept answer for the cinema, a failure stores that answer instead, without the showings
+   * that have started, marks the cinema as kept and completes.
+   */
   async getMoviesFor(id: string, { doNotify = true }: { doNotify?: boolean } = {}): Promise<void> {
-    const response = await this.webService.getCinemaMovies(id);
-    const answer = response.body;
-    if (answer === undefined) {
-      throw new Error(`getCinemaMovies for ${id} answered with status ${response.status}`);
+    let answer: CinemaMovies;
+    try {
+      const response = await this.webService.getCinemaMovies(id);
+      if (response.body === undefined) {
+        throw new Error(`getCinemaMovies for ${id} answered with status ${response.status}`);
+      }
+      answer = response.body;
+      this.keptCinemasSince.delete(id);
+      void this.kept?.keepCinemaMovies(id, answer);
+    } catch (error) {
+      // A failure may come before the kept answers of the last run have been read.
+      await this.kept?.ready;
+      const kept = this.kept?.cinemaMovies(id, Instant.now());
+      if (kept === undefined) throw error;
+      debugLog.log(`cinemamovies: kept programme for ${id}: ${String(error)}`);
+      answer = kept.value;
+      this.keptCinemasSince.set(id, kept.savedAt);
+      this.refresh.start();
     }
-    const movies = presentOnly(answer.movies);
-    for (const unknownMovie of answer.unknownMovies ?? []) {
-      if (unknownMovie) movies.push(movieFromUnknown(id, unknownMovie));
-    }
-    this.moviesPerCinema.set(id, movies);
+    this.moviesPerCinema.set(id, moviesOfAnswer(id, answer));
     if (doNotify) this.notifyListeners();
   }
 
@@ -63,38 +98,119 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     this.mergedMovies = this.merge();
   }
 
-  private merge(): Movie[] {
-    const byId = new Map<string, Movie>();
-    const merged: Movie[] = [];
-    for (const movies of this.moviesPerCinema.values()) {
-      for (const movie of movies) {
-        const id = movie.id;
-        const known = id === undefined ? undefined : byId.get(id);
-        if (known === undefined) {
-          // A copy, so that growing its show times leaves the cached movie alone.
-          const copy = movie.copy();
-          merged.push(copy);
-          if (id !== undefined) byId.set(id, copy);
-          continue;
-        }
-        const more = movie.showTimes;
-        if (more === undefined || more.length === 0) continue;
-        const showTimes = (known.showTimes ??= []);
-        for (let i = 0; i < more.length; i++) showTimes.push(more[i]!);
-      }
-    }
-    return merged;
+  private merge(cinemaIds: readonly string[] = [...this.moviesPerCinema.keys()]): Movie[] {
+    this.mergedCinemaIds = cinemaIds.slice();
+    this.mergedThisRun = true;
+    this.mergedKeptSince = null;
+    void this.kept?.keepMergedCinemaIds(cinemaIds);
+    return mergeMovies(cinemaIds.map((id) => this.moviesPerCinema.get(id)));
   }
 
-  async updateUpcomingMovies(): Promise<void> {
-    const response = await this.webService.getUpcomingMovies();
-    debugLog.log(`cinemamovies: ${response.toString()}, ${response.status}`);
-    const answer = response.body;
-    if (answer === undefined) {
-      throw new Error(`getUpcomingMovies answered with status ${response.status}`);
+  /**
+   * Before the first merge of this run: the merged movies of the cinemas merged last time, from
+   * their kept answers, so the movies overview has a programme at once.
+   */
+  private showKeptMerge(): void {
+    const kept = this.kept;
+    if (kept === null || this.mergedOnce()) return;
+    const now = Instant.now();
+    const lists: Movie[][] = [];
+    let oldest: number | null = null;
+    for (const id of kept.mergedCinemaIds()) {
+      const answer = kept.cinemaMovies(id, now);
+      if (answer === undefined) continue;
+      lists.push(moviesOfAnswer(id, answer.value));
+      if (oldest === null || answer.savedAt < oldest) oldest = answer.savedAt;
     }
+    if (oldest === null) return;
+    this.mergedMovies = mergeMovies(lists);
+    this.mergedKeptSince = oldest;
+    this.refresh.start();
+    this.notifyListeners();
+  }
+
+  private mergedOnce(): boolean {
+    return this.mergedThisRun || this.mergedKeptSince !== null;
+  }
+
+  /** With a kept answer, a failure shows the kept upcoming movies instead and completes. */
+  async updateUpcomingMovies(): Promise<void> {
+    let answer: UpcomingMovies;
+    try {
+      const response = await this.webService.getUpcomingMovies();
+      debugLog.log(`cinemamovies: ${response.toString()}, ${response.status}`);
+      if (response.body === undefined) {
+        throw new Error(`getUpcomingMovies answered with status ${response.status}`);
+      }
+      answer = response.body;
+    } catch (error) {
+      await this.kept?.ready;
+      const kept = this.kept?.upcoming(Instant.now());
+      if (kept === undefined) throw error;
+      debugLog.log(`cinemamovies: kept upcoming movies: ${String(error)}`);
+      this.showKeptUpcoming(kept.value, kept.savedAt);
+      return;
+    }
+    this.upcomingFresh = true;
+    this.upcomingKeptSince = null;
+    void this.kept?.keepUpcoming(answer);
     this.upcoming = presentOnly(answer.collection);
     this.notifyListeners();
+  }
+
+  private showKeptUpcoming(answer: UpcomingMovies, savedAt: number): void {
+    this.upcoming = presentOnly(answer.collection);
+    this.upcomingKeptSince = savedAt;
+    this.refresh.start();
+    this.notifyListeners();
+  }
+
+  /**
+   * When any of what the holder shows is a kept answer: the moment the oldest of those answers
+   * arrived; null when everything is fresh.
+   */
+  keptSince(): number | null {
+    let oldest = this.upcomingKeptSince;
+    if (this.mergedKeptSince !== null && (oldest === null || this.mergedKeptSince < oldest)) {
+      oldest = this.mergedKeptSince;
+    }
+    for (const [cinemaId, savedAt] of this.keptCinemasSince) {
+      if (!this.moviesPerCinema.has(cinemaId)) continue;
+      if (oldest === null || savedAt < oldest) oldest = savedAt;
+    }
+    return oldest;
+  }
+
+  /** Whether the cached list of this cinema is a kept answer. */
+  isKept(cinemaId: string): boolean {
+    return this.keptCinemasSince.has(cinemaId) && this.moviesPerCinema.has(cinemaId);
+  }
+
+  /**
+   * Asks again for every kept answer still shown. A kept one that stays kept loses the showings
+   * that have started since. The merged movies are made again over the cinemas they were made of.
+   */
+  private async refreshKept(): Promise<boolean> {
+    const cinemaIds = [...this.keptCinemasSince.keys()].filter((id) => this.moviesPerCinema.has(id));
+    // The merge of the last run's cinemas made at start: those cinemas are asked for too.
+    const startIds = this.mergedKeptSince === null ? [] : (this.kept?.mergedCinemaIds() ?? []);
+    for (const id of [...cinemaIds, ...startIds.filter((id) => !this.moviesPerCinema.has(id))]) {
+      await this.getMoviesFor(id, { doNotify: false }).catch((error: unknown) =>
+        debugLog.log(`cinemamovies: refresh of ${id} failed: ${String(error)}`),
+      );
+    }
+    if (this.mergedKeptSince !== null) {
+      if (startIds.every((id) => this.moviesPerCinema.has(id))) this.mergedMovies = this.merge(startIds);
+    } else if (cinemaIds.some((id) => this.mergedCinemaIds.includes(id))) {
+      this.mergedMovies = this.merge(this.mergedCinemaIds.filter((id) => this.moviesPerCinema.has(id)));
+    }
+    if (this.upcomingKeptSince !== null) {
+      await this.updateUpcomingMovies().catch((error: unknown) =>
+        debugLog.log(`cinemamovies: refresh of upcoming movies failed: ${String(error)}`),
+      );
+    }
+    this.notifyListeners();
+    return this.keptSince() !== null;
   }
 
   allMovies(): Movie[] {
@@ -174,6 +290,40 @@ function showTimesWithin(
     else found.push(kept);
   }
   return found;
+}
+
+/** One movie per id over the lists, in their order, holding the show times of all its entries. */
+function mergeMovies(lists: Iterable<readonly Movie[] | undefined>): Movie[] {
+  const byId = new Map<string, Movie>();
+  const merged: Movie[] = [];
+  for (const movies of lists) {
+    if (movies === undefined) continue;
+    for (const movie of movies) {
+      const id = movie.id;
+      const known = id === undefined ? undefined : byId.get(id);
+      if (known === undefined) {
+        // A copy, so that growing its show times leaves the cached movie alone.
+        const copy = movie.copy();
+        merged.push(copy);
+        if (id !== undefined) byId.set(id, copy);
+        continue;
+      }
+      const more = movie.showTimes;
+      if (more === undefined || more.length === 0) continue;
+      const showTimes = (known.showTimes ??= []);
+      for (let i = 0; i < more.length; i++) showTimes.push(more[i]!);
+    }
+  }
+  return merged;
+}
+
+/** The cinema's list of an answer: its movies, then a movie per unknown movie. */
+function moviesOfAnswer(cinemaId: string, answer: CinemaMovies): Movie[] {
+  const movies = presentOnly(answer.movies);
+  for (const unknownMovie of answer.unknownMovies ?? []) {
+    if (unknownMovie) movies.push(movieFromUnknown(cinemaId, unknownMovie));
+  }
+  return movies;
 }
 
 /** The list without its null elements; a new empty list when absent. */

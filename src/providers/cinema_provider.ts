@@ -1,23 +1,40 @@
 import { WebService } from '../api/web_service';
 import type { Cinema } from '../models/cinema';
 import { debugLog } from '../platform/debug_log';
+import type { KeptProgramme } from '../storage/kept_programme';
 import { ChangeNotifier } from './change_notifier';
+import { KeptRefresh } from './kept_refresh';
 
 /** The full list of cinemas, sorted on city; absent until the first successful fetch. */
 export class CinemaProvider extends ChangeNotifier {
   cinemas: Cinema[] | undefined = undefined;
+  /** When `cinemas` is the kept list of an earlier answer: the moment that answer arrived. */
+  keptSince: number | null = null;
   private fetching = 0;
+  private fresh = false;
+  private readonly refresh = new KeptRefresh(async () => {
+    await this.getCinemas();
+    return this.keptSince !== null;
+  });
 
-  constructor(readonly webService: WebService = WebService.create()) {
+  constructor(
+    readonly webService: WebService = WebService.create(),
+    private readonly kept: KeptProgramme | null = null,
+  ) {
     super();
     debugLog.log('GetCinemas constructor');
     // Nobody waits for this first fetch; its failure only goes to the log.
     this.getCinemas().catch((error: unknown) => debugLog.log(`getCinemas failed: ${String(error)}`));
+    // Until the first answer, the list of an earlier run is shown.
+    void kept?.ready.then(() => {
+      if (this.cinemas === undefined && !this.fresh) this.showKept();
+    });
   }
 
   /**
    * Fetches, sorts and announces the list. An unsuccessful status empties the list and fails
-   * without notifying; a failed request leaves the list as it was.
+   * without notifying; a failed request leaves the list as it was. With a kept list, either
+   * failure shows that list instead (announced, `keptSince` set) and completes with it.
    */
   async getCinemas(): Promise<Cinema[]> {
     this.fetching++;
@@ -27,11 +44,31 @@ export class CinemaProvider extends ChangeNotifier {
       const cinemas = this.cinemas;
       if (cinemas === undefined) throw new Error(`getCinemas answered with status ${response.status}`);
       cinemas.sort(compareOnCity);
+      this.fresh = true;
+      this.keptSince = null;
+      void this.kept?.keepCinemas(cinemas);
       this.notifyListeners();
       return cinemas;
+    } catch (error) {
+      // A failure may come before the kept list of the last run has been read.
+      await this.kept?.ready;
+      const kept = this.showKept();
+      if (kept === undefined) throw error;
+      debugLog.log(`getCinemas failed, the kept list is shown: ${String(error)}`);
+      return kept;
     } finally {
       this.fetching--;
     }
+  }
+
+  private showKept(): Cinema[] | undefined {
+    const kept = this.kept?.cinemas();
+    if (kept === undefined) return undefined;
+    this.cinemas = kept.value.sort(compareOnCity);
+    this.keptSince = kept.savedAt;
+    this.refresh.start();
+    this.notifyListeners();
+    return this.cinemas;
   }
 
   /**

@@ -11,11 +11,14 @@ import type { Cinema } from '../../models/user_prefs';
 import type { ScreenProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
-import { useWatch } from '../../providers/holders';
+import { CinemaProvider } from '../../providers/cinema_provider';
+import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { fonts, movieScreenBackground } from '../../style/colors';
 import { _StoryLineWidget, _VideoThumbnailWidget, MovieProperties } from './movie_properties';
 import { ShowTimesTable } from './show_times_table';
+import type { Showing } from './showing';
+import { ShowingSheet } from './showing_sheet';
 
 /** One version title of a movie at one cinema, with its heading when it opens the cinema's groups. */
 export interface TimesGroup {
@@ -24,6 +27,8 @@ export interface TimesGroup {
   versionTitle: string;
   /** Start instants in local time, in the record's order; a list of the group's own. */
   times: Instant[];
+  /** The cinema the times are at. */
+  cinema: Cinema | undefined;
 }
 
 /**
@@ -51,7 +56,7 @@ export function addTimesForMovie(
   const heading = hideHeadings || cinema === undefined ? null : `${cinema.name} - ${cinema.city}`;
   let index = 0;
   for (const [versionTitle, times] of versions) {
-    groups.push({ heading: index === 0 ? heading : null, versionTitle, times });
+    groups.push({ heading: index === 0 ? heading : null, versionTitle, times, cinema });
     index++;
   }
 }
@@ -62,6 +67,8 @@ export interface ShowCinemaTimesOptions {
   firstCinemaToShow: Cinema | undefined;
   onlyShowFirstCinema?: boolean;
   onlyShowShowTimesOfSuppliedMovie?: boolean;
+  /** Makes every time a button for its showing. */
+  onShowingPress?: (group: TimesGroup, start: Instant) => void;
 }
 
 export type CinemaTimes =
@@ -128,7 +135,7 @@ function SuppliedMovieTimes(options: ShowCinemaTimesOptions): React.JSX.Element 
 }
 
 function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
-  const { movie, firstCinemaToShow, onlyShowFirstCinema = false } = options;
+  const { movie, firstCinemaToShow, onlyShowFirstCinema = false, onShowingPress } = options;
   const moviesHolder = useWatch(CinemaMoviesProvider);
   const prefsHolder = useWatch(UserPrefsProvider);
   const moviesVersion = moviesHolder.getSnapshot();
@@ -164,10 +171,16 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
   });
 
   if (times === null || times.kind === 'loading') return <Spinner />;
-  return <TimesGroups times={times} />;
+  return <TimesGroups times={times} onShowingPress={onShowingPress} />;
 }
 
-function TimesGroups({ times }: { times: CinemaTimes }): React.JSX.Element {
+function TimesGroups({
+  times,
+  onShowingPress,
+}: {
+  times: CinemaTimes;
+  onShowingPress?: ShowCinemaTimesOptions['onShowingPress'];
+}): React.JSX.Element {
   const groups = times.kind === 'groups' ? times.groups : [];
   return (
     <View testID="show-cinema-times">
@@ -181,7 +194,10 @@ function TimesGroups({ times }: { times: CinemaTimes }): React.JSX.Element {
           <Text variant="titleLarge" style={[styles.groupText, styles.versionTitle]} testID="version-title">
             {group.versionTitle}
           </Text>
-          <ShowTimesTable times={group.times} />
+          <ShowTimesTable
+            times={group.times}
+            {...(onShowingPress ? { onTimePress: (start: Instant) => onShowingPress(group, start) } : {})}
+          />
           <View style={styles.groupGap} />
         </View>
       ))}
@@ -210,6 +226,21 @@ export interface MovieDetailsProps {
 /** Everything about one movie under a collapsing picture header. */
 export function MovieDetails({ movie, cinema, onBack }: MovieDetailsProps): React.JSX.Element {
   const t = useTranslation();
+  const cinemaList = useRead(CinemaProvider);
+  const [showing, setShowing] = useState<Showing | null>(null);
+  const openShowing = (group: TimesGroup, start: Instant) => {
+    const at = group.cinema;
+    if (at === undefined) return;
+    setShowing({
+      movieId: movie.id ?? '',
+      movieName: movie.name ?? group.versionTitle,
+      runtime: movie.runtime,
+      cinema: at,
+      address: cinemaList.cinemas?.find((known) => known.id === at.id)?.address,
+      versionTitle: group.versionTitle,
+      start,
+    });
+  };
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const headerHeight = (width * 2) / 3;
@@ -270,9 +301,11 @@ export function MovieDetails({ movie, cinema, onBack }: MovieDetailsProps): Reac
             firstCinemaToShow: cinema,
             onlyShowFirstCinema: false,
             onlyShowShowTimesOfSuppliedMovie: false,
+            onShowingPress: openShowing,
           })}
         </View>
       </Animated.ScrollView>
+      {showing !== null ? <ShowingSheet showing={showing} onClose={() => setShowing(null)} /> : null}
     </View>
   );
 }

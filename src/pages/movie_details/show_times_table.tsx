@@ -3,7 +3,15 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { nl } from 'date-fns/locale/nl';
 import React, { useMemo } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { type LanguageCode, useTranslation } from '../../localization/translation';
 import type { Instant } from '../../models/instant';
@@ -34,6 +42,8 @@ export type ShowTimeCells = [string, string, string, string];
 export interface ShowTimeRow {
   /** Day label or empty, then up to three times; an empty text is an empty cell. */
   cells: ShowTimeCells;
+  /** The instant behind each cell that holds a time; null for the label and empty cells. */
+  starts: Array<Instant | null>;
   shade: Shade;
 }
 
@@ -55,13 +65,16 @@ export interface ShowTimeLabels {
 export function buildShowTimeRows(sortedTimes: readonly Instant[], labels: ShowTimeLabels): ShowTimeRow[] {
   const rows: ShowTimeRow[] = [];
   let current: string[] = [];
+  let starts: Array<Instant | null> = [];
   let previousLabel: string | null = null;
   let shade: Shade | null = null;
 
   const close = () => {
     while (current.length < 4) current.push('');
-    rows.push({ cells: current as ShowTimeCells, shade: shade ?? shadeFirst });
+    while (starts.length < 4) starts.push(null);
+    rows.push({ cells: current as ShowTimeCells, starts, shade: shade ?? shadeFirst });
     current = [];
+    starts = [];
   };
 
   for (const instant of sortedTimes) {
@@ -75,12 +88,15 @@ export function buildShowTimeRows(sortedTimes: readonly Instant[], labels: ShowT
       if (current.length === 4) {
         close();
         current.push('');
+        starts.push(null);
       }
       current.push(time);
+      starts.push(instant);
     } else {
       if (current.length > 0) close();
       shade = shade === shadeFirst ? shadeSecond : shadeFirst;
       current = [label, time];
+      starts = [null, instant];
       previousLabel = label;
     }
   }
@@ -109,8 +125,17 @@ function prepare(times: Instant[], languageCode: LanguageCode): Preparation {
   };
 }
 
-/** The start times of one version at one cinema: one band of rows per day. */
-export function ShowTimesTable({ times }: { times: Instant[] }): React.JSX.Element {
+/**
+ * The start times of one version at one cinema: one band of rows per day. With `onTimePress`,
+ * each time is a button for its showing.
+ */
+export function ShowTimesTable({
+  times,
+  onTimePress,
+}: {
+  times: Instant[];
+  onTimePress?: (start: Instant) => void;
+}): React.JSX.Element {
   const t = useTranslation();
   const languageCode = t.languageCode;
   const preparation = useMemo(() => prepare(times, languageCode), [times, languageCode]);
@@ -136,7 +161,11 @@ export function ShowTimesTable({ times }: { times: Instant[] }): React.JSX.Eleme
               role="cell"
               testID="show-times-cell"
             >
-              {text === '' ? <Text /> : <_TimeEntryWidget text={text} />}
+              {text === '' ? (
+                <Text />
+              ) : (
+                <_TimeEntryWidget text={text} start={row.starts[cellIndex] ?? null} onPress={onTimePress} />
+              )}
             </View>
           ))}
         </View>
@@ -145,8 +174,28 @@ export function ShowTimesTable({ times }: { times: Instant[] }): React.JSX.Eleme
   );
 }
 
-function _TimeEntryWidget({ text }: { text: string }): React.JSX.Element {
-  return <Text style={styles.entry}>{text}</Text>;
+function _TimeEntryWidget({
+  text,
+  start,
+  onPress,
+}: {
+  text: string;
+  start: Instant | null;
+  onPress: ((start: Instant) => void) | undefined;
+}): React.JSX.Element {
+  if (start === null || onPress === undefined) return <Text style={styles.entry}>{text}</Text>;
+  return (
+    <Pressable
+      onPress={() => onPress(start)}
+      role="button"
+      style={({ hovered, pressed }: PressableStateCallbackType & { hovered?: boolean }) =>
+        hovered || pressed ? styles.entryActive : null
+      }
+      testID="show-time-button"
+    >
+      <Text style={[styles.entry, styles.entryTappable]}>{text}</Text>
+    </Pressable>
+  );
 }
 
 let dateFormat: DateFormatter | undefined;
@@ -194,5 +243,12 @@ const styles = StyleSheet.create({
     fontFamily: fonts.roboto,
     color: '#FFFFFF',
     fontSize: 14,
+  },
+  entryTappable: {
+    textDecorationLine: 'underline',
+    textDecorationColor: 'rgba(255,255,255,0.4)',
+  },
+  entryActive: {
+    backgroundColor: 'rgba(255,255,255,0.12)',
   },
 });

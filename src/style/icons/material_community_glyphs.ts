@@ -13,6 +13,7 @@ export const materialCommunityGlyphs: Record<string, number> = {
   bluetooth: 983215,
   calendar: 983277,
   'calendar-blank': 983278,
+  'calendar-plus': 983283,
   'calendar-today': 983286,
   camera: 983296,
   cancel: 984890,

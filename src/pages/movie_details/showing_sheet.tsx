@@ -1,0 +1,214 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { nl } from 'date-fns/locale/nl';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+
+import { paramIntercept, type Translation, useTranslation } from '../../localization/translation';
+import { usePlatform } from '../../platform/context';
+import { debugLog } from '../../platform/debug_log';
+import { createDynamicLinkToMovie } from '../../platform/movie_link';
+import { getSettings } from '../../settings';
+import { fonts } from '../../style/colors';
+import { useNotice } from '../../widgets/notices';
+import { _timeFormatter } from './show_times_table';
+import { calendarEventOf, endTimeOf, type Showing } from './showing';
+
+const noticeMs = 4_000;
+
+/** "Sunday 20 December" in the app's language. */
+function dayText(showing: Showing, t: Translation): string {
+  return format(showing.start.toCalendarDate(), 'EEEE d MMMM', {
+    locale: t.languageCode === 'nl' ? nl : enUS,
+  });
+}
+
+/** "19:00 - 21:15" with the approximate end where the runtime is known, else "19:00". */
+export function timeRangeText(showing: Showing): string {
+  const time = _timeFormatter();
+  const start = time(showing.start.toCalendarDate());
+  const end = endTimeOf(showing.start, showing.runtime);
+  return end === null ? start : `${start} - ${time(end.toLocal().toCalendarDate())}`;
+}
+
+/** The text shared for a showing: movie, cinema, day, times and the link to the movie. */
+export function showingShareText(showing: Showing, t: Translation, link: string): string {
+  const cinema = `${showing.cinema.name} - ${showing.cinema.city}`;
+  return paramIntercept(t.showingShareText, [
+    showing.movieName,
+    cinema,
+    dayText(showing, t),
+    timeRangeText(showing),
+    link,
+  ]);
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return 'lumivanta';
+  }
+}
+
+/**
+ * A showing picked from a show times table: movie, cinema, version, day and times, with
+ * actions to put it in the calendar and to share it as a text with the link to the movie.
+ */
+export function ShowingSheet({
+  showing,
+  onClose,
+}: {
+  showing: Showing;
+  onClose: () => void;
+}): React.JSX.Element {
+  const t = useTranslation();
+  const { calendar, textShare, shortLinks } = usePlatform();
+  const notice = useNotice();
+  const [busy, setBusy] = useState<'calendar' | 'share' | null>(null);
+  const hasEnd = endTimeOf(showing.start, showing.runtime) !== null;
+
+  const linkToMovie = () =>
+    shortLinks.buildShortLink(createDynamicLinkToMovie(showing.cinema.id, showing.movieId));
+
+  const addToCalendar = async () => {
+    setBusy('calendar');
+    try {
+      const link = await linkToMovie();
+      const event = calendarEventOf(showing, {
+        link,
+        host: hostOf(getSettings().webOrigin),
+        approximateEnd: t.showingEndApproximate,
+      });
+      const result = await calendar.addEvent(event);
+      const text = {
+        added: t.showingAddedToCalendar,
+        downloaded: t.showingCalendarDownloaded,
+        denied: t.showingCalendarDenied,
+      }[result];
+      notice.show(text, noticeMs);
+      if (result !== 'denied') onClose();
+    } catch (error) {
+      debugLog.log(`calendar: ${String(error)}`);
+      notice.show(t.showingCalendarFailed, noticeMs);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const share = async () => {
+    setBusy('share');
+    try {
+      const link = await linkToMovie();
+      const result = await textShare.shareText({
+        title: showing.movieName,
+        text: showingShareText(showing, t, link),
+      });
+      if (result === 'copied') notice.show(t.showingCopied, noticeMs);
+      if (result !== 'dismissed') onClose();
+    } catch (error) {
+      debugLog.log(`share showing: ${String(error)}`);
+      notice.show(t.showingShareFailed, noticeMs);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onClose}
+        style={styles.modal}
+        contentContainerStyle={styles.sheet}
+        testID="showing-sheet"
+      >
+        <View role="dialog" aria-label={showing.movieName}>
+          <Text variant="titleLarge" style={styles.title} role="heading">
+            {showing.movieName}
+          </Text>
+          <Text variant="titleMedium" style={styles.line} testID="showing-cinema">
+            {`${showing.cinema.name} - ${showing.cinema.city}`}
+          </Text>
+          {showing.versionTitle !== '' ? (
+            <Text variant="bodyMedium" style={styles.line} testID="showing-version">
+              {showing.versionTitle}
+            </Text>
+          ) : null}
+          <Text variant="bodyLarge" style={styles.line} testID="showing-day">
+            {dayText(showing, t)}
+          </Text>
+          <Text variant="headlineSmall" style={styles.times} testID="showing-times">
+            {timeRangeText(showing)}
+          </Text>
+          {hasEnd ? (
+            <Text variant="bodySmall" style={styles.caption} testID="showing-end-approximate">
+              {t.showingEndApproximate}
+            </Text>
+          ) : null}
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              icon="calendar-plus"
+              onPress={addToCalendar}
+              loading={busy === 'calendar'}
+              disabled={busy !== null}
+              testID="showing-add-to-calendar"
+            >
+              {t.showingAddToCalendar}
+            </Button>
+            <Button
+              mode="contained-tonal"
+              icon="share-variant"
+              onPress={share}
+              loading={busy === 'share'}
+              disabled={busy !== null}
+              testID="showing-share"
+            >
+              {t.showingShare}
+            </Button>
+            <Button mode="text" onPress={onClose} testID="showing-close">
+              {t.showingClose}
+            </Button>
+          </View>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: {
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    marginTop: 'auto',
+    backgroundColor: '#2A2A36',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 16,
+  },
+  title: {
+    color: '#FFFFFF',
+    marginBottom: 4,
+  },
+  line: {
+    color: '#FFFFFF',
+    marginTop: 2,
+  },
+  times: {
+    color: '#FFFFFF',
+    marginTop: 8,
+    fontFamily: fonts.roboto,
+  },
+  caption: {
+    color: 'rgba(255,255,255,0.7)',
+  },
+  actions: {
+    marginTop: 16,
+    gap: 8,
+  },
+});

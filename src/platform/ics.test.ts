@@ -1,0 +1,79 @@
+import ICAL from 'ical.js';
+
+import { escapeText, foldLine, icsFile, icsFileName } from './ics';
+import type { CalendarEvent } from './ports';
+
+const event: CalendarEvent = {
+  uid: 'c1.m%2F9.20261220T180000Z@lumivanta.nl',
+  title: 'Amélie; a film, with "quotes" \\ and more',
+  start: new Date('2026-12-20T18:00:00Z'),
+  end: new Date('2026-12-20T20:15:00Z'),
+  location: 'Kriterion, Roetersstraat 170, Amsterdam',
+  description: 'Amélie (OV)\nEnd time approximate\nhttps://lumivanta.nl/c1/m%2F9',
+  url: 'https://lumivanta.nl/c1/m%2F9',
+};
+const stamp = new Date('2026-12-20T15:04:05.678Z');
+
+function parsedEvent(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const vevent = calendar.getFirstSubcomponent('vevent')!;
+  return { calendar, vevent, parsed: new ICAL.Event(vevent) };
+}
+
+test('an iCalendar parser reads back every field, texts unescaped and times in UTC', () => {
+  const text = icsFile(event, stamp);
+  const { calendar, vevent, parsed } = parsedEvent(text);
+  expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
+  expect(calendar.getFirstPropertyValue('prodid')).toBe('-//Lumivanta//Lumivanta//EN');
+  expect(parsed.uid).toBe(event.uid);
+  expect(parsed.summary).toBe(event.title);
+  expect(parsed.location).toBe(event.location);
+  expect(parsed.description).toBe(event.description);
+  expect(parsed.startDate.toJSDate().toISOString()).toBe('2026-12-20T18:00:00.000Z');
+  expect(parsed.endDate.toJSDate().toISOString()).toBe('2026-12-20T20:15:00.000Z');
+  expect(parsed.startDate.zone?.tzid).toBe('UTC');
+  expect((vevent.getFirstPropertyValue('dtstamp') as ICAL.Time).toJSDate().toISOString()).toBe(
+    '2026-12-20T15:04:05.000Z',
+  );
+  expect(vevent.getFirstPropertyValue('url')).toBe(event.url);
+});
+
+test('the file is made of CRLF lines of at most 75 octets', () => {
+  const long = { ...event, description: 'Ééé '.repeat(60) + '€ end' };
+  const text = icsFile(long, stamp);
+  expect(text.endsWith('\r\n')).toBe(true);
+  expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  const lines = text.split('\r\n').slice(0, -1);
+  for (const line of lines) expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+  expect(lines.some((line) => line.startsWith(' '))).toBe(true);
+  expect(parsedEvent(text).parsed.description).toBe(long.description);
+});
+
+test('without an end the event has no DTEND, as iCalendar allows', () => {
+  const text = icsFile({ ...event, end: null, location: '' }, stamp);
+  expect(text).not.toContain('DTEND');
+  expect(text).not.toContain('LOCATION');
+  expect(parsedEvent(text).parsed.startDate.toJSDate().toISOString()).toBe('2026-12-20T18:00:00.000Z');
+});
+
+test.each([
+  ['a;b', 'a\\;b'],
+  ['a,b', 'a\\,b'],
+  ['a\\b', 'a\\\\b'],
+  ['a\nb\r\nc', 'a\\nb\\nc'],
+  ['plain', 'plain'],
+])('escapeText(%j) is %j', (value, escaped) => {
+  expect(escapeText(value)).toBe(escaped);
+});
+
+test('folding never cuts a character of several octets in two', () => {
+  const folded = foldLine('X'.repeat(74) + '€€');
+  const [first, second] = folded.split('\r\n');
+  expect(Buffer.byteLength(first!, 'utf8')).toBe(74);
+  expect(second).toBe(' €€');
+});
+
+test('the file name is the title in safe characters', () => {
+  expect(icsFileName(event)).toBe('amelie-a-film-with-quotes-and-more.ics');
+  expect(icsFileName({ ...event, title: '???' })).toBe('showing.ics');
+});
