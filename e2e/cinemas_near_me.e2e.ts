@@ -105,9 +105,9 @@ describe('cinemas near me', () => {
       assert.match(firstDistance ?? '', /^\d,\d km$/);
       assert.equal(await list.getByTestId('cinema-distance').first().textContent(), firstDistance);
       await page.waitForFunction(() => localStorage.getItem('selected_cinema_sort') === '1');
-      // The position itself is kept nowhere.
+      // The position itself is kept nowhere (the kept catalogue holds only the cinemas' own).
       const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-      assert.doesNotMatch(stored, /52\.38|4\.83/);
+      assert.doesNotMatch(stored, /52\.3889|4\.8378/);
       await screenshot(page, 'near-me-distances');
 
       // The choice outlives a restart; the location is found again without a prompt.

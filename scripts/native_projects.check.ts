@@ -219,12 +219,15 @@ describe('generated native projects', () => {
   test('Android keeps only the permissions the app uses', async () => {
     for (const projects of [store, local]) {
       const { kept, removed } = permissions(await manifestOf(projects));
-      // Location only for sorting the cinemas near the user, while the app is in use.
+      // Location only for sorting the cinemas near the user, while the app is in use; the calendar
+      // for adding a showing (reading it to find a writable calendar).
       assert.deepEqual([...kept].sort(), [
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ]);
       assert.ok(!kept.includes('android.permission.ACCESS_BACKGROUND_LOCATION'));
       for (const name of [
