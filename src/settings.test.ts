@@ -52,7 +52,9 @@ describe('readSettings', () => {
   });
 
   test('a web host without a scheme is an https origin', () => {
-    expect(readSettings({ EXPO_PUBLIC_WEB_HOST: 'lumivanta.nl' }, null).webOrigin).toBe('https://lumivanta.nl');
+    expect(readSettings({ EXPO_PUBLIC_WEB_HOST: 'lumivanta.nl' }, null).webOrigin).toBe(
+      'https://lumivanta.nl',
+    );
   });
 
   test('Firebase config and emulator hosts are read', () => {

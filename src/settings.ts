@@ -191,7 +191,9 @@ export function readSettings(raw: RawSettings, origin: string | null = pageOrigi
 
   const timeout = present(raw.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? String(defaultRequestTimeoutMs);
   if (!/^\d+$/.test(timeout) || Number(timeout) < 1 || Number(timeout) > 600_000) {
-    throw new SettingsError('EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds, 1 to 600000');
+    throw new SettingsError(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds, 1 to 600000',
+    );
   }
 
   return {

@@ -192,7 +192,9 @@ describe('answers', () => {
 
     test('a fetch that ignores the abort still gives the caller its failure', async () => {
       const fetchFn: HttpFetch = () => new Promise(() => undefined);
-      const failure = new WebService(BASE, fetchFn, undefined, 100).getUpcomingMovies().catch((e: unknown) => e);
+      const failure = new WebService(BASE, fetchFn, undefined, 100)
+        .getUpcomingMovies()
+        .catch((e: unknown) => e);
       await jest.advanceTimersByTimeAsync(100);
       expect(await failure).toBeInstanceOf(RequestTimeoutError);
     });
