@@ -74,6 +74,9 @@ export const UiKeys = {
   retry: 'retry',
   ok: 'ok',
   movieNotFound: 'movie_not_found',
+  favoriteNoLongerListed: 'favorite_no_longer_listed',
+  favoritesNotSaved: 'favorites_not_saved',
+  favoritesFull: 'favorites_full',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

@@ -141,7 +141,9 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
   const onStar = () => {
     try {
       if (cinema.isFavorited) userPrefs.removeFavorite(cinema);
-      else userPrefs.addFavorite(cinema);
+      else if (userPrefs.addFavorite(cinema) === 'full') {
+        openUrlContext.notice.show(t.favoritesFull, noticeDurationMs);
+      }
     } catch (e) {
       debugLog.log(`favourite ${cinema.id}: ${String(e)}`);
     }
@@ -187,6 +189,11 @@ export interface CinemaItemOpenProps {
   /** Makes the name and city a button that runs this. */
   onOpen?: () => void;
   onLongPress?: () => void;
+  /**
+   * A favourite the catalogue no longer lists: its stored name and city with a note saying so,
+   * without the actions, which would have nothing to open.
+   */
+  noLongerListed?: boolean;
 }
 
 /**
@@ -198,7 +205,9 @@ export function CinemaItem({
   showFavoriteButton,
   onOpen,
   onLongPress,
+  noLongerListed = false,
 }: CinemaItemProps & CinemaItemOpenProps): React.JSX.Element {
+  const t = useTranslation();
   const names = (
     <>
       <Text variant="titleLarge" style={styles.name}>
@@ -207,18 +216,30 @@ export function CinemaItem({
       <Text variant="titleSmall" style={styles.city}>
         {cinema.city}
       </Text>
+      {noLongerListed ? (
+        <Text variant="bodyMedium" style={styles.note} testID="cinema-no-longer-listed">
+          {t.favoriteNoLongerListed}
+        </Text>
+      ) : null}
     </>
   );
+  const label = noLongerListed ? `${cinemaLabel(cinema)}, ${t.favoriteNoLongerListed}` : cinemaLabel(cinema);
   return (
     <View style={styles.item}>
-      <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+      {noLongerListed ? (
+        <View style={styles.unlistedPicture}>
+          <View style={styles.picture}>{NoImagePlaceHolder}</View>
+        </View>
+      ) : (
+        <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+      )}
       {onOpen ? (
         <Pressable
           onPress={onOpen}
           onLongPress={onLongPress}
           delayLongPress={500}
           accessibilityRole="button"
-          accessibilityLabel={cinemaLabel(cinema)}
+          accessibilityLabel={label}
           testID="cinema-open"
         >
           {names}
@@ -266,5 +287,14 @@ const styles = StyleSheet.create({
   },
   city: {
     opacity: 0.75,
+  },
+  note: {
+    marginTop: 4,
+    fontStyle: 'italic',
+    opacity: 0.75,
+  },
+  unlistedPicture: {
+    // As wide as the picture of a listed row, which shares its row 2 to 3 with the actions.
+    width: '40%',
   },
 });

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
-import type { Cinema } from '../../models/cinema';
+import { Cinema } from '../../models/cinema';
+import type { Cinema as Favorite } from '../../models/user_prefs';
 import type { RootStackParamList } from '../../navigation/routes';
+import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
@@ -29,6 +31,17 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
     if (isFavorite) favorites.push(cinema);
   }
   return favorites;
+}
+
+/**
+ * The favourites that the list of all cinemas does not hold (closed, renamed, or stored with an id
+ * no cinema has), in favourites order, as rows of their own made from the stored name and city.
+ */
+export function unlistedFavorites(cinemas: readonly Cinema[], favorites: readonly Favorite[]): Cinema[] {
+  const listed = new Set(cinemas.map((cinema) => cinema.id));
+  return favorites
+    .filter((favorite) => !listed.has(favorite.id))
+    .map((favorite) => new Cinema({ id: favorite.id, name: favorite.name, city: favorite.city }));
 }
 
 /** The cinemas whose name, or else city, contains the search text, ignoring case; all when blank. */
@@ -56,10 +69,21 @@ export function FavoriteCinemasPage(): React.JSX.Element {
   // The list of all cinemas is drawn from its first visit on, not at the start of the app.
   const [allVisited, setAllVisited] = useState(false);
 
+  const moviesHolder = useWatch(CinemaMoviesProvider);
   const cinemas = cinemaProvider.cinemas;
   const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
+  const storedFavorites = userPrefs.userPrefs;
+  const notInList = useMemo(
+    () => (cinemas === undefined ? [] : unlistedFavorites(cinemas, storedFavorites?.favorites ?? [])),
+    [cinemas, storedFavorites],
+  );
   // Rewritten on every drawing, so the stars always follow the holder.
-  const favorites = cinemas === undefined ? undefined : markFavorites(cinemas, favoriteCinemaIds);
+  const favorites =
+    cinemas === undefined ? undefined : [...markFavorites(cinemas, favoriteCinemaIds), ...notInList];
+  const unlistedIds = new Set([
+    ...notInList.map((cinema) => cinema.id ?? ''),
+    ...[...moviesHolder.unlistedCinemaIds].filter((id) => favoriteCinemaIds.includes(id)),
+  ]);
 
   return (
     <View style={styles.fill}>
@@ -102,7 +126,12 @@ export function FavoriteCinemasPage(): React.JSX.Element {
       </View>
       {/* Once drawn, both lists stay mounted, so each keeps its own search text and scroll position. */}
       <View style={index === 0 ? styles.fill : styles.hidden}>
-        <CinemaList cinemas={favorites} isFavoritesList favoriteCinemaIds={favoriteCinemaIds} />
+        <CinemaList
+          cinemas={favorites}
+          isFavoritesList
+          favoriteCinemaIds={favoriteCinemaIds}
+          unlistedIds={unlistedIds}
+        />
       </View>
       {allVisited || index === 1 ? (
         <View style={index === 1 ? styles.fill : styles.hidden}>
@@ -119,6 +148,8 @@ export interface CinemaListProps {
   isFavoritesList: boolean;
   /** Changes identity whenever the favourites change, so the rows redraw their stars. */
   favoriteCinemaIds?: readonly string[];
+  /** Favourites the catalogue no longer lists: marked so, and a tap offers their removal. */
+  unlistedIds?: ReadonlySet<string>;
 }
 
 /** A searchable list of cinema rows; in the favourites list a long press offers removal. */
@@ -126,6 +157,7 @@ export function CinemaList({
   cinemas,
   isFavoritesList,
   favoriteCinemaIds,
+  unlistedIds,
 }: CinemaListProps): React.JSX.Element {
   const t = useTranslation();
   const theme = useTheme();
@@ -198,28 +230,34 @@ export function CinemaList({
           keyExtractor={(cinema, i) => cinema.id ?? `#${i}`}
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            // The whole row answers taps; for screen readers and the keyboard it is a named group
-            // in which the name and city are the button, so that no control sits inside another.
-            <Pressable
-              onPress={() => openCinema(item)}
-              onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
-              delayLongPress={500}
-              accessible={false}
-              tabIndex={-1}
-              role="group"
-              accessibilityLabel={cinemaLabel(item)}
-              testID={`cinema-row-${item.id ?? ''}`}
-              style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
-            >
-              <CinemaItem
-                cinema={item}
-                showFavoriteButton={!isFavoritesList}
-                onOpen={() => openCinema(item)}
+          renderItem={({ item }) => {
+            const unlisted = isFavoritesList && unlistedIds?.has(item.id ?? '') === true;
+            // There is nothing to open for a cinema that is no longer listed: a tap offers removal.
+            const onOpen = unlisted ? () => setToRemove(item) : () => openCinema(item);
+            return (
+              // The whole row answers taps; for screen readers and the keyboard it is a named group
+              // in which the name and city are the button, so that no control sits inside another.
+              <Pressable
+                onPress={onOpen}
                 onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
-              />
-            </Pressable>
-          )}
+                delayLongPress={500}
+                accessible={false}
+                tabIndex={-1}
+                role="group"
+                accessibilityLabel={cinemaLabel(item)}
+                testID={`cinema-row-${item.id ?? ''}`}
+                style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
+              >
+                <CinemaItem
+                  cinema={item}
+                  showFavoriteButton={!isFavoritesList}
+                  noLongerListed={unlisted}
+                  onOpen={onOpen}
+                  onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
+                />
+              </Pressable>
+            );
+          }}
         />
       )}
       <Portal>

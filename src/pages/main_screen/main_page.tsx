@@ -16,7 +16,9 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { NavigationBar } from '../../widgets/navigation_bar';
+import { useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
+import { noticeDurationMs } from './cinema_item';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
 import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
@@ -89,6 +91,13 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       .updateAllMovies([...favoriteIds])
       .catch((error: unknown) => debugLog.log(`movies: ${String(error)}`));
   });
+
+  // A change of the favourites that could not be saved yet: said once, on whichever tab is shown.
+  const notice = useNotice();
+  useEffect(
+    () => userPrefs.onUnsaved(() => notice.show(t.favoritesNotSaved, noticeDurationMs)),
+    [userPrefs, notice, t],
+  );
 
   const onTabSelected = useCallback(
     async (index: number) => {

@@ -238,6 +238,24 @@ describe('refetch by list identity', () => {
   });
 });
 
+describe('favourites that do not answer', () => {
+  test.each([
+    ['answers 404', 'gone'],
+    ['has an id that names no cinema', '..'],
+  ])('a favourite that %s leaves the movies of the others on the grid', async (_name, bad) => {
+    const { backend } = await renderOverview({
+      upcoming: false,
+      favorites: ['c1', bad, 'c2'],
+      answers: {
+        'cinemas/c1/movies': { movies: [movie('one', ['2025-06-10T20:00:00'])] },
+        'cinemas/c2/movies': { movies: [movie('two', ['2025-06-11T20:00:00'])] },
+      },
+    });
+    expect(backend.requests).toEqual(expect.arrayContaining(['cinemas/c1/movies', 'cinemas/c2/movies']));
+    expect(gridIds().sort()).toEqual(['one', 'two']);
+  });
+});
+
 describe('seven days ahead', () => {
   const limit = '2025-06-17T12:00:00';
   const movies = [
