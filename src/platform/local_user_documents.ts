@@ -65,9 +65,11 @@ export class LocalUserDocumentStore implements UserDocumentStore {
   async update(uid: string, change: DocumentChange): Promise<UserDocument> {
     this.throwInjected('write');
     const key = keyPrefix + uid;
-    const next = change(parseStored(uid, await this.storage.getItem(key)));
-    await this.storage.setItem(key, JSON.stringify(next));
-    return next;
+    return exclusive(key, async () => {
+      const next = change(parseStored(uid, await this.storage.getItem(key)));
+      await this.storage.setItem(key, JSON.stringify(next));
+      return next;
+    });
   }
 
   watch(uid: string, listener: (stored: StoredDocument | null) => void): () => void {
@@ -81,6 +83,29 @@ export class LocalUserDocumentStore implements UserDocumentStore {
     this.failures.delete(operation);
     throw error;
   }
+}
+
+const runningUpdates = new Map<string, Promise<unknown>>();
+
+interface LockManager {
+  request<T>(name: string, run: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Runs the read and write of one document's update alone: after the updates of this process that
+ * came first, and, where the browser has Web Locks, not while another tab updates it.
+ */
+function exclusive<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  const locked = locks ? () => locks.request(key, run) : run;
+  const previous = runningUpdates.get(key) ?? Promise.resolve();
+  const result = previous.then(locked, locked);
+  const settled = result.catch(() => undefined);
+  runningUpdates.set(key, settled);
+  void settled.then(() => {
+    if (runningUpdates.get(key) === settled) runningUpdates.delete(key);
+  });
+  return result;
 }
 
 /** Text that is not JSON is handed on as the text it is: a stored value that is not a document. */
