@@ -184,8 +184,8 @@ export function describeDocumentStoreBehaviour(
     it('hands out a copy that changes nothing when changed', async () => {
       const { store, uid } = current();
       await store.set(uid, { favorites: [cinema('a')] });
-      const read = await store.get(uid);
-      (read?.favorites as unknown[]).push(cinema('b'));
+      const read = (await store.get(uid)) as Favorites;
+      read.favorites.push(cinema('b'));
       expect(await store.get(uid)).toEqual({ favorites: [cinema('a')] });
     });
   });

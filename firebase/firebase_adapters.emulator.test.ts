@@ -13,6 +13,7 @@ import { UserPrefsProvider } from '../src/providers/user_prefs_provider';
 import {
   describeAccountBehaviour,
   describeDocumentStoreBehaviour,
+  describeDocumentUpdateBehaviour,
   type DocumentStoreHarness,
   freshGoogleSub,
 } from './adapter_behaviour';
@@ -86,23 +87,34 @@ describeAccountBehaviour(
   },
 );
 
+/** Three apps signed in to the same account: one writes, one reads back, one is another device. */
+const documentHarness = async (): Promise<DocumentStoreHarness> => {
+  const sub = freshGoogleSub();
+  const writer = await signInWithGoogle(sub);
+  const reader = await signInWithGoogle(sub);
+  const otherDevice = await signInWithGoogle(sub);
+  const uid = writer.auth.currentUser?.uid;
+  if (!uid) throw new Error('The Google sign-in left nobody signed in');
+  return {
+    store: new FirebaseUserDocumentStore(writer.firestore),
+    uid,
+    readBack: (id) => new FirebaseUserDocumentStore(reader.firestore).get(id),
+    other: new FirebaseUserDocumentStore(otherDevice.firestore),
+    hearsOther: true,
+    dispose: async () => undefined,
+  };
+};
+
 describeDocumentStoreBehaviour(
   'Firebase',
   testWithEmulators('Firebase document store adapter tests', ['auth', 'firestore']),
-  async (): Promise<DocumentStoreHarness> => {
-    // Two apps signed in to the same account: the second reads what reached the server.
-    const sub = freshGoogleSub();
-    const writer = await signInWithGoogle(sub);
-    const reader = await signInWithGoogle(sub);
-    const uid = writer.auth.currentUser?.uid;
-    if (!uid) throw new Error('The Google sign-in left nobody signed in');
-    return {
-      store: new FirebaseUserDocumentStore(writer.firestore),
-      uid,
-      readBack: (id) => new FirebaseUserDocumentStore(reader.firestore).get(id),
-      dispose: async () => undefined,
-    };
-  },
+  documentHarness,
+);
+
+describeDocumentUpdateBehaviour(
+  'Firebase',
+  testWithEmulators('Firebase document store update tests', ['auth', 'firestore']),
+  documentHarness,
 );
 
 describe('the account and favourites holders on Firebase', () => {

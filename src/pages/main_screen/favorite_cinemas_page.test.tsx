@@ -83,7 +83,7 @@ describe('favourites and stars', () => {
     await waitFor(() => expect(star('spoorhuis')).toHaveAccessibleName(t.a11yAddFavorite));
     await showTab('favorites');
     expect(rowIds(favoritesList())).toEqual(['royal']);
-    const stored = await documents.get(holders.auth.uid!);
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites?: unknown } | null;
     expect(stored?.favorites).toEqual([favorite('royal')]);
   });
 
@@ -221,7 +221,7 @@ describe('the favourites list', () => {
     expect(holders.userPrefs.favoriteCinemaIds).toEqual(
       left.length === 2 ? ['royal', 'lichtbak'] : ['royal'],
     );
-    const stored = await documents.get(holders.auth.uid!);
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites?: unknown } | null;
     expect((stored?.favorites as { id: string }[]).map((f) => f.id)).toEqual(
       left.length === 2 ? ['royal', 'lichtbak'] : ['royal'],
     );
