@@ -157,10 +157,9 @@ export class UserPrefsProvider extends ChangeNotifier {
     let data: StoredDocument | null;
     try {
       // A write under way could otherwise land after the read and be missing from what it gives.
-      await this.writing;
-      await this.restored;
+      if (this.writing) await this.writing;
       uid = this.currentUid();
-      data = await this.documents.get(uid);
+      [data] = await Promise.all([this.documents.get(uid), this.restored]);
     } finally {
       this.loading--;
     }

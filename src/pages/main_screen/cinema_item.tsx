@@ -190,10 +190,11 @@ export interface CinemaItemOpenProps {
   onOpen?: () => void;
   onLongPress?: () => void;
   /**
-   * A favourite the catalogue no longer lists: its stored name and city with a note saying so,
-   * without the actions, which would have nothing to open.
+   * A favourite the backend no longer lists, with a note saying so; one the list of all cinemas
+   * lacks shows only its stored name and city, without picture and actions, which have nothing
+   * to show or open.
    */
-  noLongerListed?: boolean;
+  noLongerListed?: 'noMovies' | 'notInCatalogue' | undefined;
 }
 
 /**
@@ -205,7 +206,7 @@ export function CinemaItem({
   showFavoriteButton,
   onOpen,
   onLongPress,
-  noLongerListed = false,
+  noLongerListed,
 }: CinemaItemProps & CinemaItemOpenProps): React.JSX.Element {
   const t = useTranslation();
   const names = (
@@ -226,7 +227,7 @@ export function CinemaItem({
   const label = noLongerListed ? `${cinemaLabel(cinema)}, ${t.favoriteNoLongerListed}` : cinemaLabel(cinema);
   return (
     <View style={styles.item}>
-      {noLongerListed ? (
+      {noLongerListed === 'notInCatalogue' ? (
         <View style={styles.unlistedPicture}>
           <View style={styles.picture}>{NoImagePlaceHolder}</View>
         </View>

@@ -80,10 +80,11 @@ export function FavoriteCinemasPage(): React.JSX.Element {
   // Rewritten on every drawing, so the stars always follow the holder.
   const favorites =
     cinemas === undefined ? undefined : [...markFavorites(cinemas, favoriteCinemaIds), ...notInList];
-  const unlistedIds = new Set([
-    ...notInList.map((cinema) => cinema.id ?? ''),
-    ...[...moviesHolder.unlistedCinemaIds].filter((id) => favoriteCinemaIds.includes(id)),
-  ]);
+  const unlisted = new Map<string, Unlisted>();
+  for (const id of moviesHolder.unlistedCinemaIds) {
+    if (favoriteCinemaIds.includes(id)) unlisted.set(id, 'noMovies');
+  }
+  for (const cinema of notInList) unlisted.set(cinema.id ?? '', 'notInCatalogue');
 
   return (
     <View style={styles.fill}>
@@ -130,7 +131,7 @@ export function FavoriteCinemasPage(): React.JSX.Element {
           cinemas={favorites}
           isFavoritesList
           favoriteCinemaIds={favoriteCinemaIds}
-          unlistedIds={unlistedIds}
+          unlisted={unlisted}
         />
       </View>
       {allVisited || index === 1 ? (
@@ -148,16 +149,22 @@ export interface CinemaListProps {
   isFavoritesList: boolean;
   /** Changes identity whenever the favourites change, so the rows redraw their stars. */
   favoriteCinemaIds?: readonly string[];
-  /** Favourites the catalogue no longer lists: marked so, and a tap offers their removal. */
-  unlistedIds?: ReadonlySet<string>;
+  /**
+   * Favourites the backend no longer lists, by id: marked so. Those the list of all cinemas lacks
+   * as well have nothing to open, and a tap on them offers their removal.
+   */
+  unlisted?: ReadonlyMap<string, Unlisted>;
 }
+
+/** Why a favourite counts as no longer listed: its movies answer 404, or the cinemas lack it. */
+export type Unlisted = 'noMovies' | 'notInCatalogue';
 
 /** A searchable list of cinema rows; in the favourites list a long press offers removal. */
 export function CinemaList({
   cinemas,
   isFavoritesList,
   favoriteCinemaIds,
-  unlistedIds,
+  unlisted,
 }: CinemaListProps): React.JSX.Element {
   const t = useTranslation();
   const theme = useTheme();
@@ -231,9 +238,9 @@ export function CinemaList({
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => {
-            const unlisted = isFavoritesList && unlistedIds?.has(item.id ?? '') === true;
-            // There is nothing to open for a cinema that is no longer listed: a tap offers removal.
-            const onOpen = unlisted ? () => setToRemove(item) : () => openCinema(item);
+            const why = isFavoritesList ? unlisted?.get(item.id ?? '') : undefined;
+            // There is nothing to open for a cinema the list lacks: a tap offers its removal.
+            const onOpen = why === 'notInCatalogue' ? () => setToRemove(item) : () => openCinema(item);
             return (
               // The whole row answers taps; for screen readers and the keyboard it is a named group
               // in which the name and city are the button, so that no control sits inside another.
@@ -251,7 +258,7 @@ export function CinemaList({
                 <CinemaItem
                   cinema={item}
                   showFavoriteButton={!isFavoritesList}
-                  noLongerListed={unlisted}
+                  noLongerListed={why}
                   onOpen={onOpen}
                   onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
                 />
