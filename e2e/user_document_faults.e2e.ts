@@ -102,7 +102,7 @@ const star = (page: Page, id: string, name: 'Add to favourites' | 'Remove from f
 describe('faults of the stored user document', () => {
   const env = serverAndBrowser({ QUIET: '1' });
 
-  test('a favourite whose write failed is carried by the next write and survives a reload', async () => {
+  test('a favourite whose write failed shows, says so, survives a reload and is saved once writes work', async () => {
     const logs: string[] = [];
     const app = await openApp(env.browser, env.server.url, {
       storageState: profile(env.server.url, null),
@@ -119,14 +119,10 @@ describe('faults of the stored user document', () => {
 
       await setDocumentFaults(page, { writes: true });
       await star(page, lichtbak.id, 'Add to favourites').click();
-      await waitUntil(
-        async () => logs.filter((line) => line.startsWith('updateUserPrefs exception')).length,
-        (count) => count === 1,
-        'the failed write is logged',
-      );
-      // Unconfirmed, the star stays as it was, but the holder has the favourite: its movies show.
-      await page.waitForTimeout(300);
-      assert.ok(await star(page, lichtbak.id, 'Add to favourites').isVisible());
+      // The star shows what the app holds, and a notice says it is not saved yet.
+      await star(page, lichtbak.id, 'Remove from favourites').waitFor({ timeout });
+      await page.getByTestId('notice').getByText('Your favourites are not saved yet').waitFor({ timeout });
+      assert.ok(logs.some((line) => line.startsWith('updateUserPrefs exception')));
       assert.deepEqual(await storedFavoriteIds(page), []);
       await page.getByTestId('tab-cinema_movies').click();
       await page.getByTestId('movie-search').waitFor({ timeout });
@@ -137,19 +133,77 @@ describe('faults of the stored user document', () => {
       );
       await screenshot(page, 'document-write-failed');
 
-      await setDocumentFaults(page, { writes: false });
+      // A reload while the store still refuses: what the screen showed is still there.
+      await page.reload();
+      await page.getByTestId('tab-cinema_movies').waitFor({ timeout });
+      await waitUntil(
+        () => page.locator('[data-testid^="movie-tile-"]').count(),
+        (count) => count > 0,
+        'after the reload the grid still shows the movies of the unsaved favourite',
+      );
       await page.getByTestId('tab-favorite_cinemas').click();
+      await waitUntil(
+        () => rowIds(page, 'favorites'),
+        (ids) => ids.join() === lichtbak.id,
+        'the favourite is listed',
+      );
+
+      // Once the store works again, the retry saves it without the user doing anything.
+      await setDocumentFaults(page, { writes: false });
+      await waitUntil(
+        () => storedFavoriteIds(page),
+        (ids) => ids.join() === lichtbak.id,
+        'the unsaved favourite is saved by the retry',
+      );
       await page.getByTestId('cinema-tab-all').click();
       await star(page, spoorhuis.id, 'Add to favourites').click();
-      await star(page, lichtbak.id, 'Remove from favourites').waitFor({ timeout });
       await star(page, spoorhuis.id, 'Remove from favourites').waitFor({ timeout });
-      assert.deepEqual(await storedFavoriteIds(page), [lichtbak.id, spoorhuis.id]);
+      await waitUntil(
+        () => storedFavoriteIds(page),
+        (ids) => JSON.stringify(ids) === JSON.stringify([lichtbak.id, spoorhuis.id]),
+        'both favourites are stored, once each',
+      );
 
       await page.reload();
       await waitUntil(
         () => rowIds(page, 'favorites'),
         (ids) => JSON.stringify(ids) === JSON.stringify([lichtbak.id, spoorhuis.id]),
         'after the reload both favourites are listed',
+      );
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('a stored document that is not JSON reads as empty, is left alone, and a change replaces it', async () => {
+    const app = await openApp(env.browser, env.server.url, {
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin: env.server.url,
+            localStorage: [
+              ...profile(env.server.url, null).origins[0]!.localStorage,
+              { name: documentKey, value: '{"favorites": [{"id": "de-lichtbak", "na' },
+            ],
+          },
+        ],
+      },
+      watchRejections: true,
+    });
+    const { page } = app;
+    try {
+      await page.getByTestId('cinema-list-favorites').getByTestId('arrow-up').waitFor({ timeout });
+      const raw = () => page.evaluate((key) => window.localStorage.getItem(key), documentKey);
+      assert.equal(await raw(), '{"favorites": [{"id": "de-lichtbak", "na');
+      await page.getByTestId('cinema-tab-all').click();
+      await star(page, spoorhuis.id, 'Add to favourites').click();
+      await star(page, spoorhuis.id, 'Remove from favourites').waitFor({ timeout });
+      await waitUntil(
+        () => storedFavoriteIds(page),
+        (ids) => ids.join() === spoorhuis.id,
+        'the change is stored',
       );
       assert.deepEqual(app.problems, []);
     } finally {
