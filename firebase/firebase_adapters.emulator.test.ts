@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import './node_fetch';
 
-import { GoogleAuthProvider, inMemoryPersistence, signInWithCredential } from 'firebase/auth';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { GoogleAuthProvider, inMemoryPersistence, signInWithCredential } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
 import type { GoogleSignInClient } from '../src/platform/account';

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Cinema as CatalogueCinema } from '../models/cinema';
-import { DecodeError } from '../models/json';
 import { UnavailableGoogleSignIn } from '../platform/account';
 import { LocalAccountService } from '../platform/local_account';
 import { LocalUserDocumentStore } from '../platform/local_user_documents';
