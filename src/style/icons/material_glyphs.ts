@@ -35,7 +35,6 @@ export const materialGlyphs: Record<string, number> = {
   star: 59448,
   'star-outline': 61551,
   start: 57481,
-  storage: 57819,
   tab: 59608,
   title: 57956,
   today: 59615,
