@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import {
+  lichtbak,
+  profile,
+  rowIds,
+  same,
+  spoorhuis,
+  star,
+  storedFavoriteIds,
+  timeout,
+  waitUntil,
+} from './favourites';
 import { openApp, screenshot, serverAndBrowser } from './harness';
 
 /**
@@ -10,65 +19,8 @@ import { openApp, screenshot, serverAndBrowser } from './harness';
  * backend that stalls after sending its headers.
  */
 
-const timeout = 20_000;
-const lichtbak = { id: 'de-lichtbak', name: 'De Lichtbak', city: 'Amsterdam' };
-const spoorhuis = { id: 'het-spoorhuis', name: 'Het Spoorhuis', city: 'Utrecht' };
 const closed = { id: 'filmhuis-gesloten', name: 'Filmhuis Gesloten', city: 'Delft' };
 const dots = { id: '..', name: 'Oude Bios', city: 'Gouda' };
-
-type Favorite = typeof lichtbak;
-
-function profile(url: string, uid: string, favorites: Favorite[] | null) {
-  const localStorage = [
-    { name: 'lumivanta.local_account.uid', value: uid },
-    { name: 'feature_discovery_search_on_time', value: 'true' },
-    { name: 'feature_discovery_share', value: 'true' },
-  ];
-  if (favorites) {
-    localStorage.push({
-      name: `lumivanta.local_users/${uid}`,
-      value: JSON.stringify({ email: null, userId: null, favorites }),
-    });
-  }
-  return { cookies: [], origins: [{ origin: url, localStorage }] };
-}
-
-async function storedFavoriteIds(page: Page, uid: string): Promise<string[]> {
-  return page.evaluate((key) => {
-    const text = window.localStorage.getItem(key);
-    const document = text === null ? null : (JSON.parse(text) as { favorites?: { id: string }[] });
-    return (document?.favorites ?? []).map((favorite) => favorite.id);
-  }, `lumivanta.local_users/${uid}`);
-}
-
-async function rowIds(page: Page, list: 'favorites' | 'all'): Promise<string[]> {
-  const ids = await page
-    .getByTestId(`cinema-list-${list}`)
-    .locator('[data-testid^="cinema-row-"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.slice('cinema-row-'.length));
-}
-
-async function waitUntil<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  what: string,
-  within = timeout,
-): Promise<T> {
-  const deadline = Date.now() + within;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
-
-const same = (expected: string[]) => (ids: string[]) => JSON.stringify(ids) === JSON.stringify(expected);
-
-const star = (page: Page, id: string, name: 'Add to favourites' | 'Remove from favourites') =>
-  page.getByTestId('cinema-list-all').getByTestId(`cinema-row-${id}`).getByRole('button', { name });
 
 describe('favourites kept whole', () => {
   const env = serverAndBrowser({ QUIET: '1' });

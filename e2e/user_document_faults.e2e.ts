@@ -3,6 +3,18 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import {
+  documentKeyOf,
+  type Favorite,
+  lichtbak,
+  profile as profileOf,
+  rowIds,
+  spoorhuis,
+  star,
+  storedFavoriteIds as storedIdsOf,
+  timeout,
+  waitUntil,
+} from './favourites';
 import { openApp, screenshot, serverAndBrowser } from './harness';
 
 /**
@@ -10,26 +22,10 @@ import { openApp, screenshot, serverAndBrowser } from './harness';
  * read or write that document for a while, as a full or locked storage would.
  */
 
-const timeout = 20_000;
 const uid = 'DocumentFaultUser00000000000';
-const documentKey = `lumivanta.local_users/${uid}`;
-const lichtbak = { id: 'de-lichtbak', name: 'De Lichtbak', city: 'Amsterdam' };
-const spoorhuis = { id: 'het-spoorhuis', name: 'Het Spoorhuis', city: 'Utrecht' };
-
-function profile(url: string, favorites: (typeof lichtbak)[] | null) {
-  const localStorage = [
-    { name: 'lumivanta.local_account.uid', value: uid },
-    { name: 'feature_discovery_search_on_time', value: 'true' },
-    { name: 'feature_discovery_share', value: 'true' },
-  ];
-  if (favorites) {
-    localStorage.push({
-      name: documentKey,
-      value: JSON.stringify({ email: null, userId: null, favorites }),
-    });
-  }
-  return { cookies: [], origins: [{ origin: url, localStorage }] };
-}
+const documentKey = documentKeyOf(uid);
+const profile = (url: string, favorites: Favorite[] | null) => profileOf(url, uid, favorites);
+const storedFavoriteIds = (page: Page) => storedIdsOf(page, uid);
 
 /**
  * Makes localStorage throw for the users' documents while the flags in sessionStorage say so; the
@@ -67,37 +63,6 @@ async function setDocumentFaults(page: Page, faults: { reads?: boolean; writes?:
     }
   }, faults);
 }
-
-/** The favourites in the stored document, read past the faults. */
-async function storedFavoriteIds(page: Page): Promise<string[]> {
-  return page.evaluate((key) => {
-    const text = Object.getOwnPropertyDescriptor(window.localStorage, key)?.value as string | undefined;
-    const document = text === undefined ? null : (JSON.parse(text) as { favorites?: { id: string }[] });
-    return (document?.favorites ?? []).map((favorite) => favorite.id);
-  }, documentKey);
-}
-
-async function rowIds(page: Page, list: 'favorites' | 'all'): Promise<string[]> {
-  const ids = await page
-    .getByTestId(`cinema-list-${list}`)
-    .locator('[data-testid^="cinema-row-"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.slice('cinema-row-'.length));
-}
-
-async function waitUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
-}
-
-const star = (page: Page, id: string, name: 'Add to favourites' | 'Remove from favourites') =>
-  page.getByTestId('cinema-list-all').getByTestId(`cinema-row-${id}`).getByRole('button', { name });
 
 describe('faults of the stored user document', () => {
   const env = serverAndBrowser({ QUIET: '1' });

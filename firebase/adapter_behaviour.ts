@@ -35,6 +35,22 @@ export interface DocumentStoreHarness {
   dispose(): Promise<void>;
 }
 
+/** A fresh harness for each test of the enclosing block, disposed after it; gives the current one. */
+function harnessPerTest<H extends { dispose(): Promise<void> }>(makeHarness: () => Promise<H>): () => H {
+  let harness: H | undefined;
+  beforeEach(async () => {
+    harness = await makeHarness();
+  });
+  afterEach(async () => {
+    await harness?.dispose();
+    harness = undefined;
+  });
+  return () => {
+    if (!harness) throw new Error('No harness');
+    return harness;
+  };
+}
+
 let sequence = 0;
 
 /** A Google identity nobody has used yet. */
@@ -54,21 +70,7 @@ export function describeAccountBehaviour(
   google: GoogleAccounts | null,
 ): void {
   describe(`${name} account`, () => {
-    let harness: AccountHarness | undefined;
-
-    function current(): AccountHarness {
-      if (!harness) throw new Error('No harness');
-      return harness;
-    }
-
-    beforeEach(async () => {
-      harness = await makeHarness();
-    });
-
-    afterEach(async () => {
-      await harness?.dispose();
-      harness = undefined;
-    });
+    const current = harnessPerTest(makeHarness);
 
     it('signs in anonymously once: a second sign-in keeps the same account', async () => {
       const { account } = current();
@@ -145,21 +147,7 @@ export function describeDocumentStoreBehaviour(
   makeHarness: () => Promise<DocumentStoreHarness>,
 ): void {
   describe(`${name} document store`, () => {
-    let harness: DocumentStoreHarness | undefined;
-
-    function current(): DocumentStoreHarness {
-      if (!harness) throw new Error('No harness');
-      return harness;
-    }
-
-    beforeEach(async () => {
-      harness = await makeHarness();
-    });
-
-    afterEach(async () => {
-      await harness?.dispose();
-      harness = undefined;
-    });
+    const current = harnessPerTest(makeHarness);
 
     it('has no document for a new user', async () => {
       expect(await current().store.get(current().uid)).toBeNull();
@@ -226,21 +214,7 @@ export function describeDocumentUpdateBehaviour(
   makeHarness: () => Promise<DocumentStoreHarness>,
 ): void {
   describe(`${name} document store updates`, () => {
-    let harness: DocumentStoreHarness | undefined;
-
-    function current(): DocumentStoreHarness {
-      if (!harness) throw new Error('No harness');
-      return harness;
-    }
-
-    beforeEach(async () => {
-      harness = await makeHarness();
-    });
-
-    afterEach(async () => {
-      await harness?.dispose();
-      harness = undefined;
-    });
+    const current = harnessPerTest(makeHarness);
 
     it('an update of a user without a document starts from nothing', async () => {
       const { store, uid, readBack } = current();
