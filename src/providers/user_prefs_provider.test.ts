@@ -626,6 +626,23 @@ describe('favourites that are never lost', () => {
     expect(store.watching(uid)).toBe(0);
   });
 
+  test("another device's write heard before the answer to this one's own write is not undone by that answer", async () => {
+    const { uid, store, holder } = await setUp();
+    holder.addFavorite(pathe);
+    // The store takes this write; the other device then adds Louxor to it, and that is heard here
+    // before the answer to the own write comes in.
+    store.writes.shift()!.confirm();
+    const elsewhere = store.writeElsewhere(uid, {
+      email: null,
+      userId: null,
+      favorites: [favorite(pathe), favorite(louxor)],
+    });
+    await elsewhere;
+    await settle();
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2']);
+    expect(store.writes).toHaveLength(0);
+  });
+
   test('a change made while the document is read again is kept on the screen and applied after the read', async () => {
     const { uid, store, holder } = await setUp({ favorites: [favorite(pathe)] });
     store.holdReads();

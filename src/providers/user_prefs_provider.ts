@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Cinema as CatalogueCinema } from '../models/cinema';
-import { Cinema, type CinemaJson, maxFavorites, readUserDocument, UserPrefs } from '../models/user_prefs';
+import {
+  Cinema,
+  type CinemaJson,
+  maxFavorites,
+  type ReadDocument,
+  readUserDocument,
+  UserPrefs,
+} from '../models/user_prefs';
 import { debugLog } from '../platform/debug_log';
 import type { KeyValueStorage } from '../platform/local_account';
 import type { StoredDocument, UserDocumentStore } from '../platform/user_documents';
@@ -50,6 +57,12 @@ function applyChange(prefs: UserPrefs, change: FavoriteChange): void {
   prefs.addFavorite(new Cinema(id, name, city));
 }
 
+/** A stored document read leniently; none reads as a new, empty one. */
+function readStored(data: StoredDocument | null): ReadDocument {
+  // Normalised to plain JSON first, as the cloud store may hand out its own value types.
+  return readUserDocument(data === null ? {} : (JSON.parse(JSON.stringify(data)) as unknown));
+}
+
 function isChange(value: unknown): value is FavoriteChange {
   if (typeof value !== 'object' || value === null) return false;
   const { add, remove } = value as { add?: Partial<CinemaJson>; remove?: unknown };
@@ -91,6 +104,10 @@ export class UserPrefsProvider extends ChangeNotifier {
   private unsaved: FavoriteChange[] = [];
   private loading = 0;
   private writing: Promise<void> | null = null;
+  /** Counts the changes of `stored`, so a late answer can tell it is no longer the newest. */
+  private storedVersion = 0;
+  /** Another writer was heard while a write of ours was under way. */
+  private heardWhileWriting = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedWrites = 0;
   private unsavedTold = false;
@@ -163,10 +180,9 @@ export class UserPrefsProvider extends ChangeNotifier {
     } finally {
       this.loading--;
     }
-    // Normalised to plain JSON first, as the cloud store may hand out its own value types.
-    const { prefs, problems } = readUserDocument(data === null ? {} : JSON.parse(JSON.stringify(data)));
+    const { prefs, problems } = readStored(data);
     for (const problem of problems) debugLog.log(`user document ${uid}: ${problem}`);
-    this.stored = prefs;
+    this.setStored(prefs);
     this.show();
     this._favoriteCinemaIds = favoriteIds(this._userPrefs!);
     this.follow(uid);
@@ -251,7 +267,7 @@ export class UserPrefsProvider extends ChangeNotifier {
     }
     const batch = this.unsaved.slice(0, changesPerWrite);
     const written = this.documents.update(uid, (current) => {
-      const { prefs } = readUserDocument(current === null ? {} : JSON.parse(JSON.stringify(current)));
+      const { prefs } = readStored(current);
       for (const change of batch) applyChange(prefs, change);
       return prefs.toJson();
     });
@@ -262,9 +278,13 @@ export class UserPrefsProvider extends ChangeNotifier {
         this.keepUnsaved();
         this.failedWrites = 0;
         if (this.unsaved.length === 0) this.unsavedTold = false;
-        this.stored = readUserDocument(document).prefs;
+        this.setStored(readUserDocument(document).prefs);
         this.show();
         this.notifyListeners();
+        // What another writer stored meanwhile may have been heard before this answer came, which
+        // is then older than it: read the document again to be sure.
+        if (this.heardWhileWriting) this.readAgain(uid);
+        this.heardWhileWriting = false;
         this.save();
       },
       (error: unknown) => {
@@ -300,10 +320,29 @@ export class UserPrefsProvider extends ChangeNotifier {
     if (this.disposed) return;
     const stop = this.documents.watch(uid, (data) => {
       if (this.watched?.uid !== uid || this.auth.uid !== uid) return;
-      this.stored = readUserDocument(data === null ? {} : JSON.parse(JSON.stringify(data))).prefs;
+      if (this.writing) this.heardWhileWriting = true;
+      this.setStored(readStored(data).prefs);
       if (this.show()) this.notifyListeners();
     });
     this.watched = { uid, stop };
+  }
+
+  private setStored(prefs: UserPrefs): void {
+    this.stored = prefs;
+    this.storedVersion++;
+  }
+
+  /** The stored document again, kept only if nothing newer has come in the meantime. */
+  private readAgain(uid: string): void {
+    const version = this.storedVersion;
+    this.documents.get(uid).then(
+      (data) => {
+        if (this.storedVersion !== version || this.auth.uid !== uid) return;
+        this.setStored(readStored(data).prefs);
+        if (this.show()) this.notifyListeners();
+      },
+      (error: unknown) => debugLog.log('getUserPrefs exception: ' + String(error)),
+    );
   }
 
   /** Reads the unsaved changes a previous run left for the current user. */
