@@ -95,12 +95,39 @@ interface LockManager {
 }
 
 /**
+ * How long a tab keeps the lock after its write. Each tab reads its own copy of localStorage, which
+ * the browser brings up to date a moment after another tab writes; the next tab to take the lock
+ * must not read before that.
+ */
+const lockHoldMs = 250;
+
+/**
+ * Runs `run` under the browser's lock of `key`, then keeps the lock a little longer; the answer
+ * comes as soon as `run` is done.
+ */
+function underWebLock<T>(locks: LockManager, key: string, run: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    locks
+      .request(key, async () => {
+        try {
+          resolve(await run());
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        await new Promise((done) => setTimeout(done, lockHoldMs));
+      })
+      .catch(reject);
+  });
+}
+
+/**
  * Runs the read and write of one document's update alone: after the updates of this process that
  * came first, and, where the browser has Web Locks, not while another tab updates it.
  */
 function exclusive<T>(key: string, run: () => Promise<T>): Promise<T> {
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  const locked = locks ? () => locks.request(key, run) : run;
+  const locked = locks ? () => underWebLock(locks, key, run) : run;
   const previous = runningUpdates.get(key) ?? Promise.resolve();
   const result = previous.then(locked, locked);
   const settled = result.catch(() => undefined);
