@@ -134,6 +134,39 @@ describe('LocalUserDocumentStore', () => {
   });
 });
 
+describe('updates in a browser with Web Locks', () => {
+  test('an update runs under the lock of its document, which it keeps a moment after answering', async () => {
+    jest.useFakeTimers();
+    const held: string[] = [];
+    let released = false;
+    const locks = {
+      request: async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+        held.push(name);
+        const result = await run();
+        released = true;
+        return result;
+      },
+    };
+    const previous = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { locks } });
+    try {
+      const store = new LocalUserDocumentStore();
+      const document = { email: null, userId: null, favorites: [] };
+      const written = await store.update('u1', () => document);
+      expect(written).toEqual(document);
+      expect(held).toEqual(['lumivanta.local_users/u1']);
+      // Answered, but the lock is still held so that other tabs see the write before they read.
+      expect(released).toBe(false);
+      await jest.advanceTimersByTimeAsync(250);
+      expect(released).toBe(true);
+    } finally {
+      jest.useRealTimers();
+      if (previous) Object.defineProperty(globalThis, 'navigator', previous);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+});
+
 describe('browserStorageChanges', () => {
   test("hears the window's storage events for its key, and a clear, until stopped", () => {
     const target = new EventTarget();
