@@ -102,8 +102,8 @@ interface LockManager {
 const lockHoldMs = 250;
 
 /**
- * Runs `run` under the browser's lock of `key`, then keeps the lock a little longer; the answer
- * comes as soon as `run` is done.
+ * Runs the step under the browser's lock of the key, then keeps the lock a little longer; the
+ * answer comes as soon as the step is done.
  */
 function underWebLock<T>(locks: LockManager, key: string, run: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
