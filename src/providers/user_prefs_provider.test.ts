@@ -660,6 +660,25 @@ describe('favourites that are never lost', () => {
     expect(store.favoritesOf(uid)).toEqual([favorite(kriterion), favorite(louxor)]);
   });
 
+  test('a change held back by a read that then fails is written all the same', async () => {
+    const { uid, store, holder } = await setUp({ favorites: [favorite(pathe)] });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      store.holdReads();
+      store.readFailure = new Error('offline');
+      const reading = holder.getUserPrefs();
+      await settle();
+      holder.addFavorite(louxor);
+      expect(store.writes).toHaveLength(0);
+      store.releaseReads();
+      await expect(reading).rejects.toThrow('offline');
+      await store.confirmAll();
+      expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor)]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   test('a failed write is tried again after a while, without another change', async () => {
     const auth = await signedIn();
     const store = new ControlledStore();

@@ -177,9 +177,13 @@ export class UserPrefsProvider extends ChangeNotifier {
       if (this.writing) await this.writing;
       uid = this.currentUid();
       [data] = await Promise.all([this.documents.get(uid), this.restored]);
-    } finally {
+    } catch (error) {
       this.loading--;
+      // Changes held back for the read go on to the document as the store has it.
+      this.save();
+      throw error;
     }
+    this.loading--;
     const { prefs, problems } = readStored(data);
     for (const problem of problems) debugLog.log(`user document ${uid}: ${problem}`);
     this.setStored(prefs);
