@@ -1,5 +1,5 @@
 import type { AccountService } from '../src/platform/account';
-import type { UserDocument, UserDocumentStore } from '../src/platform/user_documents';
+import type { StoredDocument, UserDocument, UserDocumentStore } from '../src/platform/user_documents';
 
 /*
  * The behaviour every account and document-store adapter shares, written once and run against
@@ -27,8 +27,28 @@ export interface DocumentStoreHarness {
   /** The signed-in user, whose document the store may read and write. */
   uid: string;
   /** The user's document as stored, read by a second store that shares nothing cached. */
-  readBack(uid: string): Promise<UserDocument | null>;
+  readBack(uid: string): Promise<StoredDocument | null>;
+  /** The same user's store on another device (or in another tab). */
+  other: UserDocumentStore;
+  /** Whether `watch` of `store` hears the writes of `other`. */
+  hearsOther: boolean;
   dispose(): Promise<void>;
+}
+
+/** A fresh harness for each test of the enclosing block, disposed after it; gives the current one. */
+function harnessPerTest<H extends { dispose(): Promise<void> }>(makeHarness: () => Promise<H>): () => H {
+  let harness: H | undefined;
+  beforeEach(async () => {
+    harness = await makeHarness();
+  });
+  afterEach(async () => {
+    await harness?.dispose();
+    harness = undefined;
+  });
+  return () => {
+    if (!harness) throw new Error('No harness');
+    return harness;
+  };
 }
 
 let sequence = 0;
@@ -50,21 +70,7 @@ export function describeAccountBehaviour(
   google: GoogleAccounts | null,
 ): void {
   describe(`${name} account`, () => {
-    let harness: AccountHarness | undefined;
-
-    function current(): AccountHarness {
-      if (!harness) throw new Error('No harness');
-      return harness;
-    }
-
-    beforeEach(async () => {
-      harness = await makeHarness();
-    });
-
-    afterEach(async () => {
-      await harness?.dispose();
-      harness = undefined;
-    });
+    const current = harnessPerTest(makeHarness);
 
     it('signs in anonymously once: a second sign-in keeps the same account', async () => {
       const { account } = current();
@@ -141,21 +147,7 @@ export function describeDocumentStoreBehaviour(
   makeHarness: () => Promise<DocumentStoreHarness>,
 ): void {
   describe(`${name} document store`, () => {
-    let harness: DocumentStoreHarness | undefined;
-
-    function current(): DocumentStoreHarness {
-      if (!harness) throw new Error('No harness');
-      return harness;
-    }
-
-    beforeEach(async () => {
-      harness = await makeHarness();
-    });
-
-    afterEach(async () => {
-      await harness?.dispose();
-      harness = undefined;
-    });
+    const current = harnessPerTest(makeHarness);
 
     it('has no document for a new user', async () => {
       expect(await current().store.get(current().uid)).toBeNull();
@@ -180,9 +172,93 @@ export function describeDocumentStoreBehaviour(
     it('hands out a copy that changes nothing when changed', async () => {
       const { store, uid } = current();
       await store.set(uid, { favorites: [cinema('a')] });
-      const read = await store.get(uid);
-      (read?.favorites as unknown[]).push(cinema('b'));
+      const read = (await store.get(uid)) as Favorites;
+      read.favorites.push(cinema('b'));
       expect(await store.get(uid)).toEqual({ favorites: [cinema('a')] });
+    });
+  });
+}
+
+type Favorites = { favorites: ReturnType<typeof cinema>[] };
+
+/** A change that adds one favourite to whatever the stored document holds. */
+function adding(id: string) {
+  return (stored: StoredDocument | null): UserDocument => {
+    const favorites = (stored as Favorites | null)?.favorites ?? [];
+    return { email: null, userId: null, favorites: [...favorites, cinema(id)] };
+  };
+}
+
+function idsOf(stored: StoredDocument | null): string[] {
+  return ((stored as Favorites | null)?.favorites ?? []).map((favorite) => favorite.id);
+}
+
+/** Resolves with the first document `watch` gives that `done` accepts. */
+function heard(
+  store: UserDocumentStore,
+  uid: string,
+  done: (stored: StoredDocument | null) => boolean,
+): { document: Promise<StoredDocument | null>; stop(): void } {
+  let stop: () => void = () => undefined;
+  const document = new Promise<StoredDocument | null>((resolve) => {
+    stop = store.watch(uid, (stored) => {
+      if (done(stored)) resolve(stored);
+    });
+  });
+  return { document, stop: () => stop() };
+}
+
+export function describeDocumentUpdateBehaviour(
+  name: string,
+  it: typeof test,
+  makeHarness: () => Promise<DocumentStoreHarness>,
+): void {
+  describe(`${name} document store updates`, () => {
+    const current = harnessPerTest(makeHarness);
+
+    it('an update of a user without a document starts from nothing', async () => {
+      const { store, uid, readBack } = current();
+      const seen: (StoredDocument | null)[] = [];
+      const written = await store.update(uid, (stored) => {
+        seen.push(stored);
+        return adding('a')(stored);
+      });
+      expect(seen.at(-1)).toBeNull();
+      expect(written).toEqual({ email: null, userId: null, favorites: [cinema('a')] });
+      expect(await readBack(uid)).toEqual(written);
+    });
+
+    it("an update applies its change to the stored document, keeping another writer's change", async () => {
+      const { store, other, uid, readBack } = current();
+      await store.set(uid, { email: null, userId: null, favorites: [cinema('a')] });
+      // The other device adds b after this one last read the document.
+      await other.update(uid, adding('b'));
+      await store.update(uid, adding('c'));
+      expect(idsOf(await readBack(uid))).toEqual(['a', 'b', 'c']);
+    });
+
+    it('two updates at the same time both land', async () => {
+      const { store, other, uid, readBack } = current();
+      await store.set(uid, { email: null, userId: null, favorites: [] });
+      await Promise.all([store.update(uid, adding('x')), other.update(uid, adding('y'))]);
+      expect(idsOf(await readBack(uid)).sort()).toEqual(['x', 'y']);
+    });
+
+    it('watch hears what another device writes', async () => {
+      const { store, other, uid, hearsOther } = current();
+      if (!hearsOther) {
+        // Nothing else writes this store's documents: watching is allowed and hears nothing.
+        const listener = jest.fn();
+        const stop = store.watch(uid, listener);
+        await other.update(uid, adding('b'));
+        stop();
+        expect(listener).not.toHaveBeenCalled();
+        return;
+      }
+      const withB = heard(store, uid, (stored) => idsOf(stored).includes('b'));
+      await other.update(uid, adding('b'));
+      expect(idsOf(await withB.document)).toEqual(['b']);
+      withB.stop();
     });
   });
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import './node_fetch';
 
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { GoogleAuthProvider, inMemoryPersistence, signInWithCredential } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
@@ -13,6 +14,7 @@ import { UserPrefsProvider } from '../src/providers/user_prefs_provider';
 import {
   describeAccountBehaviour,
   describeDocumentStoreBehaviour,
+  describeDocumentUpdateBehaviour,
   type DocumentStoreHarness,
   freshGoogleSub,
 } from './adapter_behaviour';
@@ -28,6 +30,31 @@ import { emulatorFirebaseConfig, emulatorHosts, fakeGoogleIdToken, testWithEmula
 beforeAll(() => {
   setLogLevel('error');
 });
+
+let admin: RulesTestEnvironment | undefined;
+
+afterAll(async () => {
+  await admin?.cleanup();
+});
+
+/** Reads or writes with the rules switched off, as a tool or a console edit would. */
+async function pastTheRules<T>(
+  run: (
+    db: ReturnType<
+      Parameters<Parameters<RulesTestEnvironment['withSecurityRulesDisabled']>[0]>[0]['firestore']
+    >,
+  ) => Promise<T>,
+): Promise<T> {
+  const firestore = emulatorHosts().firestore;
+  if (!firestore) throw new Error('No Firestore emulator');
+  // No rules given: the emulator keeps the project's own.
+  admin ??= await initializeTestEnvironment({ projectId: emulatorFirebaseConfig.projectId, firestore });
+  let result: T | undefined;
+  await admin.withSecurityRulesDisabled(async (context) => {
+    result = await run(context.firestore());
+  });
+  return result as T;
+}
 
 let appSequence = 0;
 const open = new Set<FirebaseConnection>();
@@ -86,23 +113,34 @@ describeAccountBehaviour(
   },
 );
 
+/** Three apps signed in to the same account: one writes, one reads back, one is another device. */
+const documentHarness = async (): Promise<DocumentStoreHarness> => {
+  const sub = freshGoogleSub();
+  const writer = await signInWithGoogle(sub);
+  const reader = await signInWithGoogle(sub);
+  const otherDevice = await signInWithGoogle(sub);
+  const uid = writer.auth.currentUser?.uid;
+  if (!uid) throw new Error('The Google sign-in left nobody signed in');
+  return {
+    store: new FirebaseUserDocumentStore(writer.firestore),
+    uid,
+    readBack: (id) => new FirebaseUserDocumentStore(reader.firestore).get(id),
+    other: new FirebaseUserDocumentStore(otherDevice.firestore),
+    hearsOther: true,
+    dispose: async () => undefined,
+  };
+};
+
 describeDocumentStoreBehaviour(
   'Firebase',
   testWithEmulators('Firebase document store adapter tests', ['auth', 'firestore']),
-  async (): Promise<DocumentStoreHarness> => {
-    // Two apps signed in to the same account: the second reads what reached the server.
-    const sub = freshGoogleSub();
-    const writer = await signInWithGoogle(sub);
-    const reader = await signInWithGoogle(sub);
-    const uid = writer.auth.currentUser?.uid;
-    if (!uid) throw new Error('The Google sign-in left nobody signed in');
-    return {
-      store: new FirebaseUserDocumentStore(writer.firestore),
-      uid,
-      readBack: (id) => new FirebaseUserDocumentStore(reader.firestore).get(id),
-      dispose: async () => undefined,
-    };
-  },
+  documentHarness,
+);
+
+describeDocumentUpdateBehaviour(
+  'Firebase',
+  testWithEmulators('Firebase document store update tests', ['auth', 'firestore']),
+  documentHarness,
 );
 
 describe('the account and favourites holders on Firebase', () => {
@@ -122,9 +160,26 @@ describe('the account and favourites holders on Firebase', () => {
       googleAccountPicker(sub),
     ).init();
     const prefs = new UserPrefsProvider(auth, new FirebaseUserDocumentStore(connection.firestore));
+    holders.push(prefs);
     await prefs.getUserPrefs();
     return { auth, prefs };
   }
+
+  const holders: UserPrefsProvider[] = [];
+  afterEach(() => {
+    for (const holder of holders.splice(0)) holder.dispose();
+  });
+
+  /** Polls until `done` holds; the document listener answers in its own time. */
+  async function eventually(done: () => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  const cinema = (i: number) => ({ id: `c${i}`, name: `Cinema ${i}`, city: 'Utrecht' });
 
   function confirmed(prefs: UserPrefsProvider): Promise<void> {
     return new Promise((resolve) => {
@@ -172,5 +227,69 @@ describe('the account and favourites holders on Firebase', () => {
     expect(auth.isAnonymous).toBe(false);
     await prefs.getUserPrefs();
     expect(prefs.favoriteCinemaIds).toEqual(['c9']);
+  });
+
+  it('a document with a bad 21st entry, written past the rules, no longer locks its user out', async () => {
+    const { auth, prefs } = await startApp(freshGoogleSub());
+    const uid = auth.uid!;
+    const good = Array.from({ length: 20 }, (_, i) => cinema(i));
+    const bad = { id: 'c20', name: 20, city: 'Utrecht' };
+    await pastTheRules((db) =>
+      db.doc(`users/${uid}`).set({ email: null, userId: null, favorites: [...good, bad] }),
+    );
+
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await prefs.getUserPrefs();
+      expect(log).toHaveBeenCalledWith(
+        `user document ${uid}: $.favorites[20]: left out, its name is not text`,
+      );
+    } finally {
+      log.mockRestore();
+    }
+    expect(prefs.favoriteCinemaIds).toEqual(good.map((c) => c.id));
+
+    const written = confirmed(prefs);
+    expect(prefs.addFavorite(cinema(21))).toBe('added');
+    await written;
+    expect(prefs.hasUnsavedChanges).toBe(false);
+    const stored = await pastTheRules((db) => db.doc(`users/${uid}`).get());
+    expect(stored.data()).toEqual({ email: null, userId: null, favorites: [...good, cinema(21)] });
+  });
+
+  it("two devices on one account: neither change is lost, and each device hears the other's", async () => {
+    const sub = freshGoogleSub();
+    const first = await startApp(sub);
+    await first.auth.loginWithGoogle();
+    await first.prefs.getUserPrefs();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const second = await startApp(sub);
+    await second.auth.loginWithGoogle();
+    log.mockRestore();
+    await second.prefs.getUserPrefs();
+    expect(second.auth.uid).toBe(first.auth.uid);
+
+    // Both change at once, each from the copy it has.
+    first.prefs.addFavorite(cinema(1));
+    second.prefs.addFavorite(cinema(2));
+    // Hearing the other device also notifies, so wait for the writes themselves.
+    await eventually(
+      () => !first.prefs.hasUnsavedChanges && !second.prefs.hasUnsavedChanges,
+      'both changes are saved',
+    );
+    const stored = await pastTheRules((db) => db.doc(`users/${first.auth.uid}`).get());
+    expect((stored.data()?.favorites as { id: string }[]).map((c) => c.id).sort()).toEqual(['c1', 'c2']);
+    for (const device of [first, second]) {
+      await eventually(
+        () => device.prefs.favoriteCinemaIds.length === 2,
+        'each device shows both favourites',
+      );
+    }
+
+    second.prefs.removeFavorite(cinema(1));
+    await eventually(
+      () => first.prefs.favoriteCinemaIds.join() === 'c2',
+      'the first device hears the removal',
+    );
   });
 });

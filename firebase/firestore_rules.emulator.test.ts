@@ -72,9 +72,43 @@ it('lets a user read and write their own document', async () => {
 it.each([
   ['only favourites', { favorites: [] }],
   ['no favourites', { email: 'a@b.c', userId: null }],
-  ['200 favourites', { ...valid, favorites: Array.from({ length: 200 }, (_, i) => cinema(i)) }],
+  ['25 favourites', { ...valid, favorites: Array.from({ length: 25 }, (_, i) => cinema(i)) }],
 ])('accepts a document with %s', async (_name, data) => {
   await assertSucceeds(asAlice().doc('users/alice').set(data));
+});
+
+const cinemas = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => cinema(from + i));
+
+it('accepts a list grown to 200 favourites in writes of 25 new ones, and a removal from it', async () => {
+  const db = asAlice();
+  for (let size = 25; size <= 200; size += 25) {
+    await assertSucceeds(db.doc('users/alice').set({ ...valid, favorites: cinemas(0, size) }));
+  }
+  await assertSucceeds(db.doc('users/alice').set({ ...valid, favorites: cinemas(1, 200) }));
+  await assertFails(db.doc('users/alice').set({ ...valid, favorites: cinemas(0, 201) }));
+});
+
+it.each([
+  ['a bad 21st entry', [...cinemas(0, 20), { ...cinema(20), city: null }]],
+  ['a bad 25th entry', [...cinemas(0, 24), { ...cinema(24), city: null }]],
+  ['26 new entries at once', cinemas(100, 126)],
+])('refuses writing %s, also over a stored list of 20 good ones', async (_name, favorites) => {
+  const db = asAlice();
+  await assertFails(db.doc('users/alice').set({ ...valid, favorites }));
+  await seed('alice', { ...valid, favorites: cinemas(0, 20) });
+  await assertFails(db.doc('users/alice').set({ ...valid, favorites: [...cinemas(0, 20), ...favorites] }));
+  const kept = await assertSucceeds(db.doc('users/alice').get());
+  expect(kept.data()).toEqual({ ...valid, favorites: cinemas(0, 20) });
+});
+
+it('accepts the cleaned list written over a document that holds a bad entry', async () => {
+  // Written past the rules (by hand, by a tool): the app leaves the bad entry out and adds one.
+  await seed('alice', { ...valid, favorites: [...cinemas(0, 20), { id: 'c20', name: 20, city: 'x' }] });
+  await assertSucceeds(
+    asAlice()
+      .doc('users/alice')
+      .set({ ...valid, favorites: [...cinemas(0, 20), cinema(21)] }),
+  );
 });
 
 it("refuses another user's document", async () => {

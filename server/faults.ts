@@ -1,5 +1,5 @@
-// Injected faults for the reliability tests: per endpoint a status, a broken body, a delay or a
-// dropped connection.
+// Injected faults for the reliability tests: per endpoint a status, a broken body, a delay, a
+// dropped connection or an answer that stalls after its headers.
 
 export const FAULT_ENDPOINTS = ['cinemas', 'movies', 'upcoming', '*'] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
@@ -19,6 +19,8 @@ export interface Fault {
   body?: BodyFault;
   delayMs?: number;
   drop?: boolean;
+  /** Sends the headers and the start of the body, then nothing until the server closes. */
+  stall?: boolean;
   /** Applies to this many requests, then clears itself. */
   times?: number;
 }
@@ -59,6 +61,10 @@ function parseFault(endpoint: string, value: unknown): Fault {
       case 'drop':
         if (typeof field !== 'boolean') throw new FaultFormatError(`${endpoint}.drop: true or false`);
         fault.drop = field;
+        break;
+      case 'stall':
+        if (typeof field !== 'boolean') throw new FaultFormatError(`${endpoint}.stall: true or false`);
+        fault.stall = field;
         break;
       case 'times':
         if (!Number.isInteger(field) || (field as number) < 1) {

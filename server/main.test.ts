@@ -571,6 +571,30 @@ describe('faults', () => {
     await expect(send(server.url, '/api/cinemas/royal/movies')).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
+  test('a stalled answer sends its headers and the start of its body, then nothing', async () => {
+    await postFaults(server.url, { cinemas: { stall: true, times: 1 } });
+    const target = new URL(server.url);
+    const seen = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: target.hostname, port: target.port, path: '/api/cinemas', agent: false },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+          res.on('end', () => reject(new Error('the stalled answer ended')));
+          // Long enough for more to have come, had the server sent it.
+          setTimeout(() => {
+            resolve({ status: res.statusCode ?? 0, body });
+            req.destroy();
+          }, 300);
+        },
+      );
+      req.on('error', () => undefined);
+      req.end();
+    });
+    expect(seen).toEqual({ status: 200, body: '{' });
+    expect((await send(server.url, '/api/cinemas')).status).toBe(200);
+  });
+
   test('a fault with times clears itself after that many requests', async () => {
     await postFaults(server.url, { cinemas: { status: 500, times: 2 } });
     const statuses = [];
@@ -595,6 +619,7 @@ describe('faults', () => {
     [{ cinemas: { body: 'nonsense' } }],
     [{ cinemas: { delayMs: -1 } }],
     [{ cinemas: { drop: 'yes' } }],
+    [{ cinemas: { stall: 1 } }],
     [{ cinemas: { retry: true } }],
     [[]],
   ])('the control endpoint refuses %j and keeps the faults', async (faults) => {

@@ -158,6 +158,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       req.socket.destroy();
       return;
     }
+    if (fault?.stall) {
+      res.writeHead(fault.status ?? 200, { ...API_HEADERS, 'Content-Type': JSON_TYPE });
+      res.write('{');
+      return;
+    }
 
     const catalogue = catalogueFor(mediaBaseFor(req));
     let value: unknown;

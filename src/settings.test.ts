@@ -38,13 +38,23 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_CONFIG', '{"apiKey": "k"}', /projectId/],
     ['EXPO_PUBLIC_FIREBASE_CONFIG', '[1]', /JSON object/],
     ['EXPO_PUBLIC_FIREBASE_EMULATORS', 'auth:9099', /name=host:port/],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '0', /milliseconds/],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '2.5', /milliseconds/],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '20s', /milliseconds/],
   ])('%s=%s is refused', (name, value, message) => {
     expect(() => readSettings({ [name]: value }, null)).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value }, null)).toThrow(message);
   });
 
+  test('the request time-out is 20 s unless set', () => {
+    expect(readSettings({}, null).requestTimeoutMs).toBe(20_000);
+    expect(readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: ' 1500 ' }, null).requestTimeoutMs).toBe(1500);
+  });
+
   test('a web host without a scheme is an https origin', () => {
-    expect(readSettings({ EXPO_PUBLIC_WEB_HOST: 'lumivanta.nl' }, null).webOrigin).toBe('https://lumivanta.nl');
+    expect(readSettings({ EXPO_PUBLIC_WEB_HOST: 'lumivanta.nl' }, null).webOrigin).toBe(
+      'https://lumivanta.nl',
+    );
   });
 
   test('Firebase config and emulator hosts are read', () => {

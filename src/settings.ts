@@ -17,6 +17,7 @@ export interface RawSettings {
   EXPO_PUBLIC_FIREBASE_CONFIG?: string;
   EXPO_PUBLIC_FIREBASE_EMULATORS?: string;
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?: string;
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
 }
 
 export interface FirebaseOptions {
@@ -56,6 +57,8 @@ export interface Settings {
   firebaseEmulators: EmulatorHosts;
   /** OAuth web client id that Google Sign-In on Android asks ID tokens for. */
   googleWebClientId: string | null;
+  /** How long the backend client waits for a whole answer before it gives up. */
+  requestTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -64,6 +67,8 @@ export class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
+
+export const defaultRequestTimeoutMs = 20_000;
 
 const localHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -184,6 +189,13 @@ export function readSettings(raw: RawSettings, origin: string | null = pageOrigi
     throw new SettingsError('EXPO_PUBLIC_FEEDBACK_EMAIL is not an e-mail address');
   }
 
+  const timeout = present(raw.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) ?? String(defaultRequestTimeoutMs);
+  if (!/^\d+$/.test(timeout) || Number(timeout) < 1 || Number(timeout) > 600_000) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds, 1 to 600000',
+    );
+  }
+
   return {
     apiBaseUrl,
     webOrigin,
@@ -203,6 +215,7 @@ export function readSettings(raw: RawSettings, origin: string | null = pageOrigi
     firebaseConfig: parseFirebaseConfig(present(raw.EXPO_PUBLIC_FIREBASE_CONFIG)),
     firebaseEmulators: parseEmulators(present(raw.EXPO_PUBLIC_FIREBASE_EMULATORS)),
     googleWebClientId: present(raw.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID) ?? null,
+    requestTimeoutMs: Number(timeout),
   };
 }
 
@@ -223,6 +236,7 @@ function rawFromEnvironment(): RawSettings {
     EXPO_PUBLIC_FIREBASE_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
     EXPO_PUBLIC_FIREBASE_EMULATORS: process.env.EXPO_PUBLIC_FIREBASE_EMULATORS,
     EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 

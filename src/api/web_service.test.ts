@@ -4,7 +4,7 @@ import { CinemaMovies } from '../models/cinema_movies';
 import { DecodeError } from '../models/json';
 import { UpcomingMovies } from '../models/upcoming_movies';
 import { readSettings, setSettingsForTesting } from '../settings';
-import { type HttpFetch, JsonToTypeConverter, WebService } from './web_service';
+import { type HttpFetch, JsonToTypeConverter, RequestTimeoutError, WebService } from './web_service';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -51,7 +51,7 @@ describe('requests', () => {
     expect(requests).toEqual([`GET ${url}`]);
   });
 
-  test.each(['.', '..'])('the id %s would leave its path segment and is refused', async (id) => {
+  test.each(['.', '..', ''])('the id "%s" would leave its path segment and is refused', async (id) => {
     const { fetchFn, requests } = fakeFetch({});
     await expect(new WebService(BASE, fetchFn).getCinemaMovies(id)).rejects.toThrow('path segment');
     expect(requests).toEqual([]);
@@ -151,6 +151,69 @@ describe('answers', () => {
     const refused = new TypeError('Network request failed');
     const { fetchFn } = fakeFetch({ [`${BASE}/cinemas`]: refused });
     await expect(new WebService(BASE, fetchFn).getCinemas()).rejects.toBe(refused);
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A request whose fetch or body never completes until aborted; records the abort. */
+    function stalled(stage: 'headers' | 'body') {
+      const aborted: unknown[] = [];
+      const never = (signal: AbortSignal | undefined) =>
+        new Promise<never>((_, reject) =>
+          signal?.addEventListener('abort', () => {
+            aborted.push(signal.reason);
+            reject(new Error('aborted'));
+          }),
+        );
+      const fetchFn: HttpFetch = async (_url, init) => {
+        if (stage === 'headers') return never(init.signal);
+        return { status: 200, text: () => never(init.signal) };
+      };
+      return { fetchFn, aborted };
+    }
+
+    test.each(['headers', 'body'] as const)(
+      'a request stalled before its %s fails after the time-out and is aborted',
+      async (stage) => {
+        const { fetchFn, aborted } = stalled(stage);
+        const request = new WebService(BASE, fetchFn, undefined, 5000).getCinemas();
+        const failure = request.catch((error: unknown) => error);
+        await jest.advanceTimersByTimeAsync(4999);
+        expect(aborted).toEqual([]);
+        await jest.advanceTimersByTimeAsync(1);
+        const error = await failure;
+        expect(error).toBeInstanceOf(RequestTimeoutError);
+        expect(error).toMatchObject({ url: `${BASE}/cinemas`, timeoutMs: 5000 });
+        expect(aborted).toEqual([error]);
+      },
+    );
+
+    test('a fetch that ignores the abort still gives the caller its failure', async () => {
+      const fetchFn: HttpFetch = () => new Promise(() => undefined);
+      const failure = new WebService(BASE, fetchFn, undefined, 100)
+        .getUpcomingMovies()
+        .catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(await failure).toBeInstanceOf(RequestTimeoutError);
+    });
+
+    test('an answer within the time-out is kept, and nothing fires afterwards', async () => {
+      const { fetchFn } = fakeFetch({ [`${BASE}/cinemas`]: ok([cinemaJson]) });
+      const response = await new WebService(BASE, fetchFn, undefined, 100).getCinemas();
+      expect(response.body).toHaveLength(1);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('the settings give the time-out of the client made by create', () => {
+      setSettingsForTesting(readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '750' }, null));
+      try {
+        expect(WebService.create().timeoutMs).toBe(750);
+      } finally {
+        setSettingsForTesting(null);
+      }
+    });
   });
 
   test('a broken transfer while reading the body fails the request', async () => {

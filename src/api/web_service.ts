@@ -2,13 +2,24 @@ import { Cinema } from '../models/cinema';
 import { CinemaMovies } from '../models/cinema_movies';
 import { asObject, DecodeError, decodeJsonText } from '../models/json';
 import { UpcomingMovies } from '../models/upcoming_movies';
-import { getSettings } from '../settings';
+import { defaultRequestTimeoutMs, getSettings } from '../settings';
 
 /** What the client needs of `fetch`; the global one fits. */
 export type HttpFetch = (
   url: string,
-  init: { method: 'GET' },
+  init: { method: 'GET'; signal?: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** A request that had no complete answer within the client's time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No complete answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
 
 /** An answer: its status and, only for a successful status (200 to 299), the decoded body. */
 export class ApiResponse<T> {
@@ -85,10 +96,12 @@ export class WebService {
     readonly baseUrl: string,
     private readonly fetchFn: HttpFetch = (url, init) => fetch(url, init),
     readonly converter: JsonToTypeConverter = new JsonToTypeConverter(),
+    readonly timeoutMs: number = defaultRequestTimeoutMs,
   ) {}
 
   static create(): WebService {
-    return new WebService(getSettings().apiBaseUrl);
+    const settings = getSettings();
+    return new WebService(settings.apiBaseUrl, undefined, undefined, settings.requestTimeoutMs);
   }
 
   getCinemas(): Promise<ApiResponse<Cinema[]>> {
@@ -110,20 +123,46 @@ export class WebService {
     return this.baseUrl.endsWith('/') ? this.baseUrl + path : `${this.baseUrl}/${path}`;
   }
 
+  /**
+   * The time-out covers the whole answer, body included: a server that sends its headers and then
+   * stalls fails the request like one that never answers, so the caller's next try can start.
+   */
   private async get<T>(path: string, decode: (text: string) => T): Promise<ApiResponse<T>> {
     const url = this.urlFor(path);
-    const response = await this.fetchFn(url, { method: 'GET' });
-    const status = response.status;
-    if (status < 200 || status > 299) return new ApiResponse<T>(status, undefined, url);
-    return new ApiResponse(status, decode(await response.text()), url);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new RequestTimeoutError(url, this.timeoutMs);
+        reject(error);
+        abort.abort(error);
+      }, this.timeoutMs);
+    });
+    const answer = async (): Promise<ApiResponse<T>> => {
+      const response = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
+      const status = response.status;
+      if (status < 200 || status > 299) return new ApiResponse<T>(status, undefined, url);
+      return new ApiResponse(status, decode(await response.text()), url);
+    };
+    try {
+      // Raced as well as aborted: a fetch that ignores the signal must not hold the caller.
+      return await Promise.race([answer(), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
 /**
- * One path segment. "." and ".." would still be read as dot segments after percent-encoding and
- * move the request to another path, so they are refused.
+ * Whether `value` can name one path segment: "." and ".." would still be read as dot segments after
+ * percent-encoding and move the request to another path, and "" names no segment at all.
  */
+export function isUsablePathSegment(value: string): boolean {
+  return value !== '' && value !== '.' && value !== '..';
+}
+
+/** One path segment, percent-encoded; a value that cannot be one is refused. */
 export function pathSegment(value: string): string {
-  if (value === '.' || value === '..') throw new Error(`Not usable as a path segment: ${value}`);
+  if (!isUsablePathSegment(value)) throw new Error(`Not usable as a path segment: "${value}"`);
   return encodeURIComponent(value);
 }

@@ -101,6 +101,9 @@ export const UiKeys = {
   showingCopied: 'showing_copied',
   showingShareFailed: 'showing_share_failed',
   showingShareText: 'showing_share_text',
+  favoriteNoLongerListed: 'favorite_no_longer_listed',
+  favoritesNotSaved: 'favorites_not_saved',
+  favoritesFull: 'favorites_full',
 } as const;
 
 export type TranslationCodeName = keyof typeof TranslationKeys;

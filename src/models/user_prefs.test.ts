@@ -1,5 +1,5 @@
 import { DecodeError } from './json';
-import { Cinema, UserPrefs } from './user_prefs';
+import { Cinema, maxFavorites, readUserDocument, UserPrefs } from './user_prefs';
 
 const pathe = { id: 'c1', name: 'Pathé Tuschinski', city: 'Amsterdam' };
 const louxor = { id: 'c2', name: 'Louxor', city: 'Utrecht' };
@@ -66,5 +66,35 @@ describe('UserPrefs', () => {
     expect(prefs.favorites).toHaveLength(1);
     prefs.favorites = [Cinema.fromJson(louxor)];
     expect(prefs.favorites.map((cinema) => cinema.id)).toEqual(['c2']);
+  });
+});
+
+describe('readUserDocument', () => {
+  test.each([
+    ['a list', [pathe], '$: a list is not a document; read as empty'],
+    ['a number', 7, '$: number is not a document; read as empty'],
+    ['text', 'favorites', '$: string is not a document; read as empty'],
+  ])('reads a stored value that is %s as an empty record, saying so', (_name, stored, problem) => {
+    const { prefs, problems } = readUserDocument(stored);
+    expect(prefs.toJson()).toEqual({ email: null, userId: null, favorites: [] });
+    expect(problems).toEqual([problem]);
+  });
+
+  test('keeps a sound document as it is, with nothing to say', () => {
+    const document = { email: 'a@b.nl', userId: 'u1', favorites: [pathe, louxor] };
+    const { prefs, problems } = readUserDocument(document);
+    expect(prefs.toJson()).toEqual(document);
+    expect(problems).toEqual([]);
+  });
+
+  test(`keeps the first ${maxFavorites} distinct favourites and names each one left out`, () => {
+    const many = Array.from({ length: maxFavorites + 2 }, (_, i) => ({ id: `c${i}`, name: 'n', city: 'c' }));
+    const { prefs, problems } = readUserDocument({ favorites: [many[0], ...many] });
+    expect(prefs.favorites.map((cinema) => cinema.id)).toEqual(many.slice(0, maxFavorites).map((c) => c.id));
+    expect(problems).toEqual([
+      '$.favorites[1]: left out, a second copy of c0',
+      `$.favorites[${maxFavorites + 1}]: left out, past ${maxFavorites}`,
+      `$.favorites[${maxFavorites + 2}]: left out, past ${maxFavorites}`,
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { deferred, type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
 import { Movie, ShowTime } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
-import { CinemaMoviesProvider } from './cinema_movies_provider';
+import { CinemaMoviesProvider, MoviesUpdateError } from './cinema_movies_provider';
 
 interface MovieSpec {
   id: string;
@@ -207,36 +207,84 @@ describe('updateAllMovies', () => {
     expect(notified.count).toBe(0);
   });
 
-  test('stops at the first failing fetch: removals and earlier fetches stay, the merge does not change', async () => {
-    const { holder, backend } = provider({
+  test.each([
+    ['a 404', { status: 404, text: 'unknown cinema' }, ['B']],
+    ['a 410', { status: 410, text: 'gone' }, ['B']],
+    ['a 500', { status: 500, text: 'down' }, []],
+    ['a transport failure', new TypeError('Network request failed'), []],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, []],
+  ] as const)(
+    'a cinema answering %s is skipped: the others are fetched and merged, and the run still fails',
+    async (_name, failing, unlisted) => {
+      const { holder, backend } = provider({
+        [path('A')]: answer([{ id: 'a1' }]),
+        [path('B')]: failing,
+        [path('C')]: answer([{ id: 'c1' }]),
+        [path('old')]: answer([{ id: 'o1' }]),
+      });
+      await holder.updateAllMovies(['old']);
+      backend.requests.length = 0;
+      const failure = await holder.updateAllMovies(['A', 'B', 'C']).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(MoviesUpdateError);
+      expect([...(failure as MoviesUpdateError).failures.keys()]).toEqual(['B']);
+      expect(String(failure)).toContain('B: ');
+      expect([...backend.requests].sort()).toEqual([path('A'), path('B'), path('C')]);
+      expect([...holder.moviesPerCinema.keys()]).toEqual(['A', 'C']);
+      expect(ids(holder.allMovies())).toEqual(['a1', 'c1']);
+      expect([...holder.unlistedCinemaIds]).toEqual(unlisted);
+    },
+  );
+
+  test.each(['..', '.', ''])(
+    'a stored id "%s" that cannot name a cinema is not requested and counts as not listed',
+    async (bad) => {
+      const { holder, backend } = provider({ [path('A')]: answer([{ id: 'a1' }]) });
+      await expect(holder.updateAllMovies([bad, 'A'])).rejects.toThrow(MoviesUpdateError);
+      expect(backend.requests).toEqual([path('A')]);
+      expect(ids(holder.allMovies())).toEqual(['a1']);
+      expect([...holder.unlistedCinemaIds]).toEqual([bad]);
+    },
+  );
+
+  test('a cinema that fails is asked again by the next run, and leaves the unlisted set once it answers', async () => {
+    const { holder, backend, notified } = provider({
       [path('A')]: answer([{ id: 'a1' }]),
-      [path('B')]: { status: 500, text: 'down' },
-      [path('C')]: answer([{ id: 'c1' }]),
-      [path('old')]: answer([{ id: 'o1' }]),
+      [path('B')]: { status: 404, text: 'unknown cinema' },
     });
-    await holder.updateAllMovies(['old']);
+    await expect(holder.updateAllMovies(['A', 'B'])).rejects.toThrow(MoviesUpdateError);
+    expect(notified.count).toBe(1);
+    // The same outcome again changes nothing worth telling.
+    await expect(holder.updateAllMovies(['A', 'B'])).rejects.toThrow(MoviesUpdateError);
+    expect(notified.count).toBe(1);
+    backend.answers[path('B')] = answer([{ id: 'b1' }]);
     backend.requests.length = 0;
-    await expect(holder.updateAllMovies(['A', 'B', 'C'])).rejects.toThrow('500');
-    expect(backend.requests).toEqual([path('A'), path('B')]);
-    expect([...holder.moviesPerCinema.keys()]).toEqual(['A']);
-    expect(ids(holder.allMovies())).toEqual(['o1']);
+    await holder.updateAllMovies(['A', 'B']);
+    expect(backend.requests).toEqual([path('B')]);
+    expect(ids(holder.allMovies())).toEqual(['a1', 'b1']);
+    expect(holder.unlistedCinemaIds.size).toBe(0);
+    expect(notified.count).toBe(2);
   });
 
-  test('fetches one cinema at a time and reads the list length again before each step', async () => {
-    const gate = deferred<FakeAnswer>();
-    const list = ['A'];
-    const { holder, backend } = provider({
-      [path('A')]: () => gate.promise,
-      [path('B')]: answer([{ id: 'b1' }]),
-    });
-    const run = holder.updateAllMovies(list);
+  test('fetches a few cinemas side by side, and the cache keeps the order of the ids', async () => {
+    const gates = new Map(['A', 'B', 'C', 'D', 'E', 'F'].map((id) => [id, deferred<FakeAnswer>()]));
+    const answers = Object.fromEntries(
+      [...gates].map(([id, gate]) => [path(id), () => gate.promise] as const),
+    );
+    const { holder, backend } = provider({ ...answers, [path('X')]: answer([{ id: 'x1' }]) });
+    await holder.getMoviesFor('X');
+    backend.requests.length = 0;
+    const run = holder.updateAllMovies(['X', 'A', 'B', 'C', 'D', 'E', 'F', 'A']);
     await settle();
-    expect(backend.requests).toEqual([path('A')]);
-    list.push('B');
-    gate.resolve(answer([{ id: 'a1' }]));
+    expect(backend.requests).toEqual(['A', 'B', 'C', 'D'].map(path));
+    // Answers arrive in reverse order; each one frees a place for the next cinema.
+    for (const id of ['D', 'C', 'B', 'A', 'F', 'E']) {
+      gates.get(id)!.resolve(answer([{ id: `${id.toLowerCase()}1` }, { id: 'shared' }]));
+      await settle();
+    }
     await run;
-    expect(backend.requests).toEqual([path('A'), path('B')]);
-    expect(ids(holder.allMovies())).toEqual(['a1', 'b1']);
+    expect(backend.requests).toEqual(['A', 'B', 'C', 'D', 'E', 'F'].map(path));
+    expect([...holder.moviesPerCinema.keys()]).toEqual(['X', 'A', 'B', 'C', 'D', 'E', 'F']);
+    expect(ids(holder.allMovies())).toEqual(['x1', 'a1', 'shared', 'b1', 'c1', 'd1', 'e1', 'f1']);
   });
 
   test('movies without show times or without id merge without failing', async () => {

@@ -1,4 +1,4 @@
-import { WebService } from '../api/web_service';
+import { isUsablePathSegment, WebService } from '../api/web_service';
 import { type CinemaMovies, Movie, ShowTime, type UnknownMovie } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
 import type { UpcomingMovies } from '../models/upcoming_movies';
@@ -7,6 +7,37 @@ import { debugLog } from '../platform/debug_log';
 import type { KeptProgramme } from '../storage/kept_programme';
 import { ChangeNotifier } from './change_notifier';
 import { KeptRefresh } from './kept_refresh';
+
+/** An answer to a cinema's movies that carried no movies, with its status. */
+export class CinemaMoviesStatusError extends Error {
+  constructor(
+    readonly cinemaId: string,
+    readonly status: number,
+  ) {
+    super(`getCinemaMovies for ${cinemaId} answered with status ${status}`);
+    this.name = 'CinemaMoviesStatusError';
+  }
+}
+
+/** `updateAllMovies` merged what it could; these cinemas failed, each with its error. */
+export class MoviesUpdateError extends Error {
+  constructor(readonly failures: ReadonlyMap<string, unknown>) {
+    super(
+      `movies of ${failures.size} cinema(s) not fetched: ` +
+        [...failures].map(([id, error]) => `${id}: ${String(error)}`).join('; '),
+    );
+    this.name = 'MoviesUpdateError';
+  }
+}
+
+/** Cinema fetches `updateAllMovies` keeps under way at once. */
+const parallelFetches = 4;
+
+/** Whether a failed fetch says the backend does not know the cinema (rather than a passing fault). */
+function saysNotListed(id: string, error: unknown): boolean {
+  if (!isUsablePathSegment(id)) return true;
+  return error instanceof CinemaMoviesStatusError && (error.status === 404 || error.status === 410);
+}
 
 /**
  * Movies and show times: a cache of the movies of each cinema, the distinct movies merged over the
@@ -22,6 +53,7 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   private mergedCinemaIds: string[] = [];
   private mergedThisRun = false;
   private upcoming: Movie[] = [];
+  private unlisted: ReadonlySet<string> = new Set();
   private readonly keptCinemasSince = new Map<string, number>();
   /** When the merged movies are those of the last run, made at start: the oldest answer's moment. */
   private mergedKeptSince: number | null = null;
@@ -46,15 +78,14 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   /**
    * Fetches the cinema (also when cached) and replaces its list; fails on an unsuccessful status.
    * With a kept answer for the cinema, a failure stores that answer instead, without the showings
-   * that have started, marks the cinema as kept and completes.
+   * that have started, marks the cinema as kept and completes; not when the backend says it no
+   * longer lists the cinema, whose kept programme is then no programme at all.
    */
   async getMoviesFor(id: string, { doNotify = true }: { doNotify?: boolean } = {}): Promise<void> {
     let answer: CinemaMovies;
     try {
       const response = await this.webService.getCinemaMovies(id);
-      if (response.body === undefined) {
-        throw new Error(`getCinemaMovies for ${id} answered with status ${response.status}`);
-      }
+      if (response.body === undefined) throw new CinemaMoviesStatusError(id, response.status);
       answer = response.body;
       this.keptCinemasSince.delete(id);
       void this.kept?.keepCinemaMovies(id, answer);
@@ -62,7 +93,7 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       // A failure may come before the kept answers of the last run have been read.
       await this.kept?.ready;
       const kept = this.kept?.cinemaMovies(id, Instant.now());
-      if (kept === undefined) throw error;
+      if (kept === undefined || saysNotListed(id, error)) throw error;
       debugLog.log(`cinemamovies: kept programme for ${id}: ${String(error)}`);
       answer = kept.value;
       this.keptCinemasSince.set(id, kept.savedAt);
@@ -83,19 +114,56 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   }
 
   /**
-   * Keeps the cache to the given cinemas, fetching the missing ones one at a time, then merges the
-   * show times per movie id. Stops at the first failed fetch. Notifies nobody.
+   * Keeps the cache to the given cinemas, fetching the missing ones (a few side by side), then
+   * merges the show times per movie id. A cinema whose fetch fails is skipped: the others are
+   * merged all the same, and the run then fails with a `MoviesUpdateError` naming the failures.
+   * Notifies only when the set of cinemas the backend does not list has changed.
    */
   async updateAllMovies(ids: readonly string[]): Promise<void> {
     const wanted = new Set(ids);
     for (const id of [...this.moviesPerCinema.keys()]) {
       if (!wanted.has(id)) this.moviesPerCinema.delete(id);
     }
-    for (let i = 0; i < ids.length; i++) {
-      const id = ids[i]!;
-      if (!this.moviesPerCinema.has(id)) await this.getMoviesFor(id, { doNotify: false });
+    const missing = [...wanted].filter((id) => !this.moviesPerCinema.has(id));
+    const failures = new Map<string, unknown>();
+    let next = 0;
+    const fetchMissing = async (): Promise<void> => {
+      while (next < missing.length) {
+        const id = missing[next++]!;
+        try {
+          await this.getMoviesFor(id, { doNotify: false });
+        } catch (error) {
+          failures.set(id, error);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(parallelFetches, missing.length) }, fetchMissing));
+    // Fetched side by side they arrived in any order; the cache keeps the order of the ids.
+    for (const id of missing) {
+      const movies = this.moviesPerCinema.get(id);
+      if (movies === undefined) continue;
+      this.moviesPerCinema.delete(id);
+      this.moviesPerCinema.set(id, movies);
     }
     this.mergedMovies = this.merge();
+
+    // A cinema the backend did not list is never cached, so every run asks for it again.
+    const unlisted = new Set(
+      [...failures].filter(([id, error]) => saysNotListed(id, error)).map(([id]) => id),
+    );
+    const changed =
+      unlisted.size !== this.unlisted.size || [...unlisted].some((id) => !this.unlisted.has(id));
+    this.unlisted = unlisted;
+    if (changed) this.notifyListeners();
+    if (failures.size > 0) throw new MoviesUpdateError(failures);
+  }
+
+  /**
+   * The cinemas of the last `updateAllMovies` that the backend does not list (it answered 404 or
+   * 410, or the id cannot name a cinema); to be read, not changed.
+   */
+  get unlistedCinemaIds(): ReadonlySet<string> {
+    return this.unlisted;
   }
 
   private merge(cinemaIds: readonly string[] = [...this.moviesPerCinema.keys()]): Movie[] {

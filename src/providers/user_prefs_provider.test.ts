@@ -1,30 +1,40 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Cinema as CatalogueCinema } from '../models/cinema';
-import { DecodeError } from '../models/json';
 import { UnavailableGoogleSignIn } from '../platform/account';
 import { LocalAccountService } from '../platform/local_account';
 import { LocalUserDocumentStore } from '../platform/local_user_documents';
-import type { UserDocument, UserDocumentStore } from '../platform/user_documents';
+import type {
+  DocumentChange,
+  StoredDocument,
+  UserDocument,
+  UserDocumentStore,
+} from '../platform/user_documents';
 import { AuthProvider } from './auth';
-import { UserPrefsProvider } from './user_prefs_provider';
+import { unsavedChangesKey, UserPrefsProvider } from './user_prefs_provider';
 
 interface PendingWrite {
   uid: string;
-  data: UserDocument;
+  /** What the write would store if it were confirmed now. */
+  readonly data: UserDocument;
   confirm(): void;
   fail(error: Error): void;
 }
 
-const copy = (data: UserDocument): UserDocument => JSON.parse(JSON.stringify(data));
+const copy = <T>(data: T): T => JSON.parse(JSON.stringify(data)) as T;
 
-/** The cloud store with its answers in the test's hands: writes wait until confirmed or failed. */
+/**
+ * The cloud store with its answers in the test's hands: writes wait until confirmed or failed, and
+ * an update's change is applied to the document as stored at the moment of its confirmation, as a
+ * transaction is. `writeElsewhere` is another device writing, heard by the watchers.
+ */
 class ControlledStore implements UserDocumentStore {
-  readonly documents = new Map<string, UserDocument>();
+  readonly documents = new Map<string, unknown>();
   readonly writes: PendingWrite[] = [];
   readFailure: Error | null = null;
   reads = 0;
   private heldReads: (() => void)[] | null = null;
+  private readonly watchers = new Map<string, Set<(stored: StoredDocument | null) => void>>();
 
   holdReads(): void {
     this.heldReads = [];
@@ -36,28 +46,53 @@ class ControlledStore implements UserDocumentStore {
     for (const release of held) release();
   }
 
-  async get(uid: string): Promise<UserDocument | null> {
+  async get(uid: string): Promise<StoredDocument | null> {
     this.reads++;
     const held = this.heldReads;
     if (held) await new Promise<void>((resolve) => held.push(resolve));
     if (this.readFailure) throw this.readFailure;
     const document = this.documents.get(uid);
-    return document ? copy(document) : null;
+    return document === undefined ? null : copy(document);
   }
 
   set(uid: string, data: UserDocument): Promise<void> {
-    const snapshot = copy(data);
+    return this.update(uid, () => data).then(() => undefined);
+  }
+
+  update(uid: string, change: DocumentChange): Promise<UserDocument> {
+    const stored = () => (this.documents.has(uid) ? copy(this.documents.get(uid)) : null);
     return new Promise((resolve, reject) => {
       this.writes.push({
         uid,
-        data: snapshot,
+        get data() {
+          return copy(change(stored()));
+        },
         confirm: () => {
-          this.documents.set(uid, snapshot);
-          resolve();
+          const next = copy(change(stored()));
+          this.documents.set(uid, next);
+          resolve(next);
         },
         fail: reject,
       });
     });
+  }
+
+  watch(uid: string, listener: (stored: StoredDocument | null) => void): () => void {
+    const listeners = this.watchers.get(uid) ?? new Set();
+    this.watchers.set(uid, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  watching(uid: string): number {
+    return this.watchers.get(uid)?.size ?? 0;
+  }
+
+  /** Another device's write, which this device hears of only when `heard`. */
+  async writeElsewhere(uid: string, document: unknown, { heard = true } = {}): Promise<void> {
+    this.documents.set(uid, copy(document));
+    if (heard) for (const listener of this.watchers.get(uid) ?? []) listener(copy(document));
+    await settle();
   }
 
   /** Confirms the oldest write not yet answered. */
@@ -69,11 +104,25 @@ class ControlledStore implements UserDocumentStore {
     return write;
   }
 
+  /** Confirms writes until none is waiting; gives how many there were. */
+  async confirmAll(): Promise<number> {
+    let count = 0;
+    while (this.writes.length > 0) {
+      await this.confirmNext();
+      count++;
+    }
+    return count;
+  }
+
   async failNext(error = new Error('unavailable')): Promise<void> {
     const write = this.writes.shift();
     if (!write) throw new Error('No write is waiting');
     write.fail(error);
     await settle();
+  }
+
+  favoritesOf(uid: string): unknown {
+    return (this.documents.get(uid) as { favorites?: unknown } | undefined)?.favorites;
   }
 }
 
@@ -141,10 +190,8 @@ test('A, then B, then removing A: a new id list at every step and a document hol
 
   expect(seen).toEqual([[], ['c1'], ['c1', 'c2'], ['c2']]);
   expect(new Set(seen).size).toBe(seen.length);
-  await store.confirmNext();
-  await store.confirmNext();
-  await store.confirmNext();
-  expect(store.documents.get(uid)?.favorites).toEqual([favorite(louxor)]);
+  await store.confirmAll();
+  expect(store.favoritesOf(uid)).toEqual([favorite(louxor)]);
 });
 
 test('removing a cinema that is no favourite still replaces the list and writes', async () => {
@@ -175,7 +222,7 @@ test('a favourite keeps the name it had when it was added', async () => {
   holder.addFavorite(louxor);
   await store.confirmNext();
   await store.confirmNext();
-  expect(store.documents.get(uid)?.favorites).toEqual([favorite(pathe), favorite(louxor)]);
+  expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor)]);
   expect(holder.userPrefs?.favorites.map((favourite) => favourite.name)).toEqual([
     'Pathé Tuschinski',
     'Louxor',
@@ -193,39 +240,81 @@ test('listeners hear of a change only once its write is confirmed', async () => 
   expect(notified).toHaveBeenCalledTimes(1);
 });
 
-test('a failed write tells nobody, keeps the change, and the next write carries it', async () => {
+test('a failed write keeps the change on the screen, says so once, and the next change carries it', async () => {
   const { uid, store, holder, notified } = await setUp();
   notified.mockClear();
+  const told = jest.fn();
+  holder.onUnsaved(told);
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
     holder.addFavorite(pathe);
     await store.failNext(new Error('offline'));
+    expect(log).toHaveBeenCalledWith('updateUserPrefs exception: Error: offline');
+    // Heard, so the star shows what the holder holds: the favourite, not yet saved.
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(holder.hasUnsavedChanges).toBe(true);
+    expect(store.documents.has(uid)).toBe(false);
+    expect(holder.favoriteCinemaIds).toEqual(['c1']);
+
+    // Pressing the star again on a favourite that is only on the screen adds no second copy.
+    expect(holder.addFavorite(pathe)).toBe('already');
+    holder.addFavorite(louxor);
+    await store.failNext(new Error('still offline'));
+    expect(told).toHaveBeenCalledTimes(1);
+
+    holder.addFavorite(kriterion);
+    await store.confirmAll();
+    expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor), favorite(kriterion)]);
+    expect(holder.hasUnsavedChanges).toBe(false);
+
+    // Saved again: the next failure is told again.
+    holder.removeFavorite(louxor);
+    await store.failNext();
+    expect(told).toHaveBeenCalledTimes(2);
   } finally {
+    holder.dispose();
     log.mockRestore();
   }
-  expect(notified).not.toHaveBeenCalled();
-  expect(store.documents.has(uid)).toBe(false);
-  expect(holder.favoriteCinemaIds).toEqual(['c1']);
-
-  holder.addFavorite(louxor);
-  await store.confirmNext();
-  expect(store.documents.get(uid)?.favorites).toEqual([favorite(pathe), favorite(louxor)]);
-  expect(notified).toHaveBeenCalledTimes(1);
 });
 
-test('two quick changes make two whole-document writes in order, each notifying once', async () => {
+test('changes made while a write is under way wait for it and go together in the next write', async () => {
   const { uid, store, holder, notified } = await setUp();
   notified.mockClear();
   holder.addFavorite(pathe);
   holder.addFavorite(louxor);
-  expect(store.writes.map((write) => write.data.favorites)).toEqual([
-    [favorite(pathe)],
-    [favorite(pathe), favorite(louxor)],
-  ]);
+  holder.addFavorite(kriterion);
+  expect(store.writes).toHaveLength(1);
   await store.confirmNext();
+  expect(store.favoritesOf(uid)).toEqual([favorite(pathe)]);
+  expect(store.writes).toHaveLength(1);
   await store.confirmNext();
-  expect(store.documents.get(uid)?.favorites).toEqual([favorite(pathe), favorite(louxor)]);
+  expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor), favorite(kriterion)]);
   expect(notified).toHaveBeenCalledTimes(2);
+  expect(store.writes).toHaveLength(0);
+});
+
+test('many unsaved changes are written twenty at a time, each applied once', async () => {
+  const { uid, store, holder } = await setUp();
+  const cinemas = Array.from({ length: 45 }, (_, i) => ({ id: `m${i}`, name: `M ${i}`, city: 'Utrecht' }));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    holder.addFavorite(cinemas[0]!);
+    for (const cinema of cinemas.slice(1)) holder.addFavorite(cinema);
+    // The first write carries the first change; the other 44 follow in writes of 20, 20 and 4.
+    const sizes: number[] = [];
+    let before = 0;
+    while (store.writes.length > 0) {
+      await store.confirmNext();
+      const now = (store.favoritesOf(uid) as unknown[]).length;
+      sizes.push(now - before);
+      before = now;
+    }
+    expect(sizes).toEqual([1, 20, 20, 4]);
+    expect(store.favoritesOf(uid)).toEqual(cinemas);
+  } finally {
+    log.mockRestore();
+  }
 });
 
 test('every load hands out a new id list', async () => {
@@ -236,23 +325,78 @@ test('every load hands out a new id list', async () => {
   expect(holder.favoriteCinemaIds).not.toBe(first);
 });
 
-test.each([
-  ['cannot be read', null, new Error('offline')],
-  ['has favorites that is not an array', { favorites: 'c1' }, null],
-  ['has an id that is not a string', { favorites: [{ id: 1, name: 'x', city: 'y' }] }, null],
-])('a document that %s fails the load: nothing changes, nobody is told', async (_name, bad, readFailure) => {
-  const { uid, store, holder, notified } = await setUp({ favorites: [favorite(pathe)] });
+test('a document that cannot be read fails the load: nothing changes, nobody is told', async () => {
+  const { store, holder, notified } = await setUp({ favorites: [favorite(pathe)] });
   notified.mockClear();
   const before = { prefs: holder.userPrefs, ids: holder.favoriteCinemaIds };
-  if (bad) store.documents.set(uid, bad);
-  store.readFailure = readFailure;
-
-  const load = holder.getUserPrefs();
-  await (readFailure ? expect(load).rejects.toBe(readFailure) : expect(load).rejects.toThrow(DecodeError));
+  const offline = new Error('offline');
+  store.readFailure = offline;
+  await expect(holder.getUserPrefs()).rejects.toBe(offline);
   expect(holder.userPrefs).toBe(before.prefs);
   expect(holder.favoriteCinemaIds).toBe(before.ids);
   expect(notified).not.toHaveBeenCalled();
 });
+
+const good = (i: number) => ({ id: `g${i}`, name: `Good ${i}`, city: 'Utrecht' });
+const twentyGood = Array.from({ length: 20 }, (_, i) => good(i));
+
+test.each([
+  ['a bad 21st entry', { favorites: [...twentyGood, { id: 'g20', name: 7, city: 'x' }] }, twentyGood, 1],
+  [
+    'favourites of every wrong shape',
+    {
+      email: 5,
+      favorites: [
+        null,
+        'c1',
+        { id: 1, name: 'x', city: 'y' },
+        { id: 'c2' },
+        favorite(pathe),
+        { ...favorite(louxor), city: [] },
+      ],
+    },
+    [favorite(pathe)],
+    6,
+  ],
+  ['favorites that is not a list', { email: 'kim@example.com', favorites: 'c1' }, [], 1],
+  ['a document that is a list', [favorite(pathe)], [], 1],
+  ['a document that is text', 'favorites: c1', [], 1],
+  [
+    'a second copy of a favourite',
+    { favorites: [favorite(pathe), favorite(louxor), favorite(pathe)] },
+    [favorite(pathe), favorite(louxor)],
+    1,
+  ],
+  [
+    'a favourite stored without its city',
+    { favorites: [{ id: 'c2', name: 'Louxor' }] },
+    [{ id: 'c2', name: 'Louxor', city: '' }],
+    0,
+  ],
+])(
+  'a document with %s is read for what it holds, logs each left-out part, and is written cleaned with the next change only',
+  async (_name, document, kept, problems) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { uid, store, holder, notified } = await setUp(document as UserDocument);
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(holder.userPrefs?.favorites.map((cinema) => cinema.toJson())).toEqual(kept);
+      const lines = log.mock.calls
+        .map(([line]) => String(line))
+        .filter((line) => line.startsWith(`user document ${uid}: `));
+      expect(lines).toHaveLength(problems);
+      // Nothing is written back until the user changes something.
+      expect(store.writes).toHaveLength(0);
+      expect(store.documents.get(uid)).toEqual(document);
+
+      expect(holder.addFavorite(kriterion)).toBe('added');
+      await store.confirmAll();
+      expect(store.favoritesOf(uid)).toEqual([...kept, favorite(kriterion)]);
+    } finally {
+      log.mockRestore();
+    }
+  },
+);
 
 test("the first load's failure is logged, not left unhandled", async () => {
   const auth = await signedIn();
@@ -289,7 +433,7 @@ test('a change before the first load is applied once the document has been read'
   expect(holder.favoriteCinemaIds).toEqual(['c2']);
   expect(notified).toHaveBeenCalledTimes(1);
   await store.confirmNext();
-  expect(store.documents.get(auth.uid!)?.favorites).toEqual([favorite(louxor)]);
+  expect(store.favoritesOf(auth.uid!)).toEqual([favorite(louxor)]);
   expect(notified).toHaveBeenCalledTimes(2);
 });
 
@@ -319,11 +463,7 @@ test('after a failed first load, each change reads the document again until it c
     expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2', 'c3']);
     expect(notified).toHaveBeenCalledTimes(1);
     await store.confirmNext();
-    expect(store.documents.get(auth.uid!)?.favorites).toEqual([
-      favorite(pathe),
-      favorite(louxor),
-      favorite(kriterion),
-    ]);
+    expect(store.favoritesOf(auth.uid!)).toEqual([favorite(pathe), favorite(louxor), favorite(kriterion)]);
     expect(notified).toHaveBeenCalledTimes(2);
   } finally {
     log.mockRestore();
@@ -400,4 +540,215 @@ test('with the local document store the favourites survive a restart', async () 
   await settle();
   expect(restarted.favoriteCinemaIds).toEqual(['c3']);
   expect(restarted.userPrefs?.favorites.map((cinema) => cinema.toJson())).toEqual([favorite(kriterion)]);
+});
+
+describe('favourites that are never lost', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `f${i}`, name: `F ${i}`, city: 'Utrecht' }));
+
+  test.each([
+    ['a new favourite', [], pathe, 'added', ['c1']],
+    ['a favourite that is there already', [favorite(pathe)], pathe, 'already', ['c1']],
+    ['a favourite when 199 are there', many(199), pathe, 'added', [...many(199).map((f) => f.id), 'c1']],
+    ['a favourite when 200 are there', many(200), pathe, 'full', many(200).map((f) => f.id)],
+  ] as const)('adding %s', async (_name, stored, cinema, outcome, ids) => {
+    const { uid, store, holder } = await setUp({ email: null, userId: null, favorites: [...stored] });
+    const before = holder.favoriteCinemaIds;
+    expect(holder.addFavorite(cinema)).toBe(outcome);
+    expect(holder.favoriteCinemaIds).toEqual(ids);
+    if (outcome === 'added') {
+      expect(holder.favoriteCinemaIds).not.toBe(before);
+      await store.confirmAll();
+      expect((store.favoritesOf(uid) as { id: string }[]).map((f) => f.id)).toEqual(ids);
+    } else {
+      // Nothing changed: no new list, and nothing to write.
+      expect(holder.favoriteCinemaIds).toBe(before);
+      expect(store.writes).toHaveLength(0);
+    }
+  });
+
+  test('ten quick presses of the star store one favourite', async () => {
+    const { uid, store, holder } = await setUp();
+    const outcomes = Array.from({ length: 10 }, () => holder.addFavorite(louxor));
+    expect(outcomes).toEqual(['added', ...Array<string>(9).fill('already')]);
+    await store.confirmAll();
+    expect(store.favoritesOf(uid)).toEqual([favorite(louxor)]);
+  });
+
+  test('a removal applies to every copy of the id, also to copies another device added', async () => {
+    const { uid, store, holder } = await setUp({
+      favorites: [favorite(pathe), favorite(louxor), favorite(pathe)],
+    });
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2']);
+    holder.removeFavorite(pathe);
+    await store.writeElsewhere(
+      uid,
+      { favorites: [favorite(pathe), favorite(louxor), favorite(pathe)] },
+      { heard: false },
+    );
+    await store.confirmAll();
+    expect(store.favoritesOf(uid)).toEqual([favorite(louxor)]);
+    expect(holder.favoriteCinemaIds).toEqual(['c2']);
+  });
+
+  test("a change is applied to the stored document, so another device's change is kept", async () => {
+    const { uid, store, holder } = await setUp({ email: null, userId: null, favorites: [favorite(pathe)] });
+    // The other device adds Louxor; this one has not heard of it when it adds Kriterion.
+    await store.writeElsewhere(
+      uid,
+      { email: null, userId: null, favorites: [favorite(pathe), favorite(louxor)] },
+      { heard: false },
+    );
+    holder.addFavorite(kriterion);
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c3']);
+    await store.confirmAll();
+    expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor), favorite(kriterion)]);
+    // The confirmed write also tells this device what the document holds now.
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2', 'c3']);
+  });
+
+  test("another device's change is heard while the app runs, with the unsaved changes on top", async () => {
+    const { uid, store, holder, notified } = await setUp({ favorites: [favorite(pathe)] });
+    expect(store.watching(uid)).toBe(1);
+    notified.mockClear();
+    holder.addFavorite(kriterion);
+    await store.writeElsewhere(uid, { favorites: [favorite(pathe), favorite(louxor)] });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2', 'c3']);
+    // The same favourites heard again change nothing and tell nobody.
+    const ids = holder.favoriteCinemaIds;
+    await store.writeElsewhere(uid, { favorites: [favorite(pathe), favorite(louxor)] });
+    expect(holder.favoriteCinemaIds).toBe(ids);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await store.confirmAll();
+    expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor), favorite(kriterion)]);
+    holder.dispose();
+    expect(store.watching(uid)).toBe(0);
+  });
+
+  test("another device's write heard before the answer to this one's own write is not undone by that answer", async () => {
+    const { uid, store, holder } = await setUp();
+    holder.addFavorite(pathe);
+    // The store takes this write; the other device then adds Louxor to it, and that is heard here
+    // before the answer to the own write comes in.
+    store.writes.shift()!.confirm();
+    const elsewhere = store.writeElsewhere(uid, {
+      email: null,
+      userId: null,
+      favorites: [favorite(pathe), favorite(louxor)],
+    });
+    await elsewhere;
+    await settle();
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2']);
+    expect(store.writes).toHaveLength(0);
+  });
+
+  test('a change made while the document is read again is kept on the screen and applied after the read', async () => {
+    const { uid, store, holder } = await setUp({ favorites: [favorite(pathe)] });
+    store.holdReads();
+    const reading = holder.getUserPrefs();
+    await settle();
+    holder.addFavorite(louxor);
+    expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2']);
+    // Nothing is written while the read is under way.
+    expect(store.writes).toHaveLength(0);
+    await store.writeElsewhere(uid, { favorites: [favorite(kriterion)] }, { heard: false });
+    store.releaseReads();
+    await reading;
+    expect(holder.favoriteCinemaIds).toEqual(['c3', 'c2']);
+    await store.confirmAll();
+    expect(store.favoritesOf(uid)).toEqual([favorite(kriterion), favorite(louxor)]);
+  });
+
+  test('a change held back by a read that then fails is written all the same', async () => {
+    const { uid, store, holder } = await setUp({ favorites: [favorite(pathe)] });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      store.holdReads();
+      store.readFailure = new Error('offline');
+      const reading = holder.getUserPrefs();
+      await settle();
+      holder.addFavorite(louxor);
+      expect(store.writes).toHaveLength(0);
+      store.releaseReads();
+      await expect(reading).rejects.toThrow('offline');
+      await store.confirmAll();
+      expect(store.favoritesOf(uid)).toEqual([favorite(pathe), favorite(louxor)]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test('a failed write is tried again after a while, without another change', async () => {
+    const auth = await signedIn();
+    const store = new ControlledStore();
+    const holder = new UserPrefsProvider(auth, store, { retryDelaysMs: [20, 40] });
+    await settle();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      holder.addFavorite(pathe);
+      await store.failNext();
+      expect(store.writes).toHaveLength(0);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(store.writes).toHaveLength(1);
+      await store.failNext();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The second wait is longer.
+      expect(store.writes).toHaveLength(0);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await store.confirmNext();
+      expect(store.favoritesOf(auth.uid!)).toEqual([favorite(pathe)]);
+      expect(holder.hasUnsavedChanges).toBe(false);
+    } finally {
+      holder.dispose();
+      log.mockRestore();
+    }
+  });
+
+  test('what the screen showed survives a restart while the store cannot be written', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const auth = await signedIn();
+    const store = new ControlledStore();
+    store.documents.set(auth.uid!, { email: null, userId: null, favorites: [favorite(pathe)] });
+    const first = new UserPrefsProvider(auth, store);
+    try {
+      await settle();
+      first.addFavorite(louxor);
+      first.removeFavorite(pathe);
+      await store.failNext();
+      expect(first.favoriteCinemaIds).toEqual(['c2']);
+    } finally {
+      first.dispose();
+    }
+
+    // The restart reads the unsaved changes back, shows them and writes them.
+    const restarted = new UserPrefsProvider(await signedIn(), store);
+    try {
+      await settle();
+      expect(restarted.favoriteCinemaIds).toEqual(['c2']);
+      expect(restarted.hasUnsavedChanges).toBe(true);
+      await store.confirmAll();
+      expect(store.favoritesOf(auth.uid!)).toEqual([favorite(louxor)]);
+      expect(JSON.parse((await AsyncStorage.getItem(unsavedChangesKey))!)).toEqual({
+        uid: auth.uid,
+        changes: [],
+      });
+    } finally {
+      restarted.dispose();
+      log.mockRestore();
+    }
+  });
+
+  test("unsaved changes kept for another user are not applied to this one's document", async () => {
+    const auth = await signedIn();
+    await AsyncStorage.setItem(
+      unsavedChangesKey,
+      JSON.stringify({ uid: 'someone-else', changes: [{ add: favorite(pathe) }] }),
+    );
+    const store = new ControlledStore();
+    const holder = new UserPrefsProvider(auth, store);
+    await settle();
+    expect(holder.favoriteCinemaIds).toEqual([]);
+    expect(store.writes).toHaveLength(0);
+  });
 });

@@ -161,7 +161,9 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
   const onStar = () => {
     try {
       if (cinema.isFavorited) userPrefs.removeFavorite(cinema);
-      else userPrefs.addFavorite(cinema);
+      else if (userPrefs.addFavorite(cinema) === 'full') {
+        openUrlContext.notice.show(t.favoritesFull, noticeDurationMs);
+      }
     } catch (e) {
       debugLog.log(`favourite ${cinema.id}: ${String(e)}`);
     }
@@ -209,6 +211,12 @@ export interface CinemaItemOpenProps {
   /** Makes the name and city a button that runs this. */
   onOpen?: () => void;
   onLongPress?: () => void;
+  /**
+   * A favourite the backend no longer lists, with a note saying so; one the list of all cinemas
+   * lacks shows only its stored name and city, without picture and actions, which have nothing
+   * to show or open.
+   */
+  noLongerListed?: 'noMovies' | 'notInCatalogue' | undefined;
 }
 
 /**
@@ -221,7 +229,9 @@ export function CinemaItem({
   distance,
   onOpen,
   onLongPress,
+  noLongerListed,
 }: CinemaItemProps & CinemaItemOpenProps): React.JSX.Element {
+  const t = useTranslation();
   const city = (
     <Text variant="titleSmall" style={styles.city}>
       {cinema.city}
@@ -242,11 +252,25 @@ export function CinemaItem({
           </Text>
         </View>
       )}
+      {noLongerListed ? (
+        <Text variant="bodyMedium" style={styles.note} testID="cinema-no-longer-listed">
+          {t.favoriteNoLongerListed}
+        </Text>
+      ) : null}
     </>
   );
+  const label = noLongerListed
+    ? `${cinemaLabel(cinema, distance)}, ${t.favoriteNoLongerListed}`
+    : cinemaLabel(cinema, distance);
   return (
     <View style={styles.item}>
-      <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+      {noLongerListed === 'notInCatalogue' ? (
+        <View style={styles.unlistedPicture}>
+          <View style={styles.picture}>{NoImagePlaceHolder}</View>
+        </View>
+      ) : (
+        <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+      )}
       {onOpen ? (
         <Pressable
           {...focusRing}
@@ -254,7 +278,7 @@ export function CinemaItem({
           onLongPress={onLongPress}
           delayLongPress={500}
           accessibilityRole="button"
-          accessibilityLabel={cinemaLabel(cinema, distance)}
+          accessibilityLabel={label}
           testID="cinema-open"
         >
           {names}
@@ -312,5 +336,14 @@ const styles = StyleSheet.create({
   },
   distance: {
     color: appTheme.colors.primary,
+  },
+  note: {
+    marginTop: 4,
+    fontStyle: 'italic',
+    opacity: 0.75,
+  },
+  unlistedPicture: {
+    // As wide as the picture of a listed row, which shares its row 2 to 3 with the actions.
+    width: '40%',
   },
 });

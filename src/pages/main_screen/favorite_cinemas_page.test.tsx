@@ -4,6 +4,8 @@ import { Cinema } from '../../models/cinema';
 import { fakeBackend, layoutAll, renderScreen, settle } from '../../test_utils/render_screen';
 import { filterCinemas } from './favorite_cinemas_page';
 
+type StoredFavorite = { id: string; name: string; city: string };
+
 const cinemas = [
   {
     id: 'spoorhuis',
@@ -49,8 +51,14 @@ async function showTab(tab: 'favorites' | 'all'): Promise<void> {
   expect(screen.getByTestId(`cinema-tab-${tab}`)).toBeSelected();
 }
 
+/** Every listed cinema answers with its movies (none here), as the real backend does. */
+const noMovies = Object.fromEntries(cinemas.map((cinema) => [cinema.id, { movies: [], unknownMovies: [] }]));
+
 async function renderPage(favorites: string[] = []) {
-  const result = await renderScreen({ catalogue: { cinemas }, favorites: favorites.map(favorite) });
+  const result = await renderScreen({
+    catalogue: { cinemas, movies: noMovies },
+    favorites: favorites.map(favorite),
+  });
   await waitFor(() => expect(favoritesList()).toBeOnTheScreen());
   await waitFor(() => expect(result.holders.userPrefs.userPrefs).not.toBeNull());
   await settle();
@@ -85,7 +93,7 @@ describe('favourites and stars', () => {
     await waitFor(() => expect(star('spoorhuis')).toHaveAccessibleName(t.a11yAddFavorite));
     await showTab('favorites');
     expect(rowIds(favoritesList())).toEqual(['royal']);
-    const stored = await documents.get(holders.auth.uid!);
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites?: unknown } | null;
     expect(stored?.favorites).toEqual([favorite('royal')]);
   });
 
@@ -242,7 +250,7 @@ describe('the favourites list', () => {
     expect(holders.userPrefs.favoriteCinemaIds).toEqual(
       left.length === 2 ? ['royal', 'lichtbak'] : ['royal'],
     );
-    const stored = await documents.get(holders.auth.uid!);
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites?: unknown } | null;
     expect((stored?.favorites as { id: string }[]).map((f) => f.id)).toEqual(
       left.length === 2 ? ['royal', 'lichtbak'] : ['royal'],
     );
@@ -293,5 +301,115 @@ describe('the name button of a row', () => {
     const name = within(row).getByRole('button', { name: 'Royal, Den Haag' });
     expect(within(name).getAllByRole('button')).toEqual([name]);
     expect(within(row).getByLabelText('Add to favourites')).toBeOnTheScreen();
+  });
+});
+
+describe('favourites that are no longer listed', () => {
+  const gone = { id: 'gone', name: 'Filmhuis Gesloten', city: 'Delft' };
+  const dots = { id: '..', name: 'Oude Bios', city: 'Gouda' };
+
+  async function renderWith(
+    favorites: StoredFavorite[],
+    backend = fakeBackend({ cinemas, movies: noMovies }),
+  ) {
+    const result = await renderScreen({ backend, favorites });
+    await waitFor(() => expect(result.holders.userPrefs.userPrefs).not.toBeNull());
+    await settle();
+    return result;
+  }
+
+  const note = (id: string) =>
+    within(within(favoritesList()).getByTestId(`cinema-row-${id}`)).queryByTestId('cinema-no-longer-listed');
+
+  test('appear after the listed ones with their stored name, marked so, without picture or actions', async () => {
+    const { translation: t } = await renderWith([gone, favorite('royal'), dots, favorite('lichtbak')]);
+    expect(rowIds(favoritesList())).toEqual(['lichtbak', 'royal', 'gone', '..']);
+    for (const id of ['gone', '..']) {
+      expect(note(id)).toHaveTextContent(t.favoriteNoLongerListed);
+      const row = within(within(favoritesList()).getByTestId(`cinema-row-${id}`));
+      expect(row.queryByTestId('cinema-website')).toBeNull();
+      expect(row.queryByTestId('cinema-picture')).toBeNull();
+    }
+    expect(note('royal')).toBeNull();
+    expect(
+      within(favoritesList()).getByRole('button', {
+        name: `Filmhuis Gesloten, Delft, ${t.favoriteNoLongerListed}`,
+      }),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a tap', 'press'],
+    ['a long press', 'longPress'],
+  ])('%s on one offers its removal, which the document keeps', async (_name, gesture) => {
+    const { translation: t, holders, documents } = await renderWith([favorite('royal'), gone]);
+    fireEvent(
+      within(within(favoritesList()).getByTestId('cinema-row-gone')).getByTestId('cinema-open'),
+      gesture,
+    );
+    await settle();
+    const dialog = within(screen.getByTestId('remove-dialog'));
+    layoutAll();
+    fireEvent.press(dialog.getByText(t.remove));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await waitFor(() => expect(rowIds(favoritesList())).toEqual(['royal']));
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites: StoredFavorite[] };
+    expect(stored.favorites).toEqual([favorite('royal')]);
+  });
+
+  test('a listed favourite whose movies answer 404 is marked so and still opens', async () => {
+    const backend = fakeBackend({ cinemas, movies: noMovies });
+    backend.failWith.set('cinemas/royal/movies', 404);
+    const { translation: t, navigation } = await renderWith(
+      [favorite('royal'), favorite('lichtbak')],
+      backend,
+    );
+    await waitFor(() => expect(note('royal')).toHaveTextContent(t.favoriteNoLongerListed));
+    expect(note('lichtbak')).toBeNull();
+    fireEvent.press(
+      within(within(favoritesList()).getByTestId('cinema-row-royal')).getByTestId('cinema-open'),
+    );
+    await settle();
+    expect(navigation.current!.getCurrentRoute()!.name).toBe('CinemaMovieList');
+  });
+});
+
+describe('stars that tell what happened', () => {
+  const star = (id: string) =>
+    within(within(allList()).getByTestId(`cinema-row-${id}`)).getByTestId('cinema-star');
+
+  test('a full list of favourites says so, and adds nothing', async () => {
+    const full = Array.from({ length: 200 }, (_, i) => ({ id: `f${i}`, name: `F ${i}`, city: 'Utrecht' }));
+    const { translation: t, holders } = await renderScreen({
+      catalogue: { cinemas, movies: noMovies },
+      favorites: full,
+    });
+    await waitFor(() => expect(holders.userPrefs.favoriteCinemaIds).toHaveLength(200));
+    await showTab('all');
+    fireEvent.press(star('royal'));
+    await settle();
+    expect(screen.getByTestId('notice')).toHaveTextContent(t.favoritesFull);
+    expect(holders.userPrefs.favoriteCinemaIds).toHaveLength(200);
+    expect(star('royal')).toHaveAccessibleName(t.a11yAddFavorite);
+  });
+
+  test('a write that fails shows the favourite with a notice, and the next change saves it', async () => {
+    const { translation: t, holders, documents } = await renderPage(['spoorhuis']);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await showTab('all');
+      documents.failNext('write', new Error('quota exceeded'));
+      fireEvent.press(star('royal'));
+      await waitFor(() => expect(star('royal')).toHaveAccessibleName(t.a11yRemoveFavorite));
+      expect(screen.getByTestId('notice')).toHaveTextContent(t.favoritesNotSaved);
+      // The next change is the moment to try again: it saves both.
+      fireEvent.press(star('lichtbak'));
+      await waitFor(() => expect(star('lichtbak')).toHaveAccessibleName(t.a11yRemoveFavorite));
+      const stored = (await documents.get(holders.auth.uid!)) as { favorites: StoredFavorite[] };
+      expect(stored.favorites.map((f) => f.id)).toEqual(['spoorhuis', 'royal', 'lichtbak']);
+      expect(holders.userPrefs.hasUnsavedChanges).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

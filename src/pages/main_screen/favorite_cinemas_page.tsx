@@ -7,8 +7,10 @@ import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
 import { useTranslation } from '../../localization/translation';
-import type { Cinema } from '../../models/cinema';
+import { Cinema } from '../../models/cinema';
+import type { Cinema as Favorite } from '../../models/user_prefs';
 import type { RootStackParamList } from '../../navigation/routes';
+import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
@@ -35,6 +37,17 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
     if (isFavorite) favorites.push(cinema);
   }
   return favorites;
+}
+
+/**
+ * The favourites that the list of all cinemas does not hold (closed, renamed, or stored with an id
+ * no cinema has), in favourites order, as rows of their own made from the stored name and city.
+ */
+export function unlistedFavorites(cinemas: readonly Cinema[], favorites: readonly Favorite[]): Cinema[] {
+  const listed = new Set(cinemas.map((cinema) => cinema.id));
+  return favorites
+    .filter((favorite) => !listed.has(favorite.id))
+    .map((favorite) => new Cinema({ id: favorite.id, name: favorite.name, city: favorite.city }));
 }
 
 /**
@@ -68,10 +81,22 @@ export function FavoriteCinemasPage(): React.JSX.Element {
   // The list of all cinemas is drawn from its first visit on, not at the start of the app.
   const [allVisited, setAllVisited] = useState(false);
 
+  const moviesHolder = useWatch(CinemaMoviesProvider);
   const cinemas = cinemaProvider.cinemas;
   const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
+  const storedFavorites = userPrefs.userPrefs;
+  const notInList = useMemo(
+    () => (cinemas === undefined ? [] : unlistedFavorites(cinemas, storedFavorites?.favorites ?? [])),
+    [cinemas, storedFavorites],
+  );
   // Rewritten on every drawing, so the stars always follow the holder.
-  const favorites = cinemas === undefined ? undefined : markFavorites(cinemas, favoriteCinemaIds);
+  const favorites =
+    cinemas === undefined ? undefined : [...markFavorites(cinemas, favoriteCinemaIds), ...notInList];
+  const unlisted = new Map<string, Unlisted>();
+  for (const id of moviesHolder.unlistedCinemaIds) {
+    if (favoriteCinemaIds.includes(id)) unlisted.set(id, 'noMovies');
+  }
+  for (const cinema of notInList) unlisted.set(cinema.id ?? '', 'notInCatalogue');
 
   return (
     <View style={styles.fill}>
@@ -119,7 +144,12 @@ export function FavoriteCinemasPage(): React.JSX.Element {
       </View>
       {/* Once drawn, both lists stay mounted, so each keeps its own search text and scroll position. */}
       <View style={index === 0 ? styles.fill : styles.hidden}>
-        <CinemaList cinemas={favorites} isFavoritesList favoriteCinemaIds={favoriteCinemaIds} />
+        <CinemaList
+          cinemas={favorites}
+          isFavoritesList
+          favoriteCinemaIds={favoriteCinemaIds}
+          unlisted={unlisted}
+        />
       </View>
       {allVisited || index === 1 ? (
         <View style={index === 1 ? styles.fill : styles.hidden}>
@@ -136,13 +166,22 @@ export interface CinemaListProps {
   isFavoritesList: boolean;
   /** Changes identity whenever the favourites change, so the rows redraw their stars. */
   favoriteCinemaIds?: readonly string[];
+  /**
+   * Favourites the backend no longer lists, by id: marked so. Those the list of all cinemas lacks
+   * as well have nothing to open, and a tap on them offers their removal.
+   */
+  unlisted?: ReadonlyMap<string, Unlisted>;
 }
+
+/** Why a favourite counts as no longer listed: its movies answer 404, or the cinemas lack it. */
+export type Unlisted = 'noMovies' | 'notInCatalogue';
 
 /** A searchable list of cinema rows; in the favourites list a long press offers removal. */
 export function CinemaList({
   cinemas,
   isFavoritesList,
   favoriteCinemaIds,
+  unlisted,
 }: CinemaListProps): React.JSX.Element {
   const t = useTranslation();
   const theme = useTheme();
@@ -240,11 +279,14 @@ export function CinemaList({
           renderItem={({ item: { cinema: item, distanceMeters } }) => {
             const distance =
               distanceMeters === undefined ? undefined : formatDistance(distanceMeters, t.languageCode);
+            const why = isFavoritesList ? unlisted?.get(item.id ?? '') : undefined;
+            // There is nothing to open for a cinema the list lacks: a tap offers its removal.
+            const onOpen = why === 'notInCatalogue' ? () => setToRemove(item) : () => openCinema(item);
             return (
               // The whole row answers taps; for screen readers and the keyboard it is a named group
               // in which the name and city are the button, so that no control sits inside another.
               <Pressable
-                onPress={() => openCinema(item)}
+                onPress={onOpen}
                 onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
                 delayLongPress={500}
                 accessible={false}
@@ -258,7 +300,8 @@ export function CinemaList({
                   cinema={item}
                   showFavoriteButton={!isFavoritesList}
                   distance={distance}
-                  onOpen={() => openCinema(item)}
+                  noLongerListed={why}
+                  onOpen={onOpen}
                   onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
                 />
               </Pressable>

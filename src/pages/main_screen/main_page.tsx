@@ -18,7 +18,7 @@ import { PreferencesRepository } from '../../storage/preferences_repository';
 import { NavigationBar } from '../../widgets/navigation_bar';
 import { useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
-import { copyAddress } from './cinema_item';
+import { copyAddress, noticeDurationMs } from './cinema_item';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
 import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
@@ -92,6 +92,12 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       .updateAllMovies([...favoriteIds])
       .catch((error: unknown) => debugLog.log(`movies: ${String(error)}`));
   });
+
+  // A change of the favourites that could not be saved yet: said once, on whichever tab is shown.
+  useEffect(
+    () => userPrefs.onUnsaved(() => notice.show(t.favoritesNotSaved, noticeDurationMs)),
+    [userPrefs, notice, t],
+  );
 
   const onTabSelected = useCallback(
     async (index: number) => {

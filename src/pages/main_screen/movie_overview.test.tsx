@@ -11,7 +11,12 @@ import { Instant } from '../../models/instant';
 import { UnavailableGoogleSignIn } from '../../platform/account';
 import { LocalAccountService } from '../../platform/local_account';
 import { LocalUserDocumentStore } from '../../platform/local_user_documents';
-import type { UserDocument, UserDocumentStore } from '../../platform/user_documents';
+import type {
+  DocumentChange,
+  StoredDocument,
+  UserDocument,
+  UserDocumentStore,
+} from '../../platform/user_documents';
 import { AuthProvider } from '../../providers/auth';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { HoldersProvider } from '../../providers/holders';
@@ -64,12 +69,18 @@ class GatedDocuments implements UserDocumentStore {
   open(): void {
     this.opened();
   }
-  async get(uid: string): Promise<UserDocument | null> {
+  async get(uid: string): Promise<StoredDocument | null> {
     await this.gate;
     return this.store.get(uid);
   }
   set(uid: string, data: UserDocument): Promise<void> {
     return this.store.set(uid, data);
+  }
+  update(uid: string, change: DocumentChange): Promise<UserDocument> {
+    return this.store.update(uid, change);
+  }
+  watch(uid: string, listener: (stored: StoredDocument | null) => void): () => void {
+    return this.store.watch(uid, listener);
   }
 }
 
@@ -234,6 +245,24 @@ describe('refetch by list identity', () => {
       },
     });
     expect(backend.requests).toEqual(['cinemas/c1/movies', 'cinemas/c2/movies']);
+    expect(gridIds().sort()).toEqual(['one', 'two']);
+  });
+});
+
+describe('favourites that do not answer', () => {
+  test.each([
+    ['answers 404', 'gone'],
+    ['has an id that names no cinema', '..'],
+  ])('a favourite that %s leaves the movies of the others on the grid', async (_name, bad) => {
+    const { backend } = await renderOverview({
+      upcoming: false,
+      favorites: ['c1', bad, 'c2'],
+      answers: {
+        'cinemas/c1/movies': { movies: [movie('one', ['2025-06-10T20:00:00'])] },
+        'cinemas/c2/movies': { movies: [movie('two', ['2025-06-11T20:00:00'])] },
+      },
+    });
+    expect(backend.requests).toEqual(expect.arrayContaining(['cinemas/c1/movies', 'cinemas/c2/movies']));
     expect(gridIds().sort()).toEqual(['one', 'two']);
   });
 });

@@ -100,12 +100,13 @@ export function MoviesOverview({ upcoming, pageStorageKey }: MoviesOverviewProps
   useEffect(() => {
     if (isEmpty || favoriteCinemaIds === lastFavoriteIds.current) return;
     lastFavoriteIds.current = favoriteCinemaIds;
-    moviesHolder.updateAllMovies(favoriteCinemaIds).then(
-      () => {
+    moviesHolder
+      .updateAllMovies(favoriteCinemaIds)
+      .catch((error: unknown) => debugLog.log(`movies: ${String(error)}`))
+      // A run with failures has still merged the cinemas that answered: show those.
+      .finally(() => {
         if (shown.current) redraw();
-      },
-      (error: unknown) => debugLog.log(`movies: ${String(error)}`),
-    );
+      });
   });
 
   if (isEmpty) return <EmptyOverview text={t.noFavoritesMovieOverviewTab} />;
