@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import {
   contentSecurityPolicy,
   inlineHashes,
+  LIBRARY_STYLE_HASHES,
   WebAppSourceError,
   webAppSourcesFromEnv,
 } from './security_headers';
@@ -62,5 +63,64 @@ test('inline blocks are hashed; scripts with a src are files and need none', () 
   });
   const policy = contentSecurityPolicy({ connect: [], images: [] }, inlineHashes(page));
   expect(policy).toContain(`script-src 'self' ${sha('window.started = true;')};`);
-  expect(policy).toContain(`style-src 'self' ${sha('html, body { height: 100% }')} ${sha('b{}')};`);
+  expect(policy).toContain(`style-src 'self' ${sha('html, body { height: 100% }')} ${sha('b{}')} `);
+});
+
+describe('style elements the web build adds at run time', () => {
+  /** The text of every style element a library's code adds to a minimal document. */
+  function stylesAddedBy(load: () => void): string[] {
+    const added: { text: string }[] = [];
+    const element = () => {
+      const node = {
+        id: '',
+        text: '',
+        sheet: null,
+        set innerHTML(html: string) {
+          node.text = html;
+        },
+        setAttribute: (name: string, value: string) => name === 'id' && (node.id = value),
+        appendChild: (child: { data: string }) => (node.text += child.data),
+      };
+      return node;
+    };
+    const head = {
+      appendChild: (node: { text: string }) => added.push(node),
+      insertBefore: (node: { text: string }) => added.push(node),
+    };
+    const document = {
+      head,
+      createElement: element,
+      createTextNode: (data: string) => ({ data }),
+      getElementById: () => null,
+    };
+    const globals = globalThis as unknown as Record<string, unknown>;
+    globals.window = { document };
+    globals.document = document;
+    globals.ShadowRoot = class ShadowRoot {};
+    try {
+      jest.isolateModules(load);
+    } finally {
+      delete globals.window;
+      delete globals.document;
+      delete globals.ShadowRoot;
+    }
+    return added.map((node) => node.text);
+  }
+
+  test.each([
+    [
+      'react-native-web',
+      () => {
+        type Create = (id: string) => unknown;
+        const loaded = require('react-native-web/dist/cjs/exports/StyleSheet/dom/createCSSStyleSheet') as
+          Create | { default: Create };
+        (typeof loaded === 'function' ? loaded : loaded.default)('react-native-stylesheet');
+      },
+    ],
+    ['expo-image', () => require('expo-image/src/web/imageStyles').default()],
+  ])('%s: its hash is the one the policy allows', (library, load) => {
+    const texts = stylesAddedBy(load);
+    expect(texts).toHaveLength(1);
+    expect(LIBRARY_STYLE_HASHES[library]).toBe(sha(texts[0]!));
+  });
 });

@@ -90,14 +90,25 @@ export function inlineHashes(html: string): InlineHashes {
   return { styles: [...new Set(blocks('style'))], scripts: [...new Set(blocks('script'))] };
 }
 
+/**
+ * Style elements that libraries of the web build add at run time, by the hash of their text:
+ * React Native for Web's sheet, added empty and then filled through the CSSOM (insertRule, which
+ * the policy does not govern), and expo-image's fixed transition rules. A test recomputes them
+ * from the installed libraries.
+ */
+export const LIBRARY_STYLE_HASHES: Readonly<Record<string, string>> = {
+  'react-native-web': `'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='`,
+  'expo-image': `'sha256-Rpmxwltlfme8WzVMuwiKY7VgrlVoM5dc8GMiTqaLo3M='`,
+};
+
 export function contentSecurityPolicy(sources: WebAppSources, inline: InlineHashes = NO_INLINE): string {
-  const list = (...parts: readonly (string | readonly string[])[]) => parts.flat().join(' ');
+  const list = (...parts: readonly (string | readonly string[])[]) => [...new Set(parts.flat())].join(' ');
   return [
     `default-src 'self'`,
     `script-src ${list(`'self'`, inline.scripts)}`,
-    // React Native for Web adds its rules through the CSSOM (insertRule), which the policy does not
-    // govern; only the page's own inline blocks need their hashes.
-    `style-src ${list(`'self'`, inline.styles)}`,
+    // Hashes, not 'unsafe-inline': only these exact blocks, and no style attributes in markup
+    // (React sets styles through the CSSOM, which is allowed).
+    `style-src ${list(`'self'`, inline.styles, Object.values(LIBRARY_STYLE_HASHES))}`,
     // data: and blob: for the shared picture, drawn from the page into a canvas.
     `img-src ${list(`'self'`, 'data:', 'blob:', 'https:', sources.images)}`,
     `font-src 'self'`,
