@@ -174,7 +174,12 @@ function bodyChecker(expected: Expected): {
   return { setupClient, mismatches: () => mismatches, firstProblem: () => firstProblem };
 }
 
-async function load(scenario: Scenario, expected: Expected, seconds: number): Promise<Run> {
+async function load(
+  scenario: Scenario,
+  expected: Expected,
+  seconds: number,
+  wrongOnPurpose = false,
+): Promise<Run & { answers: number; mismatches: number }> {
   const checker = bodyChecker(expected);
   const result = await autocannon({
     url: new URL(scenario.path, scenario.base()).href,
@@ -185,12 +190,23 @@ async function load(scenario: Scenario, expected: Expected, seconds: number): Pr
     setupClient: checker.setupClient as autocannon.Options['setupClient'],
   });
   const problem = checker.firstProblem();
-  if (problem) console.error(`${scenario.name}: ${problem}`);
+  if (problem && !wrongOnPurpose) console.error(`${scenario.name}: ${problem}`);
   return {
     rps: result.requests.total / (result.duration || seconds),
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx + checker.mismatches(),
+    answers: result.requests.total,
+    mismatches: checker.mismatches(),
   };
+}
+
+/** The check must see every answer: against a wrong expectation, every answer is a mismatch. */
+async function checkTheChecker(scenario: Scenario, expected: Expected): Promise<void> {
+  const wrong = { ...expected, body: Buffer.concat([expected.body, Buffer.from(' ')]) };
+  const run = await load(scenario, wrong, 0.5, true);
+  if (run.answers === 0 || run.mismatches !== run.answers) {
+    throw new Error(`the body check saw ${run.mismatches} of ${run.answers} wrong answers`);
+  }
 }
 
 function median(values: number[]): number {
@@ -247,6 +263,7 @@ async function main(): Promise<void> {
     console.log(
       `server: ${scenarios.length} scenarios, ${ROUNDS} rounds of ${SECONDS} s each, loopback only`,
     );
+    await checkTheChecker(scenarios[scenarios.length - 1]!, expectedFor(scenarios[scenarios.length - 1]!));
     for (const scenario of scenarios) await load(scenario, expectedFor(scenario), 1);
 
     const runs = new Map<string, Run[]>(scenarios.map((s) => [s.name, []]));
