@@ -567,28 +567,33 @@ describe('faults', () => {
 });
 
 describe('command line', () => {
-  test('reads PORT, FAKE_NOW and FAULTS from the environment', async () => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        FAKE_NOW: '2027-01-31T14:00:00',
-        FAULTS: '{"cinemas":{"status":503}}',
-        WEB_ROOT: webRoot,
-        QUIET: '1',
-      },
+  function spawnCli(env: Record<string, string>) {
+    return spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', QUIET: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /server at (http:\/\/\S+)/.exec(output);
-          if (found?.[1]) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  }
+
+  function startedAt(child: ReturnType<typeof spawnCli>): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /server at (http:\/\/\S+)/.exec(output);
+        if (found?.[1]) resolve(found[1]);
       });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+    });
+  }
+
+  test('reads PORT, FAKE_NOW and FAULTS from the environment', async () => {
+    const child = spawnCli({
+      FAKE_NOW: '2027-01-31T14:00:00',
+      FAULTS: '{"cinemas":{"status":503}}',
+      WEB_ROOT: webRoot,
+    });
+    try {
+      const url = await startedAt(child);
       expect((await send(url, '/api/cinemas')).status).toBe(503);
       const fixed = await send(url, '/api/cinemas/royal/movies');
       expect(fixed.text).toBe(
@@ -599,15 +604,46 @@ describe('command line', () => {
     }
   }, 20000);
 
-  test('refuses a malformed FAULTS setting', async () => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, PORT: '0', FAULTS: '{"cinemas":{"status":"bad"}}' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  test('reads the host names and the build settings of the web app', async () => {
+    const child = spawnCli({
+      WEB_ROOT: webRoot,
+      ALLOWED_HOSTS: 'cinema.test, https://lumivanta.test',
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.lumivanta.test/api',
+      EXPO_PUBLIC_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099',
     });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-    expect(code).toBe(1);
-    expect(errors).toContain('cinemas.status');
+    try {
+      const url = await startedAt(child);
+      const { port } = new URL(url);
+      // The list replaces the defaults.
+      expect((await send(url, '/api/cinemas')).status).toBe(421);
+      const named = await send(url, '/api/cinemas', { headers: { Host: `cinema.test:${port}` } });
+      expect(named.status).toBe(200);
+      expect(named.text).toContain(`"http://cinema.test:${port}/media/`);
+      const page = await send(url, '/', { headers: { Host: 'lumivanta.test' } });
+      expect(page.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+      expect(page.headers['content-security-policy']).toContain(
+        "connect-src 'self' https://api.lumivanta.test http://127.0.0.1:9099;",
+      );
+    } finally {
+      child.kill('SIGTERM');
+    }
   }, 20000);
+
+  test.each([
+    ['FAULTS', '{"cinemas":{"status":"bad"}}', 'cinemas.status'],
+    ['ALLOWED_HOSTS', 'localhost,evil.test/x', 'ALLOWED_HOSTS'],
+    ['EXPO_PUBLIC_WEB_HOST', 'lumivanta nl', 'EXPO_PUBLIC_WEB_HOST'],
+    ['PICTURE_HOSTS', "https://cdn.test; script-src 'unsafe-inline'", 'PICTURE_HOSTS'],
+  ])(
+    'refuses a malformed %s setting',
+    async (name, value, named) => {
+      const child = spawnCli({ [name]: value });
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(errors).toContain(named);
+    },
+    20000,
+  );
 });

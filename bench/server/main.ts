@@ -48,6 +48,8 @@ interface Scenario {
 interface Run {
   rps: number;
   p99: number;
+  /** The slowest answer. */
+  max: number;
   errors: number;
 }
 
@@ -194,6 +196,7 @@ async function load(
   return {
     rps: result.requests.total / (result.duration || seconds),
     p99: result.latency.p99,
+    max: result.latency.max,
     errors: result.errors + result.timeouts + result.non2xx + checker.mismatches(),
     answers: result.requests.total,
     mismatches: checker.mismatches(),
@@ -272,18 +275,18 @@ async function main(): Promise<void> {
         runs.get(scenario.name)!.push(await load(scenario, expectedFor(scenario), SECONDS));
     }
 
-    console.log('scenario                       req/s median [min-max]     p99 ms median [min-max]  errors');
+    console.log(
+      `${'scenario'.padEnd(30)} ${'req/s median [min-max]'.padEnd(26)} ${'p99 ms'.padEnd(20)} ` +
+        `${'max ms'.padEnd(20)} errors`,
+    );
     for (const scenario of scenarios) {
       const list = runs.get(scenario.name)!;
       const errors = list.reduce((sum, run) => sum + run.errors, 0);
+      const column = (pick: (run: Run) => number, digits: number, width: number) =>
+        spread(list.map(pick), digits).padEnd(width);
       console.log(
-        `${scenario.name.padEnd(30)} ${spread(
-          list.map((run) => run.rps),
-          0,
-        ).padEnd(26)} ${spread(
-          list.map((run) => run.p99),
-          1,
-        ).padEnd(24)} ${errors}`,
+        `${scenario.name.padEnd(30)} ${column((run) => run.rps, 0, 26)} ${column((run) => run.p99, 1, 20)} ` +
+          `${column((run) => run.max, 1, 20)} ${errors}`,
       );
     }
     const of = (name: string) => runs.get(name)!;
