@@ -8,6 +8,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { type RunningServer, startServer } from './main';
+import { LIBRARY_STYLE_HASHES } from './security_headers';
 import { type Answer, send } from './test_http';
 
 const NOW = new Date(2027, 0, 31, 14, 0);
@@ -122,7 +123,11 @@ describe('security headers', () => {
   test('the page policy allows its own inline style by hash and nothing else inline', async () => {
     const policy = directives(await send(server.url, '/'));
     const hash = createHash('sha256').update(INLINE_STYLE).digest('base64');
-    expect(policy.get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(policy.get('style-src')).toEqual([
+      "'self'",
+      `'sha256-${hash}'`,
+      ...Object.values(LIBRARY_STYLE_HASHES),
+    ]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     expect(policy.get('connect-src')).toEqual(["'self'"]);
