@@ -7,7 +7,7 @@ import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { type RunningServer, startServer } from './main';
+import { type RunningServer, type ServerOptions, startServer } from './main';
 import { LIBRARY_STYLE_HASHES } from './security_headers';
 import { type Answer, send } from './test_http';
 
@@ -48,6 +48,19 @@ afterAll(async () => {
 });
 
 afterEach(() => server.faults.set({}));
+
+/** Runs `use` against a server of its own, started with `options`, and closes it after. */
+async function withServer(
+  options: ServerOptions,
+  use: (running: RunningServer) => Promise<void>,
+): Promise<void> {
+  const running = await startServer({ port: 0, webRoot: root, now: NOW, ...options });
+  try {
+    await use(running);
+  } finally {
+    await running.close();
+  }
+}
 
 /** The directives of a Content-Security-Policy header, by name. */
 function directives(answer: Answer): Map<string, string[]> {
@@ -140,44 +153,33 @@ describe('security headers', () => {
   });
 
   test('the configured backend and Firebase hosts are allowed to connect', async () => {
-    const configured = await startServer({
-      port: 0,
-      webRoot: root,
-      now: NOW,
-      webAppSources: {
-        connect: ['https://api.lumivanta.test', 'https://firestore.googleapis.com'],
-        images: ['https://api.lumivanta.test'],
+    await withServer(
+      {
+        webAppSources: {
+          connect: ['https://api.lumivanta.test', 'https://firestore.googleapis.com'],
+          images: ['https://api.lumivanta.test'],
+        },
       },
-    });
-    try {
-      const policy = directives(await send(configured.url, '/'));
-      expect(policy.get('connect-src')).toEqual([
-        "'self'",
-        'https://api.lumivanta.test',
-        'https://firestore.googleapis.com',
-      ]);
-      expect(policy.get('img-src')).toContain('https://api.lumivanta.test');
-    } finally {
-      await configured.close();
-    }
+      async (configured) => {
+        const policy = directives(await send(configured.url, '/'));
+        expect(policy.get('connect-src')).toEqual([
+          "'self'",
+          'https://api.lumivanta.test',
+          'https://firestore.googleapis.com',
+        ]);
+        expect(policy.get('img-src')).toContain('https://api.lumivanta.test');
+      },
+    );
   });
 
   test('a host reached through https gets HSTS and https picture addresses', async () => {
-    const behindTls = await startServer({
-      port: 0,
-      webRoot: root,
-      now: NOW,
-      hosts: ['https://lumivanta.test', '127.0.0.1'],
-    });
-    try {
+    await withServer({ hosts: ['https://lumivanta.test', '127.0.0.1'] }, async (behindTls) => {
       const secure = await send(behindTls.url, '/api/cinemas', { headers: { Host: 'lumivanta.test' } });
       expect(secure.headers['strict-transport-security']).toBe('max-age=31536000');
       expect(photosOf(secure).every((photo) => photo.startsWith('https://lumivanta.test/media/'))).toBe(true);
       const plain = await send(behindTls.url, '/api/cinemas');
       expect(plain.headers['strict-transport-security']).toBeUndefined();
-    } finally {
-      await behindTls.close();
-    }
+    });
   });
 });
 
@@ -223,8 +225,7 @@ describe('host names', () => {
   });
 
   test('each allowed host is built once a day, however often it is asked', async () => {
-    const fresh = await startServer({ port: 0, webRoot: root, now: NOW });
-    try {
+    await withServer({}, async (fresh) => {
       const { port } = new URL(fresh.url);
       for (let i = 0; i < 30; i++) {
         const name = ['127.0.0.1', 'localhost', '[::1]'][i % 3];
@@ -233,19 +234,11 @@ describe('host names', () => {
         );
       }
       expect(fresh.catalogueBuilds).toBe(3);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 
   test('the fault control needs a loopback host name as well as a loopback caller', async () => {
-    const named = await startServer({
-      port: 0,
-      webRoot: root,
-      now: NOW,
-      hosts: ['cinema.test', '127.0.0.1'],
-    });
-    try {
+    await withServer({ hosts: ['cinema.test', '127.0.0.1'] }, async (named) => {
       const { port } = new URL(named.url);
       const rebound = await postFaults(
         named.url,
@@ -259,9 +252,7 @@ describe('host names', () => {
       // The same request under the loopback name is the tester's own.
       expect((await postFaults(named.url, { cinemas: { status: 500 } })).status).toBe(200);
       expect(named.faults.snapshot()).toEqual({ cinemas: { status: 500 } });
-    } finally {
-      await named.close();
-    }
+    });
   });
 
   test('a foreign host never reaches the fault control', async () => {
@@ -443,8 +434,7 @@ describe('compression and caching', () => {
 
   test('API answers are made once per day and only again when the day changes', async () => {
     let now = new Date(2027, 0, 31, 14, 0);
-    const daily = await startServer({ port: 0, webRoot: root, now: () => now });
-    try {
+    await withServer({ now: () => now }, async (daily) => {
       const etags = new Set<string>();
       for (let i = 0; i < 20; i++) {
         const answer = await send(daily.url, '/api/cinemas/de-lichtbak/movies', {
@@ -461,9 +451,7 @@ describe('compression and caching', () => {
       });
       expect(daily.catalogueBuilds).toBe(2);
       expect(etags.has(String(nextDay.headers.etag))).toBe(false);
-    } finally {
-      await daily.close();
-    }
+    });
   });
 
   test('HEAD sends the headers of GET without the body', async () => {
