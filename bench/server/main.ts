@@ -4,7 +4,7 @@
 // checked. Each run is bounded in time; the rounds take the scenarios in turn, so the noise of a
 // shared machine falls on all of them alike.
 //
-// npm run bench:server [-- --rounds 5 --seconds 2]
+// npm run bench:server [-- --rounds 5 --seconds 2 --server <main.ts of another version>]
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +28,9 @@ function option(name: string, fallback: number): number {
 
 const ROUNDS = option('rounds', 5);
 const SECONDS = option('seconds', 2);
+// Another version of the server to measure the same way, e.g. one checked out from an older commit.
+const serverAt = process.argv.indexOf('--server');
+const SERVER_MAIN = serverAt >= 0 ? path.resolve(process.argv[serverAt + 1] ?? '') : 'server/main.ts';
 
 type Coding = 'gzip' | 'identity';
 
@@ -227,7 +230,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-server-'));
   const children: ChildProcess[] = [];
   try {
-    const server = await startChild(['server/main.ts'], /server at (http:\/\/\S+)/, {
+    const server = await startChild([SERVER_MAIN], /server at (http:\/\/\S+)/, {
       PORT: '0',
       HOST: '127.0.0.1',
       QUIET: '1',
