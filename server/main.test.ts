@@ -419,6 +419,9 @@ describe('web build', () => {
       expect(page.status).toBe(503);
       expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(page.text).toContain('npm run build:web');
+      // Its own style is allowed by hash, under the same policy as the app.
+      expect(page.headers['content-security-policy']).toMatch(/style-src 'self' 'sha256-[^']+' /);
+      expect(page.headers['content-security-policy']).not.toContain('unsafe-inline');
       expect((await send(bare.url, '/api/cinemas')).status).toBe(200);
     } finally {
       await bare.close();

@@ -51,8 +51,8 @@ const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 const HASHED_NAME = /[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
 
 const MISSING_BUILD_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Lumivanta: web build missing</title></head>
-<style>body { font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5 }</style>
+<html lang="en"><head><meta charset="utf-8"><title>Lumivanta: web build missing</title>
+<style>body { font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5 }</style></head>
 <body>
 <h1>The web build is missing</h1>
 <p>The catalogue API runs (try <a href="/api/cinemas">/api/cinemas</a>), but there is no web build to serve.</p>
