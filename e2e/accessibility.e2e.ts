@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 
@@ -8,7 +9,10 @@ import { PNG } from 'pngjs';
 import { openApp, screenshot, serverAndBrowser } from './harness';
 
 const timeout = 20_000;
-const axePath = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+const axeSource = readFileSync(
+  path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
 
 interface AxeNode {
   target: string[];
@@ -25,7 +29,8 @@ interface AxeViolation {
 
 /** The axe-core violations of what the page shows now. */
 async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Run by the test's own hand: the page's policy rightly refuses it as an inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

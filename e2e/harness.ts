@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -61,6 +61,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((r) => setTimeout(r, 150));
   }
+  // The journeys are worth something only if the app runs under its real policy.
+  const policy = (await fetch(`${url}/`)).headers.get('content-security-policy') ?? '';
+  if (!policy.includes("script-src 'self'")) {
+    child.kill();
+    throw new Error(`the app page has no Content-Security-Policy: "${policy}"`);
+  }
   return {
     url,
     async setFaults(faults: object) {
@@ -97,8 +103,21 @@ export async function launchBrowser(): Promise<Browser> {
 export interface AppPage {
   context: BrowserContext;
   page: Page;
-  /** Page errors and console errors seen so far. */
+  /** Page errors, console errors and Content-Security-Policy violations seen so far. */
   problems: string[];
+}
+
+// Every violation of the page's Content-Security-Policy fails the test it happened in, whether or
+// not that test looks at its page's problems.
+const cspViolations: string[] = [];
+afterEach(() => {
+  const seen = takeCspViolations();
+  if (seen.length > 0) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+});
+
+/** The violations seen since the last call, for a test that causes them on purpose. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
 }
 
 export interface OpenAppOptions {
@@ -151,6 +170,18 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
       return;
     }
     problems.push(`console.error: ${message.text()}`);
+  });
+  await page.exposeFunction('__harnessCspViolation', (text: string) => {
+    cspViolations.push(text);
+    problems.push(`csp violation: ${text}`);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const text = `${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'} (${event.sourceFile}:${event.lineNumber})`;
+      void (
+        window as unknown as { __harnessCspViolation(text: string): Promise<void> }
+      ).__harnessCspViolation(text);
+    });
   });
   if (options.watchRejections) {
     await page.exposeFunction('__harnessRejection', (text: string) =>

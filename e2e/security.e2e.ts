@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { type AppPage, openApp, screenshot, serverAndBrowser } from './harness';
+import { type AppPage, openApp, screenshot, serverAndBrowser, takeCspViolations } from './harness';
 
 const timeout = 20_000;
 
@@ -241,6 +244,74 @@ describe('security: hostile addresses from the backend', () => {
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();
+    }
+  });
+});
+
+describe('security: the page runs under its Content-Security-Policy', () => {
+  const env = serverAndBrowser();
+
+  test('a script, style, picture or connection the app did not ship is refused and reported', async () => {
+    const app = await openApp(env.browser, env.server.url);
+    const { page } = app;
+    try {
+      await page.getByTestId('tab-favorite_cinemas').waitFor({ timeout });
+      assert.deepEqual(takeCspViolations(), [], 'the app itself runs under the policy');
+      await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.injected = true;';
+        document.body.append(script);
+        const style = document.createElement('style');
+        style.textContent = 'body { background: red }';
+        document.head.append(style);
+        const picture = new Image();
+        picture.src = 'http://pictures.evil.test/tracker.png';
+        document.body.append(picture);
+        void fetch('http://127.0.0.2:9/collect').catch(() => undefined);
+      });
+      const seen: string[] = [];
+      const deadline = Date.now() + timeout;
+      while (seen.length < 4 && Date.now() < deadline) {
+        seen.push(...takeCspViolations());
+        await page.waitForTimeout(50);
+      }
+      const refused = seen.map((line) => line.split(' ')[0]).sort();
+      assert.deepEqual(refused, ['connect-src', 'img-src', 'script-src-elem', 'style-src-elem']);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { injected?: boolean }).injected),
+        undefined,
+      );
+      assert.notEqual(
+        await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+        'rgb(255, 0, 0)',
+      );
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('another site cannot frame the app', async () => {
+    // A page of another origin on the same machine: the browser lets a public site frame no
+    // loopback page at all, whatever the policy says.
+    const framing = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<!doctype html><iframe id="framed" src="${env.server.url}/"></iframe>`);
+    });
+    framing.listen(0, '127.0.0.1');
+    await once(framing, 'listening');
+    const app = await openApp(env.browser, `http://127.0.0.1:${(framing.address() as AddressInfo).port}/`);
+    const { page } = app;
+    try {
+      const frame = await (await page.waitForSelector('#framed')).contentFrame();
+      assert.ok(frame);
+      await frame.waitForLoadState('load');
+      const framedApp = await frame
+        .evaluate(() => document.getElementById('root') !== null)
+        .catch(() => false);
+      assert.equal(framedApp, false, `the app loaded in a frame (${frame.url()})`);
+    } finally {
+      await app.context.close();
+      framing.close();
     }
   });
 });

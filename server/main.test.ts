@@ -4,54 +4,14 @@ import { promises as fs } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { gunzipSync } from 'node:zlib';
 
 import { type RunningServer, startServer } from './main';
+import { type Answer, send } from './test_http';
 
 // Sunday 31 January 2027, 14:00 local time.
 const NOW = new Date(2027, 0, 31, 14, 0);
 const TODAY = new Date(2027, 0, 31);
 const DAY_AFTER_RANGE = new Date(2027, 1, 8);
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  raw: Buffer;
-  text: string;
-}
-
-function send(
-  base: string,
-  rawPath: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
-): Promise<Answer> {
-  const target = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: target.hostname,
-        port: target.port,
-        path: rawPath,
-        method: options.method ?? 'GET',
-        headers: options.headers,
-        localAddress: options.localAddress,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          const body = res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, raw, text: body.toString('utf8') });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
 
 function postFaults(base: string, faults: unknown): Promise<Answer> {
   return send(base, '/__faults', {
@@ -240,7 +200,7 @@ describe('catalogue API', () => {
   test('cinemas: strict form, Dutch cinemas in many cities, Royal without photos', async () => {
     const answer = await send(server.url, '/api/cinemas');
     const cinemas = decodeStrictly(answer, { list: cinema }) as CinemaValue[];
-    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['cache-control']).toBe('no-cache');
     expect(cinemas.length).toBeGreaterThanOrEqual(12);
     expect(new Set(cinemas.map((c) => c.city)).size).toBeGreaterThanOrEqual(6);
     expect(new Set(cinemas.map((c) => c.id)).size).toBe(cinemas.length);
@@ -360,24 +320,11 @@ describe('catalogue API', () => {
     expect(answer.status).toBe(405);
   });
 
-  test('JSON answers are gzipped for clients that accept it', async () => {
-    const answer = await send(server.url, '/api/cinemas', { headers: { 'Accept-Encoding': 'br, gzip' } });
+  test('JSON answers are compressed for clients that accept it', async () => {
+    const answer = await send(server.url, '/api/cinemas', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(answer.raw.length).toBeLessThan(Buffer.byteLength(answer.text));
     expect(() => JSON.parse(answer.text)).not.toThrow();
-  });
-
-  test.each([
-    ['example.test:1234', 'http://example.test:1234/media/'],
-    ['[::1]:9000', 'http://[::1]:9000/media/'],
-    ['evil.test/x?', null],
-    ['user@evil.test', null],
-  ])('picture addresses for Host %s', async (host, prefix) => {
-    const answer = await send(server.url, '/api/cinemas', { headers: { Host: host } });
-    const photos = (JSON.parse(answer.text) as CinemaValue[]).flatMap((c) => c.photos);
-    expect(photos.length).toBeGreaterThan(0);
-    const expected = prefix ?? `${server.url}/media/`;
-    expect(photos.every((photo) => photo.startsWith(expected))).toBe(true);
   });
 });
 
@@ -502,6 +449,9 @@ describe('web build', () => {
       expect(page.status).toBe(503);
       expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(page.text).toContain('npm run build:web');
+      // Its own style is allowed by hash, under the same policy as the app.
+      expect(page.headers['content-security-policy']).toMatch(/style-src 'self' 'sha256-[^']+' /);
+      expect(page.headers['content-security-policy']).not.toContain('unsafe-inline');
       expect((await send(bare.url, '/api/cinemas')).status).toBe(200);
     } finally {
       await bare.close();
@@ -675,28 +625,33 @@ describe('faults', () => {
 });
 
 describe('command line', () => {
-  test('reads PORT, FAKE_NOW and FAULTS from the environment', async () => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        FAKE_NOW: '2027-01-31T14:00:00',
-        FAULTS: '{"cinemas":{"status":503}}',
-        WEB_ROOT: webRoot,
-        QUIET: '1',
-      },
+  function spawnCli(env: Record<string, string>) {
+    return spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', QUIET: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const found = /server at (http:\/\/\S+)/.exec(output);
-          if (found?.[1]) resolve(found[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+  }
+
+  function startedAt(child: ReturnType<typeof spawnCli>): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const found = /server at (http:\/\/\S+)/.exec(output);
+        if (found?.[1]) resolve(found[1]);
       });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+    });
+  }
+
+  test('reads PORT, FAKE_NOW and FAULTS from the environment', async () => {
+    const child = spawnCli({
+      FAKE_NOW: '2027-01-31T14:00:00',
+      FAULTS: '{"cinemas":{"status":503}}',
+      WEB_ROOT: webRoot,
+    });
+    try {
+      const url = await startedAt(child);
       expect((await send(url, '/api/cinemas')).status).toBe(503);
       const fixed = await send(url, '/api/cinemas/royal/movies');
       expect(fixed.text).toBe(
@@ -707,15 +662,46 @@ describe('command line', () => {
     }
   }, 20000);
 
-  test('refuses a malformed FAULTS setting', async () => {
-    const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, PORT: '0', FAULTS: '{"cinemas":{"status":"bad"}}' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  test('reads the host names and the build settings of the web app', async () => {
+    const child = spawnCli({
+      WEB_ROOT: webRoot,
+      ALLOWED_HOSTS: 'cinema.test, https://lumivanta.test',
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.lumivanta.test/api',
+      EXPO_PUBLIC_FIREBASE_EMULATORS: 'auth=127.0.0.1:9099',
     });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-    expect(code).toBe(1);
-    expect(errors).toContain('cinemas.status');
+    try {
+      const url = await startedAt(child);
+      const { port } = new URL(url);
+      // The list replaces the defaults.
+      expect((await send(url, '/api/cinemas')).status).toBe(421);
+      const named = await send(url, '/api/cinemas', { headers: { Host: `cinema.test:${port}` } });
+      expect(named.status).toBe(200);
+      expect(named.text).toContain(`"http://cinema.test:${port}/media/`);
+      const page = await send(url, '/', { headers: { Host: 'lumivanta.test' } });
+      expect(page.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+      expect(page.headers['content-security-policy']).toContain(
+        "connect-src 'self' https://api.lumivanta.test http://127.0.0.1:9099;",
+      );
+    } finally {
+      child.kill('SIGTERM');
+    }
   }, 20000);
+
+  test.each([
+    ['FAULTS', '{"cinemas":{"status":"bad"}}', 'cinemas.status'],
+    ['ALLOWED_HOSTS', 'localhost,evil.test/x', 'ALLOWED_HOSTS'],
+    ['EXPO_PUBLIC_WEB_HOST', 'lumivanta nl', 'EXPO_PUBLIC_WEB_HOST'],
+    ['PICTURE_HOSTS', "https://cdn.test; script-src 'unsafe-inline'", 'PICTURE_HOSTS'],
+  ])(
+    'refuses a malformed %s setting',
+    async (name, value, named) => {
+      const child = spawnCli({ [name]: value });
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(errors).toContain(named);
+    },
+    20000,
+  );
 });

@@ -1,13 +1,16 @@
 // The sample catalogue server: the catalogue API under /api, generated pictures under /media, the
-// fault control under /__faults and the web build for everything else.
+// fault control under /__faults and the web build for everything else. It answers only for its
+// listed host names, with security headers on every answer and short time-outs.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { type BuildIdentity, readBuildIdentity } from '../src/build_identity';
+import { AnswerCache } from './api_answers';
 import { createAppLinks } from './app_links';
-import { buildCatalogue, type Catalogue, cinemaPictureSubject, moviePictureSubject } from './catalogue';
+import { cinemaPictureSubject, moviePictureSubject } from './catalogue';
+import type { EncodedBody } from './encoding';
 import {
   type ApiEndpoint,
   FaultFormatError,
@@ -16,9 +19,43 @@ import {
   faultyBody,
   parseFaults,
 } from './faults';
-import { sendBody } from './http_util';
+import {
+  defaultHostEntries,
+  HostEntryError,
+  HostPolicy,
+  isLoopbackAddress,
+  parseHostEntry,
+  type ResolvedHost,
+} from './hosts';
+import { sendBody, sendEncoded } from './http_util';
 import { cinemaPhotoSvg, posterSvg, stillSvg } from './pictures';
+import {
+  contentSecurityPolicy,
+  securityHeaders,
+  WebAppSourceError,
+  type WebAppSources,
+  webAppSourcesFromEnv,
+} from './security_headers';
 import { StaticFiles } from './static_files';
+
+export interface Timeouts {
+  /** Until a request's headers are in. */
+  headersMs: number;
+  /** Until a whole request, headers and body, is in. */
+  requestMs: number;
+  /** The longest silence on a connection while a request is read or answered. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+}
+
+// A small JSON API and static files: every request fits in a few packets.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 5_000,
+  requestMs: 10_000,
+  idleMs: 15_000,
+  keepAliveMs: 5_000,
+};
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -30,6 +67,16 @@ export interface ServerOptions {
   /** The server's clock; a fixed Date stands still. Default the real clock. */
   now?: Date | (() => Date);
   faults?: FaultTable;
+  /**
+   * The host names answered for: "name", "name:port", or "https://name" for a name reached through
+   * a TLS proxy. Default: localhost, 127.0.0.1, [::1], the listen address and `webHost`.
+   */
+  hosts?: string[];
+  /** The app's web host setting (EXPO_PUBLIC_WEB_HOST); a bare name means https. */
+  webHost?: string;
+  /** Where the web app loads from besides its own origin, for its Content-Security-Policy. */
+  webAppSources?: WebAppSources;
+  timeouts?: Partial<Timeouts>;
   /** Called with one line per answered request. */
   log?: (line: string) => void;
   /** The app's identity for the app-link files. Default: read from the environment. */
@@ -41,28 +88,48 @@ export interface RunningServer {
   url: string;
   port: number;
   faults: FaultState;
+  /** How many catalogues were built so far (one per day and origin). */
+  readonly catalogueBuilds: number;
   close(): Promise<void>;
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const API_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+// Catalogue answers change once a day: clients revalidate with their ETag.
+const API_HEADERS = { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' };
+// Errors and injected faults are made for one request.
+const ONE_OFF_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
 const MEDIA_HEADERS = { 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' };
 const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+const MAX_HEADER_BYTES = 16 * 1024;
 
-// A host name, IPv4 address or bracketed IPv6 address, with an optional port. Anything else in the
-// Host header could change the path or scheme of the picture addresses, so it is not used.
-const HOST_HEADER =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: OutgoingHttpHeaders = ONE_OFF_HEADERS,
+): void {
+  sendBody(req, res, status, JSON_TYPE, JSON.stringify(value), headers, true);
 }
 
-function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
-  sendBody(req, res, status, JSON_TYPE, JSON.stringify(value), API_HEADERS, true);
+function sendText(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: OutgoingHttpHeaders = {},
+): void {
+  sendBody(req, res, status, TEXT_TYPE, text, { 'Cache-Control': 'no-store', ...headers });
+}
+
+/** Whether the request's body fits `limit` as far as its headers tell; 0 means no body at all. */
+function declaredBodyFits(req: IncomingMessage, limit: number): boolean {
+  const length = req.headers['content-length'];
+  if (length !== undefined && Number(length) > limit) return false;
+  return limit > 0 || req.headers['transfer-encoding'] === undefined;
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
@@ -87,48 +154,56 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | undefin
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const clock = options.now;
   const now = (): Date => (clock === undefined ? new Date() : clock instanceof Date ? clock : clock());
+  const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const listenHost = options.host ?? '127.0.0.1';
+  const hostEntries = options.hosts
+    ? options.hosts.map(parseHostEntry)
+    : defaultHostEntries(listenHost, options.webHost);
+  const sources = options.webAppSources ?? { connect: [], images: [] };
+  const policy = contentSecurityPolicy(sources);
   const faults = new FaultState(options.faults);
-  const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT);
+  const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT, {
+    pagePolicy: (inline) => contentSecurityPolicy(sources, inline),
+  });
+  const answers = new AnswerCache(now);
   const appLinks = createAppLinks(options.identity ?? readBuildIdentity(process.env));
-  const catalogues = new Map<string, Catalogue>();
   const pendingDelays = new Set<() => void>();
+  let listenPort = 0;
+  const hosts = new HostPolicy(hostEntries, () => listenPort);
   let closing = false;
 
-  const catalogueFor = (mediaBase: string): Catalogue => {
-    const date = now();
-    const key = `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}|${mediaBase}`;
-    let catalogue = catalogues.get(key);
-    if (!catalogue) {
-      // Different Host headers each get their own copy; keep only a few.
-      if (catalogues.size >= 8) catalogues.clear();
-      catalogue = buildCatalogue(date, mediaBase);
-      catalogues.set(key, catalogue);
-    }
-    return catalogue;
-  };
-
-  const mediaBaseFor = (req: IncomingMessage): string => {
-    const host = req.headers.host;
-    if (host && HOST_HEADER.test(host)) return `http://${host}`;
+  /** The host a request names; undefined when the server does not answer for it. */
+  const hostOf = (req: IncomingMessage): ResolvedHost | undefined => {
+    const header = req.headers.host;
+    if (header !== undefined) return hosts.resolve(header);
+    // HTTP/1.0 may leave the Host out: the address the request came in on stands for it.
     const address = req.socket.localAddress ?? '127.0.0.1';
     const shown = address.includes(':') ? `[${address}]` : address;
-    return `http://${shown}:${req.socket.localPort ?? ''}`;
+    return { origin: `http://${shown}:${req.socket.localPort ?? ''}`, https: false, loopback: false };
   };
 
-  const delay = (ms: number): Promise<void> =>
+  // A fault's delay is silence on purpose: the idle time-out waits it out.
+  const delay = (req: IncomingMessage, ms: number): Promise<void> =>
     new Promise((resolve) => {
+      req.socket.setTimeout(ms + timeouts.idleMs);
       const done = () => {
         clearTimeout(timer);
         pendingDelays.delete(done);
+        req.socket.setTimeout(timeouts.idleMs);
         resolve();
       };
       const timer = setTimeout(done, ms);
       pendingDelays.add(done);
     });
 
-  const handleApi = async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
+  const handleApi = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    host: ResolvedHost,
+  ): Promise<void> => {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...API_HEADERS, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' });
+      res.writeHead(204, { ...ONE_OFF_HEADERS, 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS' });
       res.end();
       return;
     }
@@ -151,7 +226,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const fault = faults.take(endpoint);
     if (fault?.delayMs) {
-      await delay(fault.delayMs);
+      await delay(req, fault.delayMs);
       if (closing || res.destroyed) return;
     }
     if (fault?.drop) {
@@ -164,11 +239,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    const catalogue = catalogueFor(mediaBaseFor(req));
+    const current = answers.answersFor(host.origin);
+    const catalogue = current.catalogue;
     let value: unknown;
-    if (endpoint === 'cinemas') value = catalogue.cinemas;
-    else if (endpoint === 'upcoming') value = catalogue.upcoming;
-    else {
+    let body: EncodedBody | undefined;
+    if (endpoint === 'cinemas') {
+      value = catalogue.cinemas;
+      body = current.cinemas();
+    } else if (endpoint === 'upcoming') {
+      value = catalogue.upcoming;
+      body = current.upcoming();
+    } else {
       let cinemaId: string;
       try {
         cinemaId = decodeURIComponent(cinemaSegment ?? '');
@@ -181,12 +262,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sendJson(req, res, 404, { error: 'unknown cinema', id: cinemaId });
         return;
       }
+      body = current.movies(cinemaId);
     }
 
+    if (!fault && body) {
+      await sendEncoded(req, res, 200, JSON_TYPE, body, API_HEADERS);
+      return;
+    }
     const status = fault?.status ?? 200;
     if (fault?.body) {
       const copy: unknown = JSON.parse(JSON.stringify(value ?? {}));
-      sendBody(req, res, status, JSON_TYPE, faultyBody(endpoint, copy, fault.body), API_HEADERS, true);
+      sendBody(req, res, status, JSON_TYPE, faultyBody(endpoint, copy, fault.body), ONE_OFF_HEADERS, true);
     } else if (fault?.status !== undefined && (status < 200 || status > 299)) {
       sendJson(req, res, status, { error: 'injected fault', status });
     } else if (value === undefined) {
@@ -197,10 +283,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const handleMedia = (req: IncomingMessage, res: ServerResponse, rawPath: string): void => {
-    const notFound = () =>
-      sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n', { 'Cache-Control': 'no-store' });
+    const notFound = () => sendText(req, res, 404, 'Not found\n');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendBody(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD' });
+      sendText(req, res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
       return;
     }
     const match = /^\/media\/(posters|stills|cinemas)\/([^/]+)\.svg$/.exec(rawPath);
@@ -227,11 +312,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendBody(req, res, 200, 'image/svg+xml', svg, MEDIA_HEADERS, true);
   };
 
-  const handleFaults = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const noStore = { 'Cache-Control': 'no-store' };
-    const answer = (status: number, value: unknown) =>
-      sendBody(req, res, status, JSON_TYPE, JSON.stringify(value), noStore);
-    if (!isLoopback(req.socket.remoteAddress))
+  const handleFaults = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    host: ResolvedHost,
+  ): Promise<void> => {
+    const answer = (status: number, value: unknown, headers: OutgoingHttpHeaders = {}) =>
+      sendBody(req, res, status, JSON_TYPE, JSON.stringify(value), {
+        'Cache-Control': 'no-store',
+        ...headers,
+      });
+    // Both: a loopback peer alone could be a web page whose host name was rebound to 127.0.0.1.
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !host.loopback)
       return answer(403, { error: 'fault control is loopback only' });
     if (req.method === 'GET' || req.method === 'HEAD') return answer(200, faults.snapshot());
     if (req.method !== 'POST') return answer(405, { error: 'use GET or POST' });
@@ -241,7 +333,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return answer(415, { error: 'send the faults as application/json' });
     }
     const text = await readBody(req, MAX_CONTROL_BODY_BYTES);
-    if (text === undefined) return answer(413, { error: 'body too large' });
+    if (text === undefined) return answer(413, { error: 'body too large' }, { Connection: 'close' });
     let table: FaultTable;
     try {
       table = parseFaults(text.trim() === '' ? {} : JSON.parse(text));
@@ -254,54 +346,85 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const host = hostOf(req);
+    for (const [name, value] of Object.entries(securityHeaders(policy, host?.https ?? false))) {
+      if (value !== undefined) res.setHeader(name, value);
+    }
+    if (!host) {
+      sendText(req, res, 421, 'This server does not answer for that host name.\n');
+      return;
+    }
     const rawUrl = req.url ?? '/';
     const end = rawUrl.search(/[?#]/);
     const rawPath = end >= 0 ? rawUrl.slice(0, end) : rawUrl;
     if (!rawPath.startsWith('/')) {
-      sendBody(req, res, 400, 'text/plain; charset=utf-8', 'Bad request\n');
+      sendText(req, res, 400, 'Bad request\n');
       return;
     }
-    if (rawPath === '/__faults') return handleFaults(req, res);
-    if (rawPath === '/api' || rawPath.startsWith('/api/')) return handleApi(req, res, rawPath);
+    const takesBody = rawPath === '/__faults' && req.method === 'POST';
+    if (!declaredBodyFits(req, takesBody ? MAX_CONTROL_BODY_BYTES : 0)) {
+      sendText(req, res, 413, 'Request body too large\n', { Connection: 'close' });
+      return;
+    }
+    if (rawPath === '/__faults') return handleFaults(req, res, host);
+    if (rawPath === '/api' || rawPath.startsWith('/api/')) return handleApi(req, res, rawPath, host);
     if (rawPath.startsWith('/media/')) return handleMedia(req, res, rawPath);
     if (appLinks(req, res, rawPath)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendBody(req, res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { Allow: 'GET, HEAD' });
+      sendText(req, res, 405, 'Method not allowed\n', { Allow: 'GET, HEAD' });
       return;
     }
     return staticFiles.serve(req, res, rawPath);
   };
 
-  const server = createServer((req, res) => {
-    const started = Date.now();
-    if (options.log) {
-      const log = options.log;
-      res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`));
-    }
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) {
-        sendBody(req, res, 500, 'text/plain; charset=utf-8', 'Internal server error\n');
-      } else {
-        res.destroy();
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // Node checks the two above only this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 2)),
+      maxHeaderSize: MAX_HEADER_BYTES,
+    },
+    (req, res) => {
+      const started = Date.now();
+      if (options.log) {
+        const log = options.log;
+        res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`));
       }
-      options.log?.(`error while answering ${req.method} ${req.url}: ${String(error)}`);
-    });
-  });
+      handle(req, res).catch((error: unknown) => {
+        if (!res.headersSent) {
+          sendText(req, res, 500, 'Internal server error\n');
+        } else {
+          res.destroy();
+        }
+        options.log?.(`error while answering ${req.method} ${req.url}: ${String(error)}`);
+      });
+    },
+  );
+  server.timeout = timeouts.idleMs;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+    server.listen(options.port ?? 8080, listenHost, () => {
       server.off('error', reject);
       resolve();
     });
   });
   const address = server.address() as AddressInfo;
   const shownHost = address.address.includes(':') ? `[${address.address}]` : address.address;
+  listenPort = address.port;
+  staticFiles
+    .warm()
+    .catch((error: unknown) => options.log?.(`could not read the web build: ${String(error)}`));
 
   return {
     url: `http://${shownHost}:${address.port}`,
     port: address.port,
     faults,
+    get catalogueBuilds() {
+      return answers.builds;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;
@@ -337,6 +460,25 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
       options.faults = parseFaults(JSON.parse(env.FAULTS));
     } catch (error) {
       fail(`FAULTS: ${error instanceof FaultFormatError ? error.message : 'not JSON'}`);
+    }
+  }
+  const hosts = env.ALLOWED_HOSTS?.split(',')
+    .map((entry: string) => entry.trim())
+    .filter(Boolean);
+  if (hosts?.length) options.hosts = hosts;
+  if (env.EXPO_PUBLIC_WEB_HOST) options.webHost = env.EXPO_PUBLIC_WEB_HOST;
+  // Checked here, so that a wrong setting stops the start and is named.
+  const checks: [string, () => void][] = [
+    ['ALLOWED_HOSTS', () => hosts?.forEach(parseHostEntry)],
+    ['EXPO_PUBLIC_WEB_HOST', () => defaultHostEntries('', options.webHost)],
+    ['settings', () => (options.webAppSources = webAppSourcesFromEnv(env))],
+  ];
+  for (const [name, check] of checks) {
+    try {
+      check();
+    } catch (error) {
+      if (!(error instanceof HostEntryError || error instanceof WebAppSourceError)) throw error;
+      fail(`${name}: ${error.message}`);
     }
   }
   return options;

@@ -1,12 +1,12 @@
 // Static files of the web build, with the single-page fallback to index.html.
 
-import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { acceptsGzip, sendBody } from './http_util';
+import { EncodedBody } from './encoding';
+import { sendBody, sendEncoded } from './http_util';
+import { type InlineHashes, inlineHashes } from './security_headers';
 
 export const MIME_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -22,11 +22,30 @@ export const MIME_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.otf': 'font/otf',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
 
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.svg']);
+// Text, scripts, and fonts other than woff/woff2 (which are compressed inside already).
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.html',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.webmanifest',
+]);
+
+// A build is a few megabytes; anything far larger is not worth keeping in memory.
+const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 
 // Bundler output carries a content hash in its name, so it never changes under the same address.
 const HASHED_NAME = /[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
@@ -36,8 +55,9 @@ const HASHED_NAME = /[-.][0-9a-f]{8,}\.[a-z0-9]+$/i;
 const REVALIDATED_NAMES = new Set(['sw.js', 'manifest.json']);
 
 const MISSING_BUILD_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Lumivanta: web build missing</title></head>
-<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
+<html lang="en"><head><meta charset="utf-8"><title>Lumivanta: web build missing</title>
+<style>body { font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5 }</style></head>
+<body>
 <h1>The web build is missing</h1>
 <p>The catalogue API runs (try <a href="/api/cinemas">/api/cinemas</a>), but there is no web build to serve.</p>
 <p>Build it with <code>npm run build:web</code>, then reload this page.</p>
@@ -47,9 +67,14 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 interface CachedFile {
   mtimeMs: number;
   size: number;
-  body: Buffer;
-  gzipped?: Buffer;
-  etag: string;
+  body: EncodedBody;
+  /** The page's Content-Security-Policy, for HTML files. */
+  policy?: string;
+}
+
+export interface StaticFilesOptions {
+  /** The policy of a page with these inline blocks of its own. */
+  pagePolicy: (inline: InlineHashes) => string;
 }
 
 /**
@@ -68,9 +93,19 @@ export function decodePath(rawPath: string): string | undefined {
 export class StaticFiles {
   private readonly root: string;
   private readonly cache = new Map<string, CachedFile>();
+  private readonly missingBuildPolicy: string;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    private readonly options: StaticFilesOptions,
+  ) {
     this.root = path.resolve(root);
+    this.missingBuildPolicy = options.pagePolicy(inlineHashes(MISSING_BUILD_PAGE));
+  }
+
+  /** Reads and starts compressing every file of the build, so the first visitors need not wait. */
+  async warm(): Promise<void> {
+    for (const file of await filesUnder(this.root)) await this.read(file);
   }
 
   /** Answers a GET or HEAD for `rawPath` (the undecoded path of the request). */
@@ -91,6 +126,7 @@ export class StaticFiles {
       if (!path.extname(decoded)) {
         sendBody(req, res, 503, 'text/html; charset=utf-8', MISSING_BUILD_PAGE, {
           'Cache-Control': 'no-store',
+          'Content-Security-Policy': this.missingBuildPolicy,
         });
       } else {
         sendBody(req, res, 404, 'text/plain; charset=utf-8', 'Not found\n', { 'Cache-Control': 'no-store' });
@@ -119,30 +155,49 @@ export class StaticFiles {
         : HASHED_NAME.test(path.basename(file))
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=3600';
-    const headers = { 'Cache-Control': cacheControl, ETag: cached.etag };
-    if (req.headers['if-none-match'] === cached.etag) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    let gzip: boolean | Buffer = false;
-    if (COMPRESSIBLE.has(extension)) {
-      gzip = true;
-      if (acceptsGzip(req)) gzip = cached.gzipped ??= gzipSync(cached.body);
-    }
-    sendBody(req, res, 200, MIME_TYPES[extension] ?? 'application/octet-stream', cached.body, headers, gzip);
+    const headers = {
+      'Cache-Control': cacheControl,
+      ...(cached.policy ? { 'Content-Security-Policy': cached.policy } : {}),
+    };
+    const type = MIME_TYPES[extension] ?? 'application/octet-stream';
+    await sendEncoded(req, res, 200, type, cached.body, headers);
   }
 
   private async read(file: string): Promise<CachedFile> {
     const stat = await fs.stat(file);
     const cached = this.cache.get(file);
     if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
-    const body = await fs.readFile(file);
-    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
-    const entry = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag };
-    this.cache.set(file, entry);
+    const content = await fs.readFile(file);
+    const extension = path.extname(file).toLowerCase();
+    const keep = content.length <= MAX_CACHED_BYTES;
+    const entry: CachedFile = {
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      body: new EncodedBody(content, { compress: keep && COMPRESSIBLE.has(extension) }),
+      ...(extension === '.html'
+        ? { policy: this.options.pagePolicy(inlineHashes(content.toString('utf8'))) }
+        : {}),
+    };
+    if (keep) this.cache.set(file, entry);
     return entry;
   }
+}
+
+async function filesUnder(folder: string): Promise<string[]> {
+  let entries;
+  try {
+    entries = await fs.readdir(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) return filesUnder(full);
+      return Promise.resolve(entry.isFile() ? [full] : []);
+    }),
+  );
+  return nested.flat();
 }
 
 async function isFile(file: string): Promise<boolean> {
