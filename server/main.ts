@@ -234,6 +234,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     if (fault?.stall) {
+      // A stalled backend holds the connection open: the idle time-out must not end it for the client.
+      req.socket.setTimeout(0);
       res.writeHead(fault.status ?? 200, { ...API_HEADERS, 'Content-Type': JSON_TYPE });
       res.write('{');
       return;
