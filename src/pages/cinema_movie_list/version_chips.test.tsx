@@ -59,8 +59,9 @@ function chipStates(): [string, boolean][] {
     ]);
 }
 
+// The list may lay itself out again after a choice; the chip is pressed once it is drawn.
 const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
+  fireEvent.press(await screen.findByTestId(testID));
   await settle();
 };
 
