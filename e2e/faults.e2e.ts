@@ -11,6 +11,7 @@ import {
   type RunningServer,
   screenshot,
   startServer,
+  waitUntil,
 } from './harness';
 
 /**
@@ -79,21 +80,6 @@ interface FaultApp extends AppPage {
   server: RunningServer;
   /** Paths of the API requests answered or failed so far, in order. */
   ended: string[];
-}
-
-async function waitUntil<T>(
-  read: () => Promise<T> | T,
-  done: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 /**

@@ -1,6 +1,6 @@
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
+
+export { waitUntil } from './harness';
 
 /** What the favourites journeys share: a stored profile, the stored ids, the rows and the stars. */
 
@@ -43,22 +43,6 @@ export async function rowIds(page: Page, list: 'favorites' | 'all'): Promise<str
     .locator('[data-testid^="cinema-row-"]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice('cinema-row-'.length));
-}
-
-export async function waitUntil<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  what: string,
-  within = timeout,
-): Promise<T> {
-  const deadline = Date.now() + within;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
 }
 
 /** For `waitUntil`: the ids are these, in this order. */

@@ -269,7 +269,7 @@ export function serverAndBrowser(serverEnv: Record<string, string> = {}): {
 
 /** Reads until `done` holds of what was read; fails saying what was awaited and what was last seen. */
 export async function waitUntil<T>(
-  read: () => Promise<T>,
+  read: () => Promise<T> | T,
   done: (value: T) => boolean,
   what: string,
   timeoutMs = 20_000,

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { launchBrowser, openApp, type RunningServer, screenshot, startServer } from './harness';
+import { launchBrowser, openApp, type RunningServer, screenshot, startServer, waitUntil } from './harness';
 
 interface CinemaJson {
   id: string;
@@ -46,17 +46,6 @@ async function itemNames(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="movie-item-"]')
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
-}
-
-async function waitUntil<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 describe('movie screens: a cinema movie list, the movie details and sharing', () => {

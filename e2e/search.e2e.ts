@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, serverAndBrowser } from './harness';
+import { openApp, screenshot, serverAndBrowser, waitUntil } from './harness';
 
 interface ShowTimeJson {
   start: string;
@@ -53,17 +53,6 @@ async function idsAfter(scope: Locator | Page, prefix: string): Promise<string[]
     .locator(`[data-testid^="${prefix}"]`)
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice(prefix.length));
-}
-
-async function waitUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 async function addFavorite(page: Page, id: string): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, serverAndBrowser } from './harness';
+import { openApp, screenshot, serverAndBrowser, waitUntil } from './harness';
 
 interface ShowTimeJson {
   start: string;
@@ -42,17 +42,6 @@ function isToday(start: string): boolean {
 
 async function texts(scope: Locator, testID: string): Promise<string[]> {
   return scope.getByTestId(testID).allTextContents();
-}
-
-async function waitUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  return value;
 }
 
 async function shownMovieNames(page: Page): Promise<string[]> {
