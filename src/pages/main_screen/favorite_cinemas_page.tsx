@@ -158,7 +158,7 @@ export function CinemaList({
           />
         </View>
         <View style={styles.emptyTextArea}>
-          <Text variant="titleLarge" style={styles.centredText}>
+          <Text variant="titleLarge" style={styles.centredText} testID="favorites-empty">
             {t.noFavoritesTheatersTab}
           </Text>
         </View>
