@@ -7,6 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 files (scripts/web_fonts.ts).
+config.resolver.assetExts.push('woff2');
+
 // Paper also asks for the older package name, which Expo maps onto @expo/vector-icons.
 const webIconSets = {
   '@expo/vector-icons/MaterialCommunityIcons': 'src/style/icons/material_community_icons.ts',
