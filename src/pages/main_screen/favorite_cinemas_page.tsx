@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
-import { LinkifiedText, RemoveCinemaDialog, SearchWidget } from './later_parts';
+import { LinkifiedText, preloadLaterParts, RemoveCinemaDialog, SearchWidget } from './later_parts';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
@@ -58,6 +58,11 @@ export function FavoriteCinemasPage(): React.JSX.Element {
 
   const cinemas = cinemaProvider.cinemas;
   const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
+  const listShown = cinemas !== undefined;
+  useEffect(() => {
+    // After the first content, so its download does not share the network with the list's.
+    if (listShown) preloadLaterParts();
+  }, [listShown]);
   // Rewritten on every drawing, so the stars always follow the holder.
   const favorites = cinemas === undefined ? undefined : markFavorites(cinemas, favoriteCinemaIds);
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { debugLog } from '../../platform/debug_log';
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { LinkifiedTextProps } from '../../widgets/linkified_text';
 import type { SearchWidgetProps } from '../../widgets/search_widget';
@@ -14,6 +15,26 @@ import type { MoviesOverviewProps } from './movie_overview';
 // first of them is drawn. Android and iOS take later_parts.native.tsx.
 
 const later = () => import('../../loaded_later');
+
+let preloading = false;
+
+/**
+ * Fetches the later parts' code once the browser is idle, so that the first tap on a cinema or a
+ * tab does not wait for the download. Called when the first content is drawn; a failure is left
+ * to the parts themselves, which load again when drawn.
+ */
+export function preloadLaterParts(): void {
+  if (preloading) return;
+  preloading = true;
+  const start = () => {
+    later().catch((error: unknown) => {
+      preloading = false;
+      debugLog.log(`preloading the later parts failed: ${String(error)}`);
+    });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 0);
+}
 
 export const MoviesOverview = lazyComponent<MoviesOverviewProps>('movies overview', () =>
   later().then((m) => m.MoviesOverview),
