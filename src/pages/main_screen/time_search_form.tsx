@@ -6,7 +6,7 @@ import { Button, Icon, IconButton, Surface, Text, TouchableRipple } from 'react-
 import { useTranslation } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import { appTheme, fonts, mutedLabel } from '../../style/colors';
-import { DatePickerModal, TimePickerModal } from '../../widgets/date_pickers';
+import { DatePickerModal, TimePickerModal } from '../../widgets/paper_date_pickers';
 
 /** The latest day the date picker offers. */
 export const lastSearchableDay = new Date(2101, 0, 1);
