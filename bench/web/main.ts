@@ -6,6 +6,7 @@
 //   BENCH_REBUILD=1 npm run bench:web builds both apps first whatever their age
 //   BENCH_APP_DIST=<dir>              times that web build of the app instead of dist/
 //   BENCH_LIGHTHOUSE_RUNS=<n>         Lighthouse runs of each app (default 3; 0 leaves it out)
+//   BENCH_UNTHROTTLED=0              leaves the unthrottled loads out (quicker on/off comparisons)
 //   BENCH_STRICT=1                    exits with 1 when a target is not met
 //
 // Times are the page's own clock (performance.now(), from navigation start): when the awaited
@@ -36,6 +37,7 @@ const minimalDist = path.join(root, 'bench', '.minimal', 'dist');
 // 11: a throttled round of loads takes about 20 s; on a shared machine single loads vary by a
 // fifth, so the figures are medians beside the bare app's of the same rounds.
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
+const withUnthrottled = process.env.BENCH_UNTHROTTLED !== '0';
 const lighthouseRuns = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
 const timeout = 60_000;
 const gridTiles = 4;
@@ -156,14 +158,20 @@ async function newPage(context: BrowserContext, setting: Setting): Promise<Page>
 }
 
 // Reading and compressing the script bodies in the middle of a load would slow the page it
-// measures, so only the untimed first loads collect them.
+// measures, so only the untimed first loads collect them. Scripts asked for after the awaited
+// element showed (the later parts, fetched when the page is idle) do not count.
 function collectScripts(page: Page, collect: boolean): { settle(): Promise<LoadedScript[]> } {
   const pending: Promise<LoadedScript | null>[] = [];
   if (collect) page.on('response', (response) => pending.push(jsOf(response)));
   return {
     async settle() {
+      const [origin, times] = await Promise.all([
+        page.evaluate(() => performance.timeOrigin),
+        readProbe(page),
+      ]);
+      const shown = origin + (times.images ?? times.main ?? Infinity);
       const all = await Promise.all(pending);
-      return all.filter((s): s is LoadedScript => s !== null);
+      return all.filter((s): s is LoadedScript => s !== null && s.requested <= shown);
     },
   };
 }
@@ -460,7 +468,7 @@ async function measureSetting(browser: Browser, setting: Setting, c: Catalogue):
     minimalPicture.push(await loadMinimalImages(browser, setting, c.minimalUrl, c.favouritePhoto));
     grid.push(await loadPosterGrid(browser, setting, c.url, c.seeded));
     minimalGrid.push(await loadMinimalImages(browser, setting, c.minimalUrl, c.posters));
-    process.stdout.write(`${setting.name}: run ${i + 1}/${runs} done\r`);
+    if (process.stdout.isTTY) process.stdout.write(`${setting.name}: run ${i + 1}/${runs} done\r`);
   }
   const perRun = (a: number[], b: number[]) => a.map((v, i) => v / b[i]!);
   const emptyTimes = timesOf(empty, 'main');
@@ -542,7 +550,7 @@ async function main(): Promise<void> {
       .scripts;
 
     const phone = await measureSetting(browser, phoneLike, catalogue);
-    const loopback = await measureSetting(browser, unthrottled, catalogue);
+    const loopback = withUnthrottled ? await measureSetting(browser, unthrottled, catalogue) : undefined;
     const items = await renderedItems(browser, server.url);
 
     const appLighthouse: LighthouseResult[] = [];
@@ -553,7 +561,7 @@ async function main(): Promise<void> {
     }
 
     printSetting(phoneLike, phone);
-    printSetting(unthrottled, loopback);
+    if (loopback) printSetting(unthrottled, loopback);
     console.log('');
     describeScripts('app js to the first content', appScripts);
     describeScripts('app js to the poster grid', gridScripts);
