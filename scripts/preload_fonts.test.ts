@@ -43,6 +43,7 @@ describe('preloadedFontAddresses', () => {
   });
 
   it('fails when a font is missing or found twice', () => {
+    put('assets/Unrelated.aa.woff2');
     for (const name of webPreloadedFontNames.slice(1)) put(`assets/${name}.aa.woff2`);
     expect(() => preloadedFontAddresses(dir)).toThrow(`0 files for the font ${webPreloadedFontNames[0]}`);
     put(`assets/${webPreloadedFontNames[0]}.aa.woff2`);

@@ -1,6 +1,6 @@
 /**
- * Adds preload links to a web build's index.html: one for each font the app loads before its first
- * screen (the start fonts and the icons of that screen), and one for the cinema list, the first
+ * Adds preload links to a web build's index.html: one for each font the first screen needs at once
+ * (its icons; see webPreloadedFontNames), and one for the cinema list, the first
  * answer every start asks the backend for: `npx tsx scripts/preload_fonts.ts <build dir>`
  * (scripts/build_web.sh runs it).
  * Without them these requests start only once the script has run; with them they travel

@@ -109,13 +109,15 @@ function preloadTranslation(): Promise<void> {
   );
 }
 
-/** Store, sign-in, fonts and texts, all started at once. */
+/**
+ * Store, sign-in, fonts and texts, all started at once. A browser draws the first frame without
+ * waiting for the fonts: its text shows in a fallback face until they are there (their faces swap).
+ */
 function startUp(): Promise<RunWide> {
-  return Promise.all([
-    runWideSetup(),
-    loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`)),
-    preloadTranslation(),
-  ]).then(([runWide]) => runWide);
+  const fonts = loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`));
+  return Promise.all([runWideSetup(), Platform.OS === 'web' ? null : fonts, preloadTranslation()]).then(
+    ([runWide]) => runWide,
+  );
 }
 
 // Started as the script runs rather than after the first frame, so nothing waits for React.

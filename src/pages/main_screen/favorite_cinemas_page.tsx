@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { fontFamily } from '../../style/font_family';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   tabLabel: {
-    fontFamily: 'Montserrat_600SemiBold',
+    fontFamily: fontFamily('Montserrat_600SemiBold'),
     fontSize: 14,
     paddingVertical: 12,
   },
