@@ -21,6 +21,7 @@ import { createHolders, type RunWide, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
+import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown } from './widgets/after_first_content';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { NoticeHost } from './widgets/notices';
@@ -95,9 +96,7 @@ export function RootWidget({
 type StartState =
   { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
 
-function loadFonts(): Promise<void> {
-  return Promise.all([loadFontFiles(startFonts), loadStartIconFonts()]).then(() => undefined);
-}
+const logged = (loading: Promise<void>) => loading.catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`));
 
 /** The texts of the device's locale, loaded ahead so the root draws them on its first build. */
 function preloadTranslation(): Promise<void> {
@@ -110,14 +109,19 @@ function preloadTranslation(): Promise<void> {
 }
 
 /**
- * Store, sign-in, fonts and texts, all started at once. A browser draws the first frame without
- * waiting for the fonts: its text shows in a fallback face until they are there (their faces swap).
+ * Store, sign-in, fonts and texts, all started at once. A browser draws without the start fonts,
+ * in metric-matched fallback faces, and fetches them once the first content is shown; the first
+ * screen's icons, which have no fallback, load at once.
  */
 function startUp(): Promise<RunWide> {
-  const fonts = loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`));
-  return Promise.all([runWideSetup(), Platform.OS === 'web' ? null : fonts, preloadTranslation()]).then(
-    ([runWide]) => runWide,
-  );
+  if (Platform.OS === 'web') {
+    void logged(loadStartIconFonts());
+    afterFirstContent(() => void logged(loadFontFiles(startFonts)));
+    setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
+    return Promise.all([runWideSetup(), preloadTranslation()]).then(([runWide]) => runWide);
+  }
+  const fonts = logged(Promise.all([loadFontFiles(startFonts), loadStartIconFonts()]).then(() => undefined));
+  return Promise.all([runWideSetup(), fonts, preloadTranslation()]).then(([runWide]) => runWide);
 }
 
 // Started as the script runs rather than after the first frame, so nothing waits for React.

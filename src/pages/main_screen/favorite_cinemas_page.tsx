@@ -12,6 +12,7 @@ import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { fontFamily } from '../../style/font_family';
+import { firstContentShown } from '../../widgets/after_first_content';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
@@ -61,8 +62,9 @@ export function FavoriteCinemasPage(): React.JSX.Element {
   const favoriteCinemaIds = userPrefs.favoriteCinemaIds;
   const listShown = cinemas !== undefined;
   useEffect(() => {
-    // After the first content, so its download does not share the network with the list's.
-    if (listShown) preloadLaterParts();
+    if (!listShown) return;
+    firstContentShown();
+    preloadLaterParts();
   }, [listShown]);
   // Rewritten on every drawing, so the stars always follow the holder.
   const favorites = cinemas === undefined ? undefined : markFavorites(cinemas, favoriteCinemaIds);

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debug_log';
+import { afterFirstContent } from '../../widgets/after_first_content';
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { LinkifiedTextProps } from '../../widgets/linkified_text';
 import type { SearchWidgetProps } from '../../widgets/search_widget';
@@ -18,29 +19,16 @@ const later = () => import('../../loaded_later');
 
 let preloading = false;
 
-/** Waits (about 3 s at most) until the pictures in the page have arrived and the browser is idle. */
-function whenPicturesShown(then: () => void, tries = 15): void {
-  const idle = (next: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(next, { timeout: 500 })
-      : setTimeout(next, 200);
-  idle(() => {
-    const loading = Array.from(document.images).some((image) => !image.complete);
-    if (loading && tries > 0) whenPicturesShown(then, tries - 1);
-    else then();
-  });
-}
-
 /**
  * Fetches the later parts' code once the first content's pictures are there and the browser is
  * idle, so that the first tap on a cinema or a tab does not wait for the download, and the
- * download does not share a slow network with those pictures. Called when the first content is
- * drawn; a failure is left to the parts themselves, which load again when drawn.
+ * download does not share a slow network with those pictures. A failure is left to the parts
+ * themselves, which load again when drawn.
  */
 export function preloadLaterParts(): void {
   if (preloading) return;
   preloading = true;
-  whenPicturesShown(() => {
+  afterFirstContent(() => {
     later().catch((error: unknown) => {
       preloading = false;
       debugLog.log(`preloading the later parts failed: ${String(error)}`);
