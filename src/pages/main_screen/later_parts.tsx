@@ -12,8 +12,9 @@ import type { MoviesOverviewProps } from './movie_overview';
 
 // The parts of the main screen that the first drawing of its first tab does not show: the two
 // movie tabs, the search form, the search fields, linked texts, the menu and the dialogs. The web
-// build loads their code, with the pages above the home screen (src/loaded_later.ts), when the
-// first of them is drawn. Android and iOS take later_parts.native.tsx.
+// build loads their code, with the pages above the home screen (src/loaded_later.ts), once the
+// first content is shown (preloadLaterParts), or when the first of them is drawn if that is
+// sooner. Android and iOS take later_parts.native.tsx.
 
 const later = () => import('../../loaded_later');
 
