@@ -24,7 +24,7 @@ function textBoxes(page: Page): Promise<Record<string, [number, number]>> {
   });
 }
 
-describe('start fonts on the web', () => {
+describe('the web start', () => {
   const env = serverAndBrowser();
 
   async function firstScreen(holdFonts: boolean): Promise<AppPage> {
@@ -71,6 +71,29 @@ describe('start fonts on the web', () => {
     } finally {
       await without.context.close();
       await withFonts.context.close();
+    }
+  });
+
+  test('asks for the cinema list once, beside the scripts, and for the later parts before any tap', async () => {
+    const requests: string[] = [];
+    const app = await openApp(env.browser, env.server.url, {
+      beforeLoad: async (page) => {
+        page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      },
+    });
+    try {
+      const laterParts = app.page.waitForRequest(/\/loaded_later-[0-9a-f]+\.js$/, { timeout: 20_000 });
+      await app.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
+      await laterParts;
+      const script = requests.findIndex((path) => /\/index-[0-9a-f]+\.js$/.test(path));
+      const list = requests.indexOf('/api/cinemas');
+      // Asked for by the page's head, before the script, not once the script has run.
+      assert.ok(script >= 0 && list >= 0 && list < script, `requests: ${requests.join(', ')}`);
+      // The app's own request took the page's preloaded answer.
+      assert.equal(requests.filter((path) => path === '/api/cinemas').length, 1);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
     }
   });
 });
