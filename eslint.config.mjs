@@ -37,7 +37,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|svg|json|ttf)$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|svg|json|ttf|woff2)$'] }],
       // Address checks match control characters on purpose.
       'no-control-regex': 'off',
     },

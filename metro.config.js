@@ -10,6 +10,9 @@ const { assertReleaseBackend } = require('./scripts/release_backend');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 files (scripts/web_fonts.ts).
+config.resolver.assetExts.push('woff2');
+
 // Paper also asks for the older package name, which Expo maps onto @expo/vector-icons.
 const webIconSets = {
   '@expo/vector-icons/MaterialCommunityIcons': 'src/style/icons/material_community_icons.ts',

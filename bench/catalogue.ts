@@ -111,3 +111,50 @@ export function cinemaMoviesText(movies: number, showTimesPerMovie: number, seed
     })),
   });
 }
+
+const CITIES = [
+  'Amsterdam',
+  'Rotterdam',
+  'Utrecht',
+  'Den Haag',
+  'Eindhoven',
+  'Groningen',
+  'Leiden',
+  'Zwolle',
+];
+
+/**
+ * The cinema list as JSON text: every cinema with its place (latitude and longitude, always with
+ * decimals), rating, photos and the next few shows with their movies.
+ */
+export function cinemaListText(cinemas: number, scheduled: number, seed = 3): string {
+  const next = random(seed);
+  return JSON.stringify(
+    Array.from({ length: cinemas }, (_, i) => {
+      const id = `cinema-${i}`;
+      const starts = showTimeStarts(scheduled, next);
+      return {
+        id,
+        name: `Filmtheater ${i}`,
+        city: CITIES[i % CITIES.length],
+        address: `Hoofdstraat ${1 + (i % 200)}, ${1000 + i} AB ${CITIES[i % CITIES.length]}`,
+        phoneNumber: `020 ${String(1000000 + i * 7919).slice(1)}`,
+        internationalPhoneNumber: `+31 20 ${String(1000000 + i * 7919).slice(1)}`,
+        latitude: Math.round((50.8 + next() * 2.6) * 1e6) / 1e6,
+        longitude: Math.round((3.4 + next() * 3.6) * 1e6) / 1e6,
+        rating: Math.round((3 + next() * 2) * 10) / 10,
+        website: `https://www.filmtheater${i}.nl`,
+        googlePlacesId: `ChIJ${(i * 2654435761).toString(36)}`,
+        photos: [
+          `https://images.example.nl/cinemas/${id}.jpg`,
+          `https://images.example.nl/cinemas/${id}-2.jpg`,
+        ],
+        schedule: starts.map((start, s) => {
+          const { showTimes: _, ...movie } = movieJson((i * 5 + s) % 120, 0, next);
+          return { start, movieNameInCinema: movie.name, movie };
+        }),
+        unknownMoviesSchedule: [],
+      };
+    }),
+  );
+}

@@ -1,4 +1,4 @@
-// Runs the benchmarks as one bundle, the way the app ships: tsx alone would load every module
+// Runs the V8 benchmarks as one bundle, the way the app ships: tsx alone would load every module
 // through CommonJS export getters, which makes each call across modules far slower than in the app.
 // Node cannot load react-native itself; the catalogue code reaches it only through the settings
 // module, which the benchmarks never call, so a small stand-in answers for it.
@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
+
+import { runOnHermes } from './hermes';
+import type * as Run from './run';
 
 const bundle = buildSync({
   entryPoints: [path.join(__dirname, 'run.ts')],
@@ -21,9 +24,21 @@ const bundle = buildSync({
 const dir = mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-'));
 const file = path.join(dir, 'run.cjs');
 writeFileSync(file, bundle.outputFiles[0]!.text);
+let run: typeof Run;
 try {
-  require(file);
+  run = require(file) as typeof Run;
 } finally {
   // Once loaded the bundle is no longer needed; the benchmarks run on from memory.
   rmSync(dir, { recursive: true, force: true });
 }
+
+async function main(): Promise<void> {
+  const v8 = await run.nodeFigures();
+  console.log('Hermes: the same code on the hermes-engine-cli shell (no JIT)...');
+  run.printSummary(v8, runOnHermes());
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

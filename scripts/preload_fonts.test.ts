@@ -3,22 +3,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { webPreloadedFontNames } from '../src/style/start_font_names';
-import { preloadedFontAddresses, withFontPreloads } from './preload_fonts';
+import { preloadedFontAddresses, withCinemaListPreload, withFontPreloads } from './preload_fonts';
 
 const page = '<html><head><title>Lumivanta</title></head><body></body></html>';
 
 describe('withFontPreloads', () => {
   it('links each font before the head ends, once', () => {
-    const once = withFontPreloads(page, ['/assets/a.1.ttf', '/assets/b.2.ttf']);
+    const once = withFontPreloads(page, ['/assets/a.1.woff2', '/assets/b.2.woff2']);
     expect(once).toContain(
-      '<link rel="preload" href="/assets/a.1.ttf" as="font" type="font/ttf" crossorigin>\n' +
-        '<link rel="preload" href="/assets/b.2.ttf" as="font" type="font/ttf" crossorigin>\n</head>',
+      '<link rel="preload" href="/assets/a.1.woff2" as="font" type="font/woff2" crossorigin>\n' +
+        '<link rel="preload" href="/assets/b.2.woff2" as="font" type="font/woff2" crossorigin>\n</head>',
     );
-    expect(withFontPreloads(once, ['/assets/a.1.ttf', '/assets/b.2.ttf'])).toBe(once);
+    expect(withFontPreloads(once, ['/assets/a.1.woff2', '/assets/b.2.woff2'])).toBe(once);
   });
 
   it('refuses a page without a head', () => {
-    expect(() => withFontPreloads('<body></body>', ['/assets/a.1.ttf'])).toThrow('no </head>');
+    expect(() => withFontPreloads('<body></body>', ['/assets/a.1.woff2'])).toThrow('no </head>');
   });
 });
 
@@ -35,18 +35,39 @@ describe('preloadedFontAddresses', () => {
   };
 
   it('finds each font by its name and content hash, as addresses from the site root', () => {
-    for (const name of webPreloadedFontNames) put(`assets/node_modules/fonts/${name}.0a1b2c.ttf`);
-    put('assets/node_modules/fonts/Montserrat_400Regular_Italic.ffff.ttf');
+    for (const name of webPreloadedFontNames) put(`assets/node_modules/fonts/${name}.0a1b2c.woff2`);
+    put('assets/node_modules/fonts/Montserrat_400Regular_Italic.ffff.woff2');
     expect(preloadedFontAddresses(dir)).toEqual(
-      webPreloadedFontNames.map((name) => `/assets/node_modules/fonts/${name}.0a1b2c.ttf`),
+      webPreloadedFontNames.map((name) => `/assets/node_modules/fonts/${name}.0a1b2c.woff2`),
     );
   });
 
   it('fails when a font is missing or found twice', () => {
-    for (const name of webPreloadedFontNames.slice(1)) put(`assets/${name}.aa.ttf`);
+    put('assets/Unrelated.aa.woff2');
+    for (const name of webPreloadedFontNames.slice(1)) put(`assets/${name}.aa.woff2`);
     expect(() => preloadedFontAddresses(dir)).toThrow(`0 files for the font ${webPreloadedFontNames[0]}`);
-    put(`assets/${webPreloadedFontNames[0]}.aa.ttf`);
-    put(`assets/other/${webPreloadedFontNames[0]}.bb.ttf`);
+    put(`assets/${webPreloadedFontNames[0]}.aa.woff2`);
+    put(`assets/other/${webPreloadedFontNames[0]}.bb.woff2`);
     expect(() => preloadedFontAddresses(dir)).toThrow(`2 files for the font ${webPreloadedFontNames[0]}`);
   });
+});
+
+describe('withCinemaListPreload', () => {
+  it.each([
+    ['/api', '/api/cinemas'],
+    ['/api/', '/api/cinemas'],
+    ['https://api.lumivanta.nl/v1', 'https://api.lumivanta.nl/v1/cinemas'],
+    ['http://localhost:8080/api', 'http://localhost:8080/api/cinemas'],
+  ])('preloads the cinema list of %s as a fetch, once', (base, href) => {
+    const once = withCinemaListPreload(page, base);
+    expect(once).toContain(`<link rel="preload" href="${href}" as="fetch" crossorigin>\n</head>`);
+    expect(withCinemaListPreload(once, base)).toBe(once);
+  });
+
+  it.each(['http://api.example.nl', 'javascript:alert(1)', '//elsewhere.nl/api'])(
+    'refuses %s, which the app would not fetch from either',
+    (base) => {
+      expect(() => withCinemaListPreload(page, base)).toThrow('not an address to preload from');
+    },
+  );
 });

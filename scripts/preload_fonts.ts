@@ -1,9 +1,11 @@
 /**
- * Adds a preload link for each font the app loads before its first screen (the start fonts and the
- * icons of that screen) to a web build's index.html: `npx tsx scripts/preload_fonts.ts <build dir>`
+ * Adds preload links to a web build's index.html: one for each font the first screen needs at once
+ * (its icons; see webPreloadedFontNames), and one for the cinema list, the first
+ * answer every start asks the backend for: `npx tsx scripts/preload_fonts.ts <build dir>`
  * (scripts/build_web.sh runs it).
- * Without them the font requests start only once the script has run; with them they travel
- * alongside it. Fails when a font's file is missing or found twice.
+ * Without them these requests start only once the script has run; with them they travel
+ * alongside it, and the app's own request takes the preloaded answer. Fails when a font's file is
+ * missing or found twice.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,21 +20,45 @@ function filesUnder(folder: string): string[] {
 }
 
 /** The page with the links added before its head ends; a page that has them already is kept. */
-export function withFontPreloads(html: string, fontAddresses: readonly string[]): string {
-  const links = fontAddresses
-    .filter((address) => !html.includes(`href="${address}"`))
-    .map((address) => `<link rel="preload" href="${address}" as="font" type="font/ttf" crossorigin>`);
-  if (links.length === 0) return html;
+function withLinks(html: string, links: { href: string; tag: string }[]): string {
+  const missing = links.filter(({ href }) => !html.includes(`href="${href}"`)).map(({ tag }) => tag);
+  if (missing.length === 0) return html;
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+  return html.replace('</head>', `${missing.join('\n')}\n</head>`);
 }
 
-/** Web addresses of the preloaded fonts in a build: each a file `<name>.<hash>.ttf` under assets/. */
+export function withFontPreloads(html: string, fontAddresses: readonly string[]): string {
+  return withLinks(
+    html,
+    fontAddresses.map((href) => ({
+      href,
+      tag: `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
+    })),
+  );
+}
+
+/**
+ * The page with the cinema list preloaded from `apiBaseUrl` (the build's
+ * EXPO_PUBLIC_API_BASE_URL, else the page's own /api). The link asks as the app's fetch does
+ * (CORS mode, credentials only to the same origin), so the browser hands that fetch this answer.
+ */
+export function withCinemaListPreload(html: string, apiBaseUrl: string): string {
+  const href = `${apiBaseUrl.replace(/\/+$/, '')}/cinemas`;
+  if (!/^(https:\/\/|http:\/\/(localhost|127\.0\.0\.1)[:/]|\/(?!\/))/.test(href)) {
+    throw new Error(`not an address to preload from: ${href}`);
+  }
+  const escaped = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return withLinks(html, [
+    { href: escaped, tag: `<link rel="preload" href="${escaped}" as="fetch" crossorigin>` },
+  ]);
+}
+
+/** Web addresses of the preloaded fonts in a build: each a file `<name>.<hash>.woff2` under assets/. */
 export function preloadedFontAddresses(buildDir: string): string[] {
   const files = filesUnder(path.join(buildDir, 'assets'));
   return webPreloadedFontNames.map((name) => {
     const matches = files.filter((file) =>
-      new RegExp(`^${name}\\.[0-9a-f]+\\.ttf$`).test(path.basename(file)),
+      new RegExp(`^${name}\\.[0-9a-f]+\\.woff2$`).test(path.basename(file)),
     );
     if (matches.length !== 1) throw new Error(`${matches.length} files for the font ${name} in ${buildDir}`);
     return `/${path.relative(buildDir, matches[0]!).split(path.sep).join('/')}`;
@@ -43,5 +69,7 @@ if (require.main === module) {
   const buildDir = process.argv[2];
   if (!buildDir) throw new Error('usage: preload_fonts.ts <build dir>');
   const page = path.join(buildDir, 'index.html');
-  writeFileSync(page, withFontPreloads(readFileSync(page, 'utf8'), preloadedFontAddresses(buildDir)));
+  const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || '/api';
+  const html = withFontPreloads(readFileSync(page, 'utf8'), preloadedFontAddresses(buildDir));
+  writeFileSync(page, withCinemaListPreload(html, apiBaseUrl));
 }

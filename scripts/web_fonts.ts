@@ -2,8 +2,9 @@
  * The web build's start fonts: subsets of the Montserrat and Roboto files with the characters of
  * Dutch and English texts and of most European names (Latin, Latin-1, Latin Extended-A, the
  * common punctuation, €) and the OpenType features browsers apply by default (kerning, ligatures,
- * marks). A browser draws any other character in a fallback font. The full files are about 330 KB
- * each and must be fetched and decoded before the first screen; the subsets are about 45 KB. Android and iOS keep the full files. Run after changing the fonts or ranges:
+ * marks), as WOFF2 (Brotli-compressed; TrueType files travel uncompressed). A browser draws any
+ * other character in a fallback font. The full files are about 330 KB each; the subsets about
+ * 20 KB. Android and iOS keep the full files. Run after changing the fonts or ranges:
  * `npx tsx scripts/web_fonts.ts` (the fonts' test says when it is due).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -47,7 +48,7 @@ export const keptFeatures: readonly string[] = [
 ];
 
 /** The subsetter's options for every web font. */
-export const subsetOptions = { targetFormat: 'truetype', keepFeatures: [...keptFeatures] } as const;
+export const subsetOptions = { targetFormat: 'woff2', keepFeatures: [...keptFeatures] } as const;
 
 export function keptCharacters(): string {
   let text = '';
@@ -61,7 +62,7 @@ export function fullFontFile(name: (typeof startFontNames)[number]): string {
   return path.join(root, 'node_modules/@expo-google-fonts', family.toLowerCase(), weight, `${name}.ttf`);
 }
 
-export const subsetFile = (name: string): string => path.join(root, 'assets/fonts/web', `${name}.ttf`);
+export const subsetFile = (name: string): string => path.join(root, 'assets/fonts/web', `${name}.woff2`);
 
 type IconFontName = (typeof webIconFontNames)[number];
 

@@ -1,5 +1,6 @@
 // What the app needs only after the first drawing of the home screen: the pages above it, the
-// search form with its date and time pickers, the home screen's other tabs, its menu and dialogs.
+// search form (with the date and time pickers it imports), the home screen's other tabs, its menu
+// and dialogs.
 // One module, so the web build puts them all in one file that loads when the first of them is
 // opened; in separate files they would share much of their code through a common file that loads
 // at start.
@@ -16,5 +17,4 @@ export { MoviesOverview } from './pages/main_screen/movie_overview';
 export { TimeSearchWidget } from './pages/main_screen/time_search_form';
 export { MovieDetailsScreen } from './pages/movie_details/movie_details';
 export { LinkifiedText } from './widgets/linkified_text';
-export { DatePickerModal, TimePickerModal } from './widgets/paper_date_pickers';
 export { SearchWidget } from './widgets/search_widget';

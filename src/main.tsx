@@ -23,6 +23,7 @@ import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
+import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown } from './widgets/after_first_content';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { KeptProgrammeBar } from './widgets/kept_programme_bar';
@@ -102,9 +103,7 @@ export function RootWidget({
 type StartState =
   { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
 
-function loadFonts(): Promise<void> {
-  return Promise.all([loadFontFiles(startFonts), loadStartIconFonts()]).then(() => undefined);
-}
+const logged = (loading: Promise<void>) => loading.catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`));
 
 /** The texts of the device's locale, loaded ahead so the root draws them on its first build. */
 function preloadTranslation(): Promise<void> {
@@ -116,13 +115,20 @@ function preloadTranslation(): Promise<void> {
   );
 }
 
-/** Store, sign-in, fonts and texts, all started at once. */
+/**
+ * Store, sign-in, fonts and texts, all started at once. A browser draws without the start fonts,
+ * in metric-matched fallback faces, and fetches them once the first content is shown; the first
+ * screen's icons, which have no fallback, load at once.
+ */
 function startUp(): Promise<RunWide> {
-  return Promise.all([
-    runWideSetup(),
-    loadFonts().catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`)),
-    preloadTranslation(),
-  ]).then(([runWide]) => runWide);
+  if (Platform.OS === 'web') {
+    void logged(loadStartIconFonts());
+    afterFirstContent(() => void logged(loadFontFiles(startFonts)));
+    setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
+    return Promise.all([runWideSetup(), preloadTranslation()]).then(([runWide]) => runWide);
+  }
+  const fonts = logged(Promise.all([loadFontFiles(startFonts), loadStartIconFonts()]).then(() => undefined));
+  return Promise.all([runWideSetup(), fonts, preloadTranslation()]).then(([runWide]) => runWide);
 }
 
 // Started as the script runs rather than after the first frame, so nothing waits for React.

@@ -1,22 +1,29 @@
 // Load speed and JavaScript size of the web build in Chromium, beside a bare Expo web app built
 // with the same toolchain (bench/minimal_app): the floor of this stack.
 //
-//   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 21) runs each
+//   npm run bench:web                 builds what is stale, then BENCH_RUNS (default 11) runs of each
+//                                     load on a phone-like setting and unthrottled, then Lighthouse
 //   BENCH_REBUILD=1 npm run bench:web builds both apps first whatever their age
 //   BENCH_APP_DIST=<dir>              times that web build of the app instead of dist/
+//   BENCH_LIGHTHOUSE_RUNS=<n>         Lighthouse runs of each app (default 3; 0 leaves it out)
+//   BENCH_UNTHROTTLED=0              leaves the unthrottled loads out (quicker on/off comparisons)
 //   BENCH_STRICT=1                    exits with 1 when a target is not met
 //
 // Times are the page's own clock (performance.now(), from navigation start): when the awaited
 // element is first in the page and visible (a MutationObserver added before any script of the
-// page runs), and after the frame that first paints it; the same probe runs in both apps.
+// page runs), when its pictures have loaded, and from a tap to what it opens; the same probe runs
+// in both apps. The phone-like setting slows the CPU fourfold and the network to 1.6 Mbps with
+// 150 ms round trips (Chromium's own throttling, set through the DevTools protocol per page).
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, startServer } from '../../e2e/harness';
+import { chromiumPath, launchBrowser, startServer } from '../../e2e/harness';
 import { newestChange } from './freshness';
 import { type ProbeOptions, probeScript, type ProbeTimes } from './probe';
 import { jsOf, type JsSize, type LoadedScript, startStaticServer } from './static_server';
@@ -27,16 +34,36 @@ const givenDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_AP
 const appDist = givenDist ?? path.join(root, 'dist');
 const minimalSource = path.join(root, 'bench', 'minimal_app');
 const minimalDist = path.join(root, 'bench', '.minimal', 'dist');
-// 21: on a shared machine single loads vary by a fifth, and the median of 11 still moved by a tenth.
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 21) || 21);
-const timeout = 30_000;
+// 11: a throttled round of loads takes about 20 s; on a shared machine single loads vary by a
+// fifth, so the figures are medians beside the bare app's of the same rounds.
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11) || 11);
+const withUnthrottled = process.env.BENCH_UNTHROTTLED !== '0';
+const lighthouseRuns = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
+const timeout = 60_000;
 const gridTiles = 4;
 
 // No first-use hints over the pages being timed.
 const hintsSeen = { feature_discovery_search_on_time: 'true', feature_discovery_share: 'true' };
 
+const emptySelector = '[data-testid="favorites-empty"]';
 const mainSelector = '[data-testid="tab-favorite_cinemas"]';
 const minimalSelector = '[data-testid="minimal-ready"]';
+const firstMovieSelector = '[data-testid="movie-item-0"]';
+
+/** How a load is slowed down. */
+interface Setting {
+  name: string;
+  /** Chromium's CPU slow-down factor. */
+  cpu?: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const phoneLike: Setting = {
+  name: 'phone-like (CPU 4x slower, 1.6 Mbps down, 750 kbps up, 150 ms round trips)',
+  cpu: 4,
+  network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+};
+const unthrottled: Setting = { name: 'unthrottled (loopback)' };
 
 // ---------------------------------------------------------------------------------------------
 // Builds
@@ -116,15 +143,35 @@ async function newContext(
   return context;
 }
 
+/** A page of the context slowed down as the setting says, before it loads anything. */
+async function newPage(context: BrowserContext, setting: Setting): Promise<Page> {
+  const page = await context.newPage();
+  if (setting.cpu || setting.network) {
+    const cdp = await context.newCDPSession(page);
+    if (setting.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
+    if (setting.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...setting.network });
+    }
+  }
+  return page;
+}
+
 // Reading and compressing the script bodies in the middle of a load would slow the page it
-// measures, so only the untimed first loads collect them.
+// measures, so only the untimed first loads collect them. Scripts asked for after the awaited
+// element showed (the later parts, fetched when the page is idle) do not count.
 function collectScripts(page: Page, collect: boolean): { settle(): Promise<LoadedScript[]> } {
   const pending: Promise<LoadedScript | null>[] = [];
   if (collect) page.on('response', (response) => pending.push(jsOf(response)));
   return {
     async settle() {
+      const [origin, times] = await Promise.all([
+        page.evaluate(() => performance.timeOrigin),
+        readProbe(page),
+      ]);
+      const shown = origin + (times.images ?? times.main ?? Infinity);
       const all = await Promise.all(pending);
-      return all.filter((s): s is LoadedScript => s !== null);
+      return all.filter((s): s is LoadedScript => s !== null && s.requested <= shown);
     },
   };
 }
@@ -141,16 +188,17 @@ async function readProbe(page: Page): Promise<ProbeTimes> {
   return page.evaluate(() => ({ ...(window as unknown as { __bench: ProbeTimes }).__bench }));
 }
 
-/** A load until the first page is drawn, then until the network is quiet, for the scripts. */
+/** A load until `selector` is drawn, then until the network is quiet, for the scripts. */
 async function loadFirstPage(
   browser: Browser,
+  setting: Setting,
   url: string,
   selector: string,
   collect = false,
 ): Promise<LoadResult> {
   const context = await newContext(browser, { main: selector });
   try {
-    const page = await context.newPage();
+    const page = await newPage(context, setting);
     const scripts = collectScripts(page, collect);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForProbe(page, 'drawn');
@@ -161,9 +209,40 @@ async function loadFirstPage(
   }
 }
 
+/**
+ * The app with one favourite cinema: until its row shows with its picture; then, once the network
+ * is quiet (a user reading the page), a tap on the row until the cinema's first movie shows.
+ */
+async function loadFavouriteAndTap(
+  browser: Browser,
+  setting: Setting,
+  url: string,
+  storage: Record<string, string>,
+  cinemaId: string,
+): Promise<LoadResult> {
+  const row = `[data-testid="cinema-row-${cinemaId}"]`;
+  const context = await newContext(
+    browser,
+    { main: row, images: `${row} img`, imageCount: 1, afterTap: firstMovieSelector },
+    storage,
+  );
+  try {
+    const page = await newPage(context, setting);
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForProbe(page, 'images');
+    await page.waitForLoadState('networkidle', { timeout });
+    await page.locator(row).click({ timeout });
+    await waitForProbe(page, 'tapped');
+    return { times: await readProbe(page), scripts: [] };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The app with one favourite cinema, opened on the "now playing" tab through the tab bar. */
 async function loadPosterGrid(
   browser: Browser,
+  setting: Setting,
   url: string,
   storage: Record<string, string>,
   collect = false,
@@ -174,7 +253,7 @@ async function loadPosterGrid(
     storage,
   );
   try {
-    const page = await context.newPage();
+    const page = await newPage(context, setting);
     const scripts = collectScripts(page, collect);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForProbe(page, 'main');
@@ -187,12 +266,12 @@ async function loadPosterGrid(
   }
 }
 
-/** The bare app showing the same number of pictures from the same server. */
+/** The bare app showing the same pictures from the same server. */
 async function loadMinimalImages(
   browser: Browser,
+  setting: Setting,
   url: string,
   images: string[],
-  collect = false,
 ): Promise<LoadResult> {
   const context = await newContext(browser, {
     main: minimalSelector,
@@ -200,11 +279,10 @@ async function loadMinimalImages(
     imageCount: images.length,
   });
   try {
-    const page = await context.newPage();
-    const scripts = collectScripts(page, collect);
+    const page = await newPage(context, setting);
     await page.goto(`${url}/?images=${images.map(encodeURIComponent).join(',')}`, { waitUntil: 'commit' });
     await waitForProbe(page, 'images');
-    return { times: await readProbe(page), scripts: await scripts.settle() };
+    return { times: await readProbe(page), scripts: [] };
   } finally {
     await context.close();
   }
@@ -212,7 +290,7 @@ async function loadMinimalImages(
 
 /** Movie items in the page once the 200-movie list shows, and again after scrolling to its end. */
 async function renderedItems(browser: Browser, url: string): Promise<{ shown: number; scrolled: number }> {
-  const context = await newContext(browser, { main: '[data-testid="movie-item-0"]' }, hintsSeen);
+  const context = await newContext(browser, { main: firstMovieSelector }, hintsSeen);
   try {
     // The page of a cinema reached by its address takes the record from the cinema list, which
     // leaves this one out; here the list carries it too.
@@ -256,6 +334,47 @@ async function renderedItems(browser: Browser, url: string): Promise<{ shown: nu
 }
 
 // ---------------------------------------------------------------------------------------------
+// Lighthouse
+
+interface LighthouseResult {
+  performance: number;
+  lcp: number;
+}
+
+const run = promisify(execFile);
+
+/** Lighthouse's mobile performance run (simulated slow phone and network) on a page. */
+async function lighthouse(url: string): Promise<LighthouseResult> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumivanta-lighthouse-'));
+  const report = path.join(dir, 'report.json');
+  try {
+    await run(
+      process.execPath,
+      [
+        require.resolve('lighthouse/cli/index.js'),
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${report}`,
+        '--only-categories=performance',
+        '--chrome-flags=--headless=new --no-sandbox',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 },
+    );
+    const result = JSON.parse(readFileSync(report, 'utf8')) as {
+      categories: { performance: { score: number } };
+      audits: Record<string, { numericValue: number }>;
+    };
+    return {
+      performance: result.categories.performance.score,
+      lcp: result.audits['largest-contentful-paint']!.numericValue,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // Figures
 
 function median(values: number[]): number {
@@ -264,9 +383,22 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function medianOf(results: LoadResult[], key: keyof ProbeTimes): number {
-  const values = results.map((r) => r.times[key]).filter((v): v is number => v !== undefined);
-  return values.length ? median(values) : NaN;
+/** A figure's values over the runs: median, lowest and highest. */
+interface Spread {
+  median: number;
+  low: number;
+  high: number;
+}
+
+function spread(values: number[]): Spread {
+  const finite = values.filter((v) => Number.isFinite(v));
+  if (finite.length === 0) return { median: NaN, low: NaN, high: NaN };
+  return { median: median(finite), low: Math.min(...finite), high: Math.max(...finite) };
+}
+
+/** Per-run values of a probe time: `key`, or the later of several keys. */
+function timesOf(results: LoadResult[], ...keys: (keyof ProbeTimes)[]): number[] {
+  return results.map((r) => Math.max(...keys.map((k) => r.times[k] ?? NaN)));
 }
 
 function jsSize(scripts: LoadedScript[]): JsSize {
@@ -277,8 +409,11 @@ function jsSize(scripts: LoadedScript[]): JsSize {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const msSpread = ({ median: m, low, high }: Spread) =>
+  `${m.toFixed(0)} ms (${low.toFixed(0)}-${high.toFixed(0)})`;
+const ratioSpread = ({ median: m, low, high }: Spread) =>
+  `${m.toFixed(2)} (${low.toFixed(2)}-${high.toFixed(2)})`;
 
 function describeScripts(label: string, scripts: LoadedScript[]): void {
   const size = jsSize(scripts);
@@ -297,85 +432,184 @@ async function posterUrls(apiBase: string, cinemaId: string, count: number): Pro
     .slice(0, count);
 }
 
+/** The figures of one setting: each app load beside the bare app's in the same round. */
+interface SettingFigures {
+  firstContent: Spread;
+  minimalFirst: Spread;
+  firstContentRatio: Spread;
+  favouriteRow: Spread;
+  minimalPicture: Spread;
+  tapToList: Spread;
+  grid: Spread;
+  minimalGrid: Spread;
+  gridRatio: Spread;
+}
+
+interface Catalogue {
+  url: string;
+  minimalUrl: string;
+  seeded: Record<string, string>;
+  favouriteId: string;
+  favouritePhoto: string[];
+  posters: string[];
+}
+
+async function measureSetting(browser: Browser, setting: Setting, c: Catalogue): Promise<SettingFigures> {
+  const empty: LoadResult[] = [];
+  const minimal: LoadResult[] = [];
+  const favourite: LoadResult[] = [];
+  const minimalPicture: LoadResult[] = [];
+  const grid: LoadResult[] = [];
+  const minimalGrid: LoadResult[] = [];
+  for (let i = 0; i < runs; i++) {
+    empty.push(await loadFirstPage(browser, setting, c.url, emptySelector));
+    minimal.push(await loadFirstPage(browser, setting, c.minimalUrl, minimalSelector));
+    favourite.push(await loadFavouriteAndTap(browser, setting, c.url, c.seeded, c.favouriteId));
+    minimalPicture.push(await loadMinimalImages(browser, setting, c.minimalUrl, c.favouritePhoto));
+    grid.push(await loadPosterGrid(browser, setting, c.url, c.seeded));
+    minimalGrid.push(await loadMinimalImages(browser, setting, c.minimalUrl, c.posters));
+    if (process.stdout.isTTY) process.stdout.write(`${setting.name}: run ${i + 1}/${runs} done\r`);
+  }
+  const perRun = (a: number[], b: number[]) => a.map((v, i) => v / b[i]!);
+  const emptyTimes = timesOf(empty, 'main');
+  const minimalTimes = timesOf(minimal, 'main');
+  const gridTimes = timesOf(grid, 'images');
+  const minimalGridTimes = timesOf(minimalGrid, 'images');
+  return {
+    firstContent: spread(emptyTimes),
+    minimalFirst: spread(minimalTimes),
+    firstContentRatio: spread(perRun(emptyTimes, minimalTimes)),
+    favouriteRow: spread(timesOf(favourite, 'main', 'images')),
+    minimalPicture: spread(timesOf(minimalPicture, 'main', 'images')),
+    tapToList: spread(favourite.map((r) => (r.times.tapped ?? NaN) - (r.times.tap ?? NaN))),
+    grid: spread(gridTimes),
+    minimalGrid: spread(minimalGridTimes),
+    gridRatio: spread(perRun(gridTimes, minimalGridTimes)),
+  };
+}
+
+function printSetting(setting: Setting, f: SettingFigures): void {
+  console.log(`\n${setting.name}: medians of ${runs} runs (lowest-highest), a fresh browser context each`);
+  console.log(`  app first content (the empty favourites text, first visit): ${msSpread(f.firstContent)}`);
+  console.log(`  minimal first page: ${msSpread(f.minimalFirst)}`);
+  console.log(`  first content ratio (per run): ${ratioSpread(f.firstContentRatio)}`);
+  console.log(`  app favourite's row with its picture: ${msSpread(f.favouriteRow)}`);
+  console.log(`  minimal first page with that picture: ${msSpread(f.minimalPicture)}`);
+  console.log(`  app tap on the row to its first movie: ${msSpread(f.tapToList)}`);
+  console.log(`  app poster grid filled (${gridTiles} posters): ${msSpread(f.grid)}`);
+  console.log(`  minimal ${gridTiles} pictures loaded: ${msSpread(f.minimalGrid)}`);
+  console.log(`  poster grid ratio (per run): ${ratioSpread(f.gridRatio)}`);
+}
+
+function medianLighthouse(results: LighthouseResult[]): { performance: Spread; lcp: Spread } {
+  return {
+    performance: spread(results.map((r) => r.performance)),
+    lcp: spread(results.map((r) => r.lcp)),
+  };
+}
+
 async function main(): Promise<void> {
   buildBoth();
   const server = await startServer({ QUIET: '1', WEB_ROOT: appDist });
-  const minimal = await startStaticServer(minimalDist);
+  const minimalServer = await startStaticServer(minimalDist);
   const browser = await launchBrowser();
   try {
     const cinemas = (await (await fetch(`${server.url}/api/cinemas`)).json()) as {
       id: string;
       name: string;
       city: string;
+      photos?: string[];
     }[];
     const favourite = cinemas[0];
     if (!favourite) throw new Error('the sample catalogue has no cinemas');
     const uid = 'bench-user';
-    const seeded = {
-      'lumivanta.local_account.uid': uid,
-      [`lumivanta.local_users/${uid}`]: JSON.stringify({
-        email: null,
-        userId: uid,
-        favorites: [{ id: favourite.id, name: favourite.name, city: favourite.city }],
-      }),
-      ...hintsSeen,
+    const catalogue: Catalogue = {
+      url: server.url,
+      minimalUrl: minimalServer.url,
+      seeded: {
+        'lumivanta.local_account.uid': uid,
+        [`lumivanta.local_users/${uid}`]: JSON.stringify({
+          email: null,
+          userId: uid,
+          favorites: [{ id: favourite.id, name: favourite.name, city: favourite.city }],
+        }),
+        ...hintsSeen,
+      },
+      favouriteId: favourite.id,
+      favouritePhoto: (favourite.photos ?? []).slice(0, 1).map((p) => new URL(p, server.url).href),
+      posters: await posterUrls(server.url, favourite.id, gridTiles),
     };
-    const images = await posterUrls(server.url, favourite.id, gridTiles);
 
     // One load of each first, untimed: the servers compress and cache their files on first
     // request, and these loads collect the scripts.
-    const appScripts = (await loadFirstPage(browser, server.url, mainSelector, true)).scripts;
-    const minimalScripts = (await loadFirstPage(browser, minimal.url, minimalSelector, true)).scripts;
-    const gridScripts = (await loadPosterGrid(browser, server.url, seeded, true)).scripts;
+    const appScripts = (await loadFirstPage(browser, unthrottled, server.url, emptySelector, true)).scripts;
+    const minimalScripts = (
+      await loadFirstPage(browser, unthrottled, minimalServer.url, minimalSelector, true)
+    ).scripts;
+    const gridScripts = (await loadPosterGrid(browser, unthrottled, server.url, catalogue.seeded, true))
+      .scripts;
 
-    const appMain: LoadResult[] = [];
-    const minimalMain: LoadResult[] = [];
-    const appGrid: LoadResult[] = [];
-    const minimalImages: LoadResult[] = [];
-    for (let i = 0; i < runs; i++) {
-      appMain.push(await loadFirstPage(browser, server.url, mainSelector));
-      minimalMain.push(await loadFirstPage(browser, minimal.url, minimalSelector));
-      appGrid.push(await loadPosterGrid(browser, server.url, seeded));
-      minimalImages.push(await loadMinimalImages(browser, minimal.url, images));
-      process.stdout.write(`run ${i + 1}/${runs} done\r`);
-    }
+    const phone = await measureSetting(browser, phoneLike, catalogue);
+    const loopback = withUnthrottled ? await measureSetting(browser, unthrottled, catalogue) : undefined;
     const items = await renderedItems(browser, server.url);
 
-    // The first main page counts from navigation start until its element is visible, as a
-    // waitFor would see it; the frame painted after that is reported beside it.
-    const appFirst = medianOf(appMain, 'main');
-    const minimalFirst = medianOf(minimalMain, 'main');
-    const appGridTime = medianOf(appGrid, 'images');
-    const minimalImagesTime = medianOf(minimalImages, 'images');
-    const appJs = jsSize(appScripts);
-    const minimalJs = jsSize(minimalScripts);
+    const appLighthouse: LighthouseResult[] = [];
+    const minimalLighthouse: LighthouseResult[] = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      appLighthouse.push(await lighthouse(`${server.url}/`));
+      minimalLighthouse.push(await lighthouse(`${minimalServer.url}/`));
+    }
 
-    console.log(`\nmedians of ${runs} runs, a fresh browser context each`);
-    const detail = (results: LoadResult[]) =>
-      `painted after ${ms(medianOf(results, 'drawn'))}, first contentful paint ${ms(medianOf(results, 'fcp'))}`;
-    console.log(`app first main page visible: ${ms(appFirst)} (${detail(appMain)})`);
-    console.log(`minimal first page visible: ${ms(minimalFirst)} (${detail(minimalMain)})`);
-    console.log(`first-main-page-ratio: ${ratio(appFirst, minimalFirst)}`);
-    console.log(
-      `first-main-page-painted-ratio: ${ratio(medianOf(appMain, 'drawn'), medianOf(minimalMain, 'drawn'))}`,
-    );
-    console.log(`app first poster grid filled (${gridTiles} posters): ${ms(appGridTime)}`);
-    console.log(`minimal ${images.length} pictures loaded: ${ms(minimalImagesTime)}`);
-    console.log(`first-poster-grid-ratio: ${ratio(appGridTime, minimalImagesTime)}`);
-    describeScripts('app js to the first main page', appScripts);
+    printSetting(phoneLike, phone);
+    if (loopback) printSetting(unthrottled, loopback);
+    console.log('');
+    describeScripts('app js to the first content', appScripts);
     describeScripts('app js to the poster grid', gridScripts);
     describeScripts('minimal js', minimalScripts);
+    const appJs = jsSize(appScripts);
+    const minimalJs = jsSize(minimalScripts);
+    let lighthouseFigures: { performance: Spread; lcp: Spread } | undefined;
+    if (lighthouseRuns > 0) {
+      lighthouseFigures = medianLighthouse(appLighthouse);
+      const minimalFigures = medianLighthouse(minimalLighthouse);
+      console.log(
+        `\nLighthouse (mobile, simulated throttling), medians of ${lighthouseRuns} runs (lowest-highest):`,
+      );
+      console.log(
+        `  app: performance ${ratioSpread(lighthouseFigures.performance)}, LCP ${msSpread(lighthouseFigures.lcp)}`,
+      );
+      console.log(
+        `  minimal: performance ${ratioSpread(minimalFigures.performance)}, LCP ${msSpread(minimalFigures.lcp)}`,
+      );
+    }
+
+    console.log('');
     console.log(`js-gzip-ratio: ${ratio(appJs.gzip, minimalJs.gzip)}`);
     console.log(`rendered-items-of-200: ${items.shown}`);
     console.log(`rendered-items-of-200-after-scrolling-to-the-end: ${items.scrolled}`);
-    const jsMet = appJs.gzip <= 3 * minimalJs.gzip;
-    const timeMet = appFirst <= 2 * minimalFirst;
-    console.log(`target js <= 3x minimal: ${jsMet ? 'met' : 'not met'}`);
-    console.log(`target first main page <= 2x minimal: ${timeMet ? 'met' : 'not met'}`);
-    if (process.env.BENCH_STRICT === '1' && !(jsMet && timeMet)) process.exitCode = 1;
+    console.log(`first-content-ratio: ${phone.firstContentRatio.median.toFixed(2)}`);
+    console.log(`favourite-row-ms: ${phone.favouriteRow.median.toFixed(0)}`);
+    console.log(`tap-to-list-ms: ${phone.tapToList.median.toFixed(0)}`);
+    if (lighthouseFigures) {
+      console.log(`lighthouse-performance: ${lighthouseFigures.performance.median.toFixed(2)}`);
+      console.log(`lighthouse-lcp-ms: ${lighthouseFigures.lcp.median.toFixed(0)}`);
+    }
+
+    const targets: [string, boolean][] = [
+      ['js-gzip-ratio <= 3', appJs.gzip <= 3 * minimalJs.gzip],
+      ['first-content-ratio <= 1.8', phone.firstContentRatio.median <= 1.8],
+      ['favourite-row-ms <= 2500', phone.favouriteRow.median <= 2500],
+      ['tap-to-list-ms <= 600', phone.tapToList.median <= 600],
+    ];
+    if (lighthouseFigures) {
+      targets.push(['lighthouse-performance >= 0.90', lighthouseFigures.performance.median >= 0.9]);
+      targets.push(['lighthouse-lcp-ms <= 2500', lighthouseFigures.lcp.median <= 2500]);
+    }
+    for (const [target, met] of targets) console.log(`target ${target}: ${met ? 'met' : 'not met'}`);
+    if (process.env.BENCH_STRICT === '1' && targets.some(([, met]) => !met)) process.exitCode = 1;
   } finally {
     await browser.close();
-    await minimal.stop();
+    await minimalServer.stop();
     await server.stop();
   }
 }

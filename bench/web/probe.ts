@@ -1,14 +1,17 @@
 // Runs in the page before its own scripts (an init script): notes the page clock when the awaited
-// element is first in the page and visible, and when enough pictures under a selector have loaded.
-// Kept as source text: a compiled function would carry the runner's helpers into the page.
+// element is first in the page and visible, when enough pictures under a selector have loaded, and
+// when an element first shows after the first tap. Kept as source text: a compiled function would
+// carry the runner's helpers into the page.
 
 export interface ProbeOptions {
-  /** The first drawn page: this element visible. */
+  /** The first drawn content: this element visible. */
   main: string;
   /** Pictures (img elements) whose loading is timed. */
   images?: string;
   /** How many of them must have loaded. */
   imageCount?: number;
+  /** An element awaited after the first tap (pointer down) in the page. */
+  afterTap?: string;
 }
 
 export interface ProbeTimes {
@@ -17,6 +20,10 @@ export interface ProbeTimes {
   drawn?: number;
   images?: number;
   fcp?: number;
+  /** The first pointer down. */
+  tap?: number;
+  /** `afterTap` first visible after it. */
+  tapped?: number;
 }
 
 const probeBody = `
@@ -27,6 +34,10 @@ const probeBody = `
     if (box.width <= 0 || box.height <= 0) return false;
     return element.checkVisibility({ visibilityProperty: true });
   }
+  function shown(selector) {
+    var element = document.querySelector(selector);
+    return element !== null && visible(element);
+  }
   function loadedImages() {
     var count = 0;
     document.querySelectorAll(options.images).forEach(function (image) {
@@ -34,29 +45,36 @@ const probeBody = `
     });
     return count;
   }
+  function done() {
+    return times.main !== undefined && (!options.images || times.images !== undefined) &&
+      (!options.afterTap || times.tapped !== undefined);
+  }
   var observer = new MutationObserver(check);
   function check() {
     var now = performance.now();
-    if (times.main === undefined) {
-      var element = document.querySelector(options.main);
-      if (element && visible(element)) {
-        times.main = now;
-        // The frame that shows it: a task queued from its animation frame runs after the paint.
-        requestAnimationFrame(function () {
-          setTimeout(function () {
-            times.drawn = performance.now();
-          }, 0);
-        });
-      }
+    if (times.main === undefined && shown(options.main)) {
+      times.main = now;
+      // The frame that shows it: a task queued from its animation frame runs after the paint.
+      requestAnimationFrame(function () {
+        setTimeout(function () {
+          times.drawn = performance.now();
+        }, 0);
+      });
     }
     if (options.images && times.images === undefined && loadedImages() >= (options.imageCount || 1)) {
       times.images = now;
     }
-    if (times.main !== undefined && (!options.images || times.images !== undefined)) observer.disconnect();
+    if (options.afterTap && times.tap !== undefined && times.tapped === undefined && shown(options.afterTap)) {
+      times.tapped = now;
+    }
+    if (done()) observer.disconnect();
   }
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   // Picture loads change no markup; their load events reach the document in the capture phase.
   document.addEventListener('load', check, true);
+  window.addEventListener('pointerdown', function () {
+    if (times.tap === undefined) times.tap = performance.now();
+  }, true);
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (entry) {
       if (entry.name === 'first-contentful-paint') times.fcp = entry.startTime;

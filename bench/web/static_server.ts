@@ -89,6 +89,8 @@ export interface JsSize {
 
 export interface LoadedScript extends JsSize {
   name: string;
+  /** When it was asked for, in milliseconds since 1970. */
+  requested: number;
 }
 
 /** The script a response carried, or null for anything else. */
@@ -102,6 +104,7 @@ export async function jsOf(response: Response): Promise<LoadedScript | null> {
     const sizes = await request.sizes();
     return {
       name: new URL(response.url()).pathname,
+      requested: request.timing().startTime,
       raw: body.length,
       gzip: gzipSync(body, { level: 9 }).length,
       transfer: sizes.responseBodySize,

@@ -4,6 +4,7 @@ import {
   asObject,
   DecodeError,
   decodeJsonText,
+  fractionalMemberKeys,
   hasFractionalNumber,
   parseJsonText,
   readDecimal,
@@ -156,6 +157,45 @@ describe('the member-value scan', () => {
         },
       ),
     );
+  });
+});
+
+describe('answers with decimals read by JSON.parse', () => {
+  test.each([
+    ['{"ratio": 0.5, "count": 2}', ['ratio']],
+    ['{"a": {"lat": 52.36, "lon": 4.9e0}, "b": [1.5]}', ['lat', 'lon']],
+    ['{"s": "x\\":1.5"}', null],
+    ['{"k\\u0061": 1.5}', null],
+    ['{"k\\"x": 1.5}', null],
+    ['{"count": 120, "s": "1.5"}', []],
+  ])('%s: keys %p', (text, keys) => {
+    const found = fractionalMemberKeys(text);
+    expect(found === null ? null : [...found].sort()).toEqual(keys);
+  });
+
+  test.each([
+    // Decimals elsewhere leave the whole number as it is.
+    ['{"ratio": 0.5, "count": 120}', { count: 120, ratio: 0.5 }],
+    ['{"ratio": 2.5e1, "tags": ["a"], "count": -3}', { count: -3, ratio: 25, tags: ['a'] }],
+  ])('%s decodes', (text, expected) => {
+    expect(decodeJsonText(text, decodeSample)).toEqual(expected);
+  });
+
+  test.each([
+    // The whole number's own key is among those written with a fraction, in another object.
+    ['{"inner": {"count": 1.5}, "count": 120.0}', '$.count'],
+    ['{"ratio": 0.5, "list": [{"count": 2}, {"count": 2.0}]}', '$.list[1].count'],
+    // A key written with an escape is the same key, which only the lossless parser sees.
+    ['{"ratio": 0.5, "c\\u006funt": 120.0}', '$.count'],
+  ])('%s still finds the whole number written with a fraction', (text, path) => {
+    const error = decodeError(() =>
+      decodeJsonText(text, (json) => {
+        const o = asObject(json);
+        if (o.inner != null) readDecimal(asObject(o.inner).count, 'count');
+        return { ...decodeSample(o), list: readList(o.list, 'list', decodeSample) };
+      }),
+    );
+    expect(error.path).toBe(path);
   });
 });
 

@@ -79,25 +79,88 @@ let instantsRead: InstantMemo | null = null;
 let consumeParsed = false;
 
 /**
+ * Keys of the members written with a fraction or exponent somewhere in the text, while the text
+ * was read by JSON.parse, which does not note where: `readWhole` of such a key cannot tell 120.0
+ * from 120 and asks for the lossless parse instead (`NOT_SURE`). Null when there are none.
+ */
+let fractionalKeys: Set<string> | null = null;
+
+/** Thrown by `readWhole` on the quick path to have the text read by the lossless parser. */
+class NotSureOfWholeNumber extends Error {}
+const NOT_SURE = new NotSureOfWholeNumber('a whole number may have been written with a fraction');
+
+/**
  * Parses JSON text and decodes the value with `decode`; every failure of parsing and of the record
  * decoders is a `DecodeError`. The parsed value is used up by decoding (decoded list elements are
  * let go), so `decode` returns records, never parts of that value after decoding them.
+ *
+ * Most answers are read by JSON.parse. Answers with decimals (a cinema's place) are too, as long
+ * as no whole-number field is among the keys written with a fraction; otherwise, or when such a
+ * key cannot be read from the text as it stands, the lossless parser reads the text again.
  */
 export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): T {
-  const { value, fractions } = parseJsonText(text);
+  if (typeof text !== 'string') throw new DecodeError(`Expected JSON text, got ${describe(text)}`);
+  const keys = fractionalMemberKeys(text);
+  if (keys !== null) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw new DecodeError(`Invalid JSON (${error instanceof Error ? error.message : String(error)})`);
+    }
+    try {
+      return decodeParsed(value, null, keys.size > 0 ? keys : null, decode);
+    } catch (error) {
+      if (error !== NOT_SURE) throw error;
+    }
+  }
+  const { value, fractions } = parseLossless(text);
+  return decodeParsed(value, fractions, null, decode);
+}
+
+function decodeParsed<T>(
+  value: unknown,
+  fractions: WeakMap<object, Set<PathSegment>> | null,
+  keys: Set<string> | null,
+  decode: (json: unknown) => T,
+): T {
   const previousFractions = writtenFractions;
+  const previousKeys = fractionalKeys;
   const previousInstants = instantsRead;
   const previousConsume = consumeParsed;
   writtenFractions = fractions;
+  fractionalKeys = keys;
   instantsRead = new InstantMemo();
   consumeParsed = true;
   try {
     return decode(value);
   } finally {
     writtenFractions = previousFractions;
+    fractionalKeys = previousKeys;
     instantsRead = previousInstants;
     consumeParsed = previousConsume;
   }
+}
+
+/**
+ * The keys of the object members whose value is a number written with a fraction or exponent, by a
+ * scan of the text: such a value follows its key's closing quote and the colon, and the key is the
+ * text back to its opening quote. Null when a key found has an escape (its text is then not its
+ * name), so that only the lossless parser can say. A match inside a string value adds a key that
+ * no member has, which costs nothing.
+ */
+export function fractionalMemberKeys(text: string): Set<string> | null {
+  const keys = new Set<string>();
+  const pattern = new RegExp(FRACTIONAL_MEMBER.source, 'g');
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    const end = match.index;
+    const start = text.lastIndexOf('"', end - 1);
+    if (start < 0 || text.charCodeAt(start - 1) === 92) return null;
+    const key = text.slice(start + 1, end);
+    if (key.includes('\\')) return null;
+    keys.add(key);
+  }
+  return keys;
 }
 
 /**
@@ -116,6 +179,10 @@ export function parseJsonText(text: unknown): {
       throw new DecodeError(`Invalid JSON (${error instanceof Error ? error.message : String(error)})`);
     }
   }
+  return parseLossless(text);
+}
+
+function parseLossless(text: string): { value: unknown; fractions: WeakMap<object, Set<PathSegment>> } {
   const parser = new LosslessParser(text);
   try {
     return { value: parser.parseDocument(), fractions: parser.fractions };
@@ -387,6 +454,7 @@ export function readWhole(value: unknown, object: JsonObject, key: string): numb
       `Expected a whole number, got a number written with a fraction or exponent (${value})`,
     ).within(key);
   }
+  if (fractionalKeys !== null && fractionalKeys.has(key)) throw NOT_SURE;
   return value;
 }
 

@@ -1,6 +1,8 @@
 import React, { createContext, useContext } from 'react';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+import { fontFamily } from './font_family';
+
 /** Material Design blue palette. */
 export const blue = {
   50: '#E3F2FD',
@@ -47,9 +49,9 @@ export function useColors(): _Colors {
 export const ColorProvider = { of: useColors, View: ColorProviderView };
 
 export const fonts = {
-  montserrat: 'Montserrat_400Regular',
-  montserratBold: 'Montserrat_700Bold',
-  roboto: 'Roboto_400Regular',
+  montserrat: fontFamily('Montserrat_400Regular'),
+  montserratBold: fontFamily('Montserrat_700Bold'),
+  roboto: fontFamily('Roboto_400Regular'),
 };
 
 const base = MD3DarkTheme;

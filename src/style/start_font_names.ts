@@ -1,7 +1,6 @@
 /**
- * The fonts loaded before the first screen (src/main.tsx). The web build also names their files
- * in its page as preloads (scripts/preload_fonts.ts), so the browser fetches them beside the
- * script instead of after it has run.
+ * The fonts loaded before the first screen (src/main.tsx). The web build does not wait for them:
+ * it draws in metric-matched fallback faces until they are there (src/style/font_family.web.ts).
  */
 export const startFontNames = [
   'Montserrat_400Regular',
@@ -17,5 +16,9 @@ export const startFontNames = [
  */
 export const webIconFontNames = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 
-/** The font files a web build's page preloads. */
-export const webPreloadedFontNames = [...startFontNames, webIconFontNames[0]] as const;
+/**
+ * The font files a web build's page preloads (scripts/preload_fonts.ts): the first screen's icons,
+ * which have no fallback. The start fonts are not among them: on a slow network they would share
+ * it with the scripts, which the first frame waits for; they load once the script runs.
+ */
+export const webPreloadedFontNames = [webIconFontNames[0]] as const;

@@ -16,13 +16,15 @@ import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { searchMatcher } from '../../search_text';
 import { focusRing } from '../../style/focus_ring';
+import { fontFamily } from '../../style/font_family';
+import { firstContentShown } from '../../widgets/after_first_content';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { spacePresses } from '../../widgets/keyboard';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
 import { floatingButtonRoom } from './floating_button_room';
-import { LinkifiedText, RemoveCinemaDialog, SearchWidget } from './later_parts';
+import { LinkifiedText, preloadLaterParts, RemoveCinemaDialog, SearchWidget } from './later_parts';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
@@ -89,6 +91,12 @@ export function FavoriteCinemasPage(): React.JSX.Element {
     () => (cinemas === undefined ? [] : unlistedFavorites(cinemas, storedFavorites?.favorites ?? [])),
     [cinemas, storedFavorites],
   );
+  const listShown = cinemas !== undefined;
+  useEffect(() => {
+    if (!listShown) return;
+    firstContentShown();
+    preloadLaterParts();
+  }, [listShown]);
   // Rewritten on every drawing, so the stars always follow the holder.
   const favorites =
     cinemas === undefined ? undefined : [...markFavorites(cinemas, favoriteCinemaIds), ...notInList];
@@ -233,7 +241,7 @@ export function CinemaList({
           />
         </View>
         <View style={styles.emptyTextArea}>
-          <Text variant="titleLarge" style={styles.centredText}>
+          <Text variant="titleLarge" style={styles.centredText} testID="favorites-empty">
             {t.noFavoritesTheatersTab}
           </Text>
         </View>
@@ -340,7 +348,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   tabLabel: {
-    fontFamily: 'Montserrat_600SemiBold',
+    fontFamily: fontFamily('Montserrat_600SemiBold'),
     fontSize: 14,
     paddingVertical: 12,
   },

@@ -4,3 +4,6 @@ export { SearchWidget } from '../../widgets/search_widget';
 export { AboutDialog, LoginDialog, MainMenu, MessageDialog, RemoveCinemaDialog } from './main_screen_dialogs';
 export { MoviesOverview } from './movie_overview';
 export { TimeSearchWidget } from './time_search_form';
+
+/** Nothing to fetch: the code is all there. */
+export function preloadLaterParts(): void {}

@@ -2,6 +2,8 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { debugLog } from '../../platform/debug_log';
+import { afterFirstContent } from '../../widgets/after_first_content';
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { LinkifiedTextProps } from '../../widgets/linkified_text';
 import type { SearchWidgetProps } from '../../widgets/search_widget';
@@ -10,10 +12,30 @@ import type { MoviesOverviewProps } from './movie_overview';
 
 // The parts of the main screen that the first drawing of its first tab does not show: the two
 // movie tabs, the search form, the search fields, linked texts, the menu and the dialogs. The web
-// build loads their code, with the pages above the home screen (src/loaded_later.ts), when the
-// first of them is drawn. Android and iOS take later_parts.native.tsx.
+// build loads their code, with the pages above the home screen (src/loaded_later.ts), once the
+// first content is shown (preloadLaterParts), or when the first of them is drawn if that is
+// sooner. Android and iOS take later_parts.native.tsx.
 
 const later = () => import('../../loaded_later');
+
+let preloading = false;
+
+/**
+ * Fetches the later parts' code once the first content's pictures are there and the browser is
+ * idle, so that the first tap on a cinema or a tab does not wait for the download, and the
+ * download does not share a slow network with those pictures. A failure is left to the parts
+ * themselves, which load again when drawn.
+ */
+export function preloadLaterParts(): void {
+  if (preloading) return;
+  preloading = true;
+  afterFirstContent(() => {
+    later().catch((error: unknown) => {
+      preloading = false;
+      debugLog.log(`preloading the later parts failed: ${String(error)}`);
+    });
+  });
+}
 
 export const MoviesOverview = lazyComponent<MoviesOverviewProps>('movies overview', () =>
   later().then((m) => m.MoviesOverview),

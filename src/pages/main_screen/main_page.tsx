@@ -15,6 +15,7 @@ import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
+import { fontFamily } from '../../style/font_family';
 import { NavigationBar } from '../../widgets/navigation_bar';
 import { useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
@@ -212,7 +213,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontFamily: 'Montserrat_700Bold' },
+  title: { fontFamily: fontFamily('Montserrat_700Bold') },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 96 },
 });

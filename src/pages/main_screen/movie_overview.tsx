@@ -26,6 +26,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { focusRing } from '../../style/focus_ring';
+import { fontFamily } from '../../style/font_family';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
   },
   name: {
     color: '#FFFFFF',
-    fontFamily: 'Montserrat_700Bold',
+    fontFamily: fontFamily('Montserrat_700Bold'),
     fontWeight: 'bold',
   },
   releaseDate: {

@@ -6,8 +6,8 @@ import { Button, Icon, IconButton, Surface, Text, TouchableRipple } from 'react-
 import { useTranslation } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import { appTheme, fonts, mutedLabel } from '../../style/colors';
-import { DatePickerModal, TimePickerModal } from '../../widgets/date_pickers';
 import { useEscapeLayer } from '../../widgets/escape_layers';
+import { DatePickerModal, TimePickerModal } from '../../widgets/paper_date_pickers';
 
 /** The latest day the date picker offers. */
 export const lastSearchableDay = new Date(2101, 0, 1);

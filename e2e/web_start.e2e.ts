@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type AppPage, openApp, serverAndBrowser } from './harness';
+
+const startFonts = /\/(Montserrat|Roboto)_\w+\.[0-9a-f]+\.woff2$/;
+
+/** Width and height of each text of the first screen, in the fonts the page has now. */
+function textBoxes(page: Page): Promise<Record<string, [number, number]>> {
+  return page.evaluate(() => {
+    const boxes: Record<string, [number, number]> = {};
+    for (const element of document.querySelectorAll('[dir="auto"]')) {
+      const text = element.textContent ?? '';
+      // Letters only: the icons are glyphs of their own font.
+      if (!/^[\p{L} ,.'’]{4,}$/u.test(text) || text in boxes) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      boxes[text] = [box.width, box.height];
+    }
+    return boxes;
+  });
+}
+
+describe('the web start', () => {
+  const env = serverAndBrowser();
+
+  async function firstScreen(holdFonts: boolean): Promise<AppPage> {
+    return openApp(env.browser, env.server.url, {
+      failsOnPurpose: (url) => startFonts.test(url),
+      beforeLoad: async (page) => {
+        if (holdFonts) await page.route(startFonts, (route) => route.abort());
+      },
+    });
+  }
+
+  test('the first screen is drawn without them, its texts as wide and as high as in them', async () => {
+    const without = await firstScreen(true);
+    const withFonts = await firstScreen(false);
+    try {
+      await without.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
+      await withFonts.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
+      await withFonts.page.waitForFunction(
+        () =>
+          ['Montserrat_400Regular', 'Montserrat_600SemiBold', 'Montserrat_700Bold'].every((family) =>
+            [...document.fonts].some((face) => face.family === family && face.status === 'loaded'),
+          ),
+        null,
+        { timeout: 20_000 },
+      );
+      const fallback = await textBoxes(without.page);
+      const fonts = await textBoxes(withFonts.page);
+      const texts = Object.keys(fonts);
+      assert.ok(texts.length >= 5, `texts measured: ${texts.join(', ')}`);
+      for (const text of texts) {
+        const [width, height] = fonts[text]!;
+        const [fallbackWidth, fallbackHeight] = fallback[text] ?? [NaN, NaN];
+        assert.ok(
+          Math.abs(fallbackWidth - width) <= Math.max(2, width * 0.05),
+          `${text}: ${fallbackWidth} against ${width} wide`,
+        );
+        assert.ok(
+          Math.abs(fallbackHeight - height) <= 1,
+          `${text}: ${fallbackHeight} against ${height} high`,
+        );
+      }
+      assert.deepEqual(without.problems, []);
+      assert.deepEqual(withFonts.problems, []);
+    } finally {
+      await without.context.close();
+      await withFonts.context.close();
+    }
+  });
+
+  test('asks for the cinema list once, beside the scripts, and for the later parts before any tap', async () => {
+    const requests: string[] = [];
+    const app = await openApp(env.browser, env.server.url, {
+      beforeLoad: async (page) => {
+        page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      },
+    });
+    try {
+      const laterParts = app.page.waitForRequest(/\/loaded_later-[0-9a-f]+\.js$/, { timeout: 20_000 });
+      await app.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
+      await laterParts;
+      const script = requests.findIndex((path) => /\/index-[0-9a-f]+\.js$/.test(path));
+      const list = requests.indexOf('/api/cinemas');
+      // Asked for by the page's head, before the script, not once the script has run.
+      assert.ok(script >= 0 && list >= 0 && list < script, `requests: ${requests.join(', ')}`);
+      // The app's own request took the page's preloaded answer.
+      assert.equal(requests.filter((path) => path === '/api/cinemas').length, 1);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
