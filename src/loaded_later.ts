@@ -16,5 +16,6 @@ export {
 export { MoviesOverview } from './pages/main_screen/movie_overview';
 export { TimeSearchWidget } from './pages/main_screen/time_search_form';
 export { MovieDetailsScreen } from './pages/movie_details/movie_details';
+export { KeptProgrammeNotice } from './widgets/kept_programme_notice';
 export { LinkifiedText } from './widgets/linkified_text';
 export { SearchWidget } from './widgets/search_widget';

@@ -7,7 +7,8 @@ import { CinemaProvider } from '../providers/cinema_provider';
 import { HoldersProvider } from '../providers/holders';
 import { KeptProgramme } from '../storage/kept_programme';
 import { memoryStorage } from '../test_utils/memory_storage';
-import { keptMomentText, KeptProgrammeBar } from './kept_programme_bar';
+import { KeptProgrammeBar } from './kept_programme_bar';
+import { keptMomentText } from './kept_programme_notice';
 import { renderWithApp } from './test_utils';
 
 const now = new Date(2026, 11, 20, 16, 30).getTime();

@@ -1,4 +1,5 @@
 // Android and iOS load the whole bundle at start, so these parts are plain imports there.
+export { KeptProgrammeNotice } from '../../widgets/kept_programme_notice';
 export { LinkifiedText } from '../../widgets/linkified_text';
 export { SearchWidget } from '../../widgets/search_widget';
 export { AboutDialog, LoginDialog, MainMenu, MessageDialog, RemoveCinemaDialog } from './main_screen_dialogs';

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { debugLog } from '../../platform/debug_log';
 import { afterFirstContent } from '../../widgets/after_first_content';
+import type { KeptProgrammeNoticeProps } from '../../widgets/kept_programme_notice';
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { LinkifiedTextProps } from '../../widgets/linkified_text';
 import type { SearchWidgetProps } from '../../widgets/search_widget';
@@ -95,3 +96,10 @@ export const RemoveCinemaDialog = lazyComponent(
 export const MessageDialog = lazyComponent('message dialog', () => later().then((m) => m.MessageDialog), {
   placeholder: noDialogYet,
 });
+
+// Drawn only while a kept programme is on show; it stays out until its code is there.
+export const KeptProgrammeNotice = lazyComponent<KeptProgrammeNoticeProps>(
+  'kept programme bar',
+  () => later().then((m) => m.KeptProgrammeNotice),
+  { placeholder: noDialogYet },
+);

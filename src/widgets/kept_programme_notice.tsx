@@ -1,0 +1,47 @@
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { enUS } from 'date-fns/locale/en-US';
+import { nl } from 'date-fns/locale/nl';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { paramIntercept, useTranslation } from '../localization/translation';
+
+/** "14:05" for a moment of today, else with its day: "Sat 19 Dec 14:05". */
+export function keptMomentText(savedAt: number, languageCode: 'en' | 'nl', now: number = Date.now()): string {
+  const moment = new Date(savedAt);
+  if (isSameDay(moment, new Date(now))) return format(moment, 'HH:mm');
+  return format(moment, 'EEE dd MMM HH:mm', { locale: languageCode === 'nl' ? nl : enUS });
+}
+
+export interface KeptProgrammeNoticeProps {
+  /** The moment the oldest kept answer on show arrived. */
+  since: number;
+}
+
+/** The bar itself, saying since when the programme on show is kept. */
+export function KeptProgrammeNotice({ since }: KeptProgrammeNoticeProps): React.JSX.Element {
+  const t = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 4 }]} role="status" testID="kept-programme-bar">
+      <Text variant="labelMedium" style={styles.text} numberOfLines={1}>
+        {paramIntercept(t.keptProgrammeBar, [keptMomentText(since, t.languageCode)])}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+    backgroundColor: '#5D4037',
+  },
+  text: {
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+});
