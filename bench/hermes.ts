@@ -49,7 +49,8 @@ export function hermesBundle(): string {
     babelrc: false,
     configFile: false,
     compact: true,
-    plugins: ['@babel/plugin-transform-classes'],
+    // Hermes 0.12 runs neither class syntax nor async functions; React Native's preset lowers both.
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'],
   });
   if (!lowered?.code) throw new Error('babel gave no code for the Hermes bundle');
   return lowered.code;
