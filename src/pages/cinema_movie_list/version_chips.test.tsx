@@ -59,10 +59,12 @@ function chipStates(): [string, boolean][] {
     ]);
 }
 
-// The list may lay itself out again after a choice; the chip is pressed once it is drawn.
+// The list lays itself out again after a choice (with fixed sizes here, in more than one pass on a
+// slow machine); a chip is pressed, and the chips read, once the list has drawn them again.
 const press = async (testID: string) => {
   fireEvent.press(await screen.findByTestId(testID));
   await settle();
+  await screen.findByTestId('version-chips');
 };
 
 describe('version chips over a cinema movie list', () => {
@@ -71,6 +73,12 @@ describe('version chips over a cinema movie list', () => {
       catalogue,
       route: { name: 'CinemaMovieList', params: { cinemaId } },
     });
+    // The main page below hands the loaded favourites (none) to the movies holder, which then drops
+    // this cinema from its cache and the list loads it again: on a slow machine after the first
+    // drawing. The list is read once that has passed.
+    await waitFor(() => expect(rendered.holders.userPrefs.userPrefs).not.toBeNull());
+    await settle();
+    await waitFor(() => expect(rendered.holders.movies.moviesPerCinema.has(cinemaId)).toBe(true));
     await screen.findByTestId('movie-list');
     await settle();
     return rendered;
