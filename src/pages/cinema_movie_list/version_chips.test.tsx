@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Instant } from '../../models/instant';
 import { versionFilter } from '../../providers/version_filter';
+import { PreferencesRepository } from '../../storage/preferences_repository';
 import { renderScreen, settle } from '../../test_utils/render_screen';
 
 // Lists lay out with native measurements; these are fixed sizes instead.
@@ -69,9 +70,14 @@ const press = async (testID: string) => {
 
 describe('version chips over a cinema movie list', () => {
   async function openList(cinemaId: string) {
+    // The share hint, once its delay has passed on a slow run, would cover the list (and hide it
+    // from queries): these tests are about the chips, so it counts as seen.
+    await AsyncStorage.clear();
+    await PreferencesRepository().saveFeatureDiscoveryShareDone();
     const rendered = await renderScreen({
       catalogue,
       route: { name: 'CinemaMovieList', params: { cinemaId } },
+      keepStorage: true,
     });
     // The main page below hands the loaded favourites (none) to the movies holder, which then drops
     // this cinema from its cache and the list loads it again: on a slow machine after the first
