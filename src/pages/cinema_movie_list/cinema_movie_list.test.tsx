@@ -20,16 +20,9 @@ import { isFeatured, moviesToShow } from './movie_list_widget';
 // The native picture renderer.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 // Lists lay out with native measurements; these are fixed sizes instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 300)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test_utils/fixed_list_layout').fixedListLayout(),
+);
 
 const capture = captureRef as jest.MockedFunction<typeof captureRef>;
 

@@ -7,16 +7,9 @@ import { PreferencesRepository } from '../../storage/preferences_repository';
 import { renderScreen, settle } from '../../test_utils/render_screen';
 
 // Lists lay out with native measurements; these are fixed sizes instead.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 300)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test_utils/fixed_list_layout').fixedListLayout(),
+);
 
 const day = '2030-06-14';
 const showing = (time: string, title: string) => ({ start: `${day}T${time}:00`, movieNameInCinema: title });
