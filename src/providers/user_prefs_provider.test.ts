@@ -682,7 +682,8 @@ describe('favourites that are never lost', () => {
   test('a failed write is tried again after a while, without another change', async () => {
     const auth = await signedIn();
     const store = new ControlledStore();
-    const holder = new UserPrefsProvider(auth, store, { retryDelaysMs: [20, 40] });
+    // The second delay far longer than the first, so that a slow run cannot blur the two.
+    const holder = new UserPrefsProvider(auth, store, { retryDelaysMs: [20, 400] });
     await settle();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
@@ -695,7 +696,7 @@ describe('favourites that are never lost', () => {
       await new Promise((resolve) => setTimeout(resolve, 30));
       // The second wait is longer.
       expect(store.writes).toHaveLength(0);
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await new Promise((resolve) => setTimeout(resolve, 400));
       await store.confirmNext();
       expect(store.favoritesOf(auth.uid!)).toEqual([favorite(pathe)]);
       expect(holder.hasUnsavedChanges).toBe(false);
