@@ -48,6 +48,8 @@ export async function capturePng(
   if (!element || typeof element.getBoundingClientRect !== 'function') {
     throw new Error('Capture failed: the view is not on screen');
   }
+  // A start font still on its way would change the item's layout while it is drawn: wait for it.
+  await (globalThis.document as Document | undefined)?.fonts?.ready;
   const { width, height } = element.getBoundingClientRect();
   if (!(width > 0 && height > 0)) throw new Error('Capture failed: the view has no size');
   let dataUri: string;
