@@ -69,13 +69,23 @@ export function withWebAppLinks(
   return withTheme.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
-// Registers after the page has loaded, so the precaching never competes with the app's start.
-// The worker file keeps one address; the browser checks it for a new build on every start.
+// Registers once the app says its first content, the pictures and the code and fonts fetched
+// after it are there (the event below, from src/main.tsx), so the precaching of the whole app
+// never shares a slow network with what the user waits for; a page that never says so (its start
+// failed) registers a while after it has loaded. The worker file keeps one address; the browser
+// checks it for a new build on every start.
 export const registerScriptText = `if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
+  var registered = false;
+  var register = function () {
+    if (registered) return;
+    registered = true;
     navigator.serviceWorker.register('/sw.js').catch(function (error) {
       console.log('service worker not registered: ' + error);
     });
+  };
+  window.addEventListener('lumivanta:offline-copy', register);
+  window.addEventListener('load', function () {
+    setTimeout(register, 15000);
   });
 }
 `;

@@ -16,7 +16,7 @@
 // 150 ms round trips (Chromium's own throttling, set through the DevTools protocol per page).
 
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -26,7 +26,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, startServer } from '../../e2e/harness';
 import { newestChange } from './freshness';
 import { type ProbeOptions, probeScript, type ProbeTimes } from './probe';
-import { jsOf, type JsSize, type LoadedScript, startStaticServer } from './static_server';
+import { jsOf, type JsSize, type LoadedScript, startStaticServer, warmCompression } from './static_server';
 
 const root = path.resolve(__dirname, '..', '..');
 // BENCH_APP_DIST times a web build made elsewhere (an experiment), as it is.
@@ -106,6 +106,13 @@ function buildBoth(): void {
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
     }),
   );
+}
+
+/** The compressible files of a build, as paths of its site. */
+function textFiles(dist: string): string[] {
+  return (readdirSync(dist, { recursive: true }) as string[])
+    .filter((f) => /\.(html|js|json|css)$/.test(f))
+    .map((f) => `/${f.split(path.sep).join('/')}`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -540,8 +547,17 @@ async function main(): Promise<void> {
       posters: await posterUrls(server.url, favourite.id, gridTiles),
     };
 
-    // One load of each first, untimed: the servers compress and cache their files on first
-    // request, and these loads collect the scripts.
+    // Both served in their final form from the first timed load on, as a host that compressed
+    // them ahead would.
+    await warmCompression(server.url, [
+      ...textFiles(appDist),
+      '/api/cinemas',
+      '/api/movies/upcoming',
+      `/api/cinemas/${encodeURIComponent(favourite.id)}/movies`,
+    ]);
+    await warmCompression(minimalServer.url, textFiles(minimalDist));
+
+    // One load of each first, untimed: these collect the scripts.
     const appScripts = (await loadFirstPage(browser, unthrottled, server.url, emptySelector, true)).scripts;
     const minimalScripts = (
       await loadFirstPage(browser, unthrottled, minimalServer.url, minimalSelector, true)

@@ -1,5 +1,6 @@
-// A small static server on loopback for the bare app's build (gzip like the sample server, and
-// index.html for paths that name no file), and the size of the scripts a page fetched.
+// A small static server on loopback for the bare app's build (compressed as the sample server
+// does, brotli or gzip by Accept-Encoding, and index.html for paths that name no file), and the
+// size of the scripts a page fetched.
 
 import { promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
@@ -8,6 +9,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Response } from 'playwright-core';
+
+import { acceptedCodings, EncodedBody } from '../../server/encoding';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +30,7 @@ export interface StaticServer {
 
 export async function startStaticServer(rootDir: string): Promise<StaticServer> {
   const root = path.resolve(rootDir);
-  const gzipped = new Map<string, Buffer>();
+  const bodies = new Map<string, EncodedBody>();
   const server = createServer((req, res) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -45,21 +48,21 @@ export async function startStaticServer(rootDir: string): Promise<StaticServer> 
         file = path.join(root, 'index.html');
       }
       const extension = path.extname(file);
-      let body: Buffer = await fs.readFile(file);
+      let body = bodies.get(file);
+      if (!body) {
+        body = new EncodedBody(await fs.readFile(file), { compress: compressed.has(extension) });
+        bodies.set(file, body);
+      }
+      const form = await body.formFor(acceptedCodings(req));
       const headers: Record<string, string> = {
         'Content-Type': types[extension] ?? 'application/octet-stream',
         'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
       };
-      if (compressed.has(extension) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-        let zipped = gzipped.get(file);
-        if (!zipped) gzipped.set(file, (zipped = gzipSync(body)));
-        body = zipped;
-        headers['Content-Encoding'] = 'gzip';
-        headers.Vary = 'Accept-Encoding';
-      }
-      headers['Content-Length'] = String(body.length);
+      if (form.coding !== 'identity') headers['Content-Encoding'] = form.coding;
+      if (body.varies) headers.Vary = 'Accept-Encoding';
+      headers['Content-Length'] = String(form.payload.length);
       res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : body);
+      res.end(req.method === 'HEAD' ? undefined : form.payload);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -112,5 +115,23 @@ export async function jsOf(response: Response): Promise<LoadedScript | null> {
   } catch {
     // The page went away before the body could be read.
     return null;
+  }
+}
+
+/**
+ * Asks for each path until it comes in its best form: both servers make their brotli forms in
+ * the background and send gzip until then, which would favour whichever app was asked first.
+ */
+export async function warmCompression(base: string, paths: string[], timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (const p of paths) {
+    for (;;) {
+      const response = await fetch(new URL(p, base), { headers: { 'accept-encoding': 'br, gzip' } });
+      await response.arrayBuffer();
+      const coding = response.headers.get('content-encoding');
+      if (coding === 'br' || coding === null) break;
+      if (Date.now() > deadline) throw new Error(`${p} never came with brotli`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
   }
 }
