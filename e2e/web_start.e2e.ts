@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppPage, openApp, serverAndBrowser } from './harness';
+import { type AppPage, getJson, openApp, returningUser, serverAndBrowser } from './harness';
 
 const startFonts = /\/(Montserrat|Roboto)_\w+\.[0-9a-f]+\.woff2$/;
 
@@ -91,6 +91,69 @@ describe('the web start', () => {
       assert.ok(script >= 0 && list >= 0 && list < script, `requests: ${requests.join(', ')}`);
       // The app's own request took the page's preloaded answer.
       assert.equal(requests.filter((path) => path === '/api/cinemas').length, 1);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test("a favourite's picture loads at once as the page's own picture, and the offline copy waits for the start downloads", async () => {
+    const [cinema] = await getJson<{ id: string; name: string; city: string }[]>(
+      `${env.server.url}/api/cinemas`,
+    );
+    assert.ok(cinema);
+    const app = await openApp(env.browser, env.server.url, {
+      storageState: returningUser(env.server.url, {
+        uid: 'picture-user',
+        favorites: [{ id: cinema.id, name: cinema.name, city: cinema.city }],
+        tab: 0,
+      }),
+      // Notes when the page asks for its service worker.
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          const container = navigator.serviceWorker;
+          const register = container.register.bind(container);
+          container.register = (...args: Parameters<typeof register>) => {
+            (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+            return register(...args);
+          };
+        });
+      },
+    });
+    try {
+      const picture = app.page
+        .getByTestId(`cinema-row-${cinema.id}`)
+        .getByTestId('cinema-picture')
+        .locator('img');
+      await picture.waitFor({ timeout: 20_000 });
+      await app.page.waitForFunction(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        await picture.elementHandle(),
+        { timeout: 20_000 },
+      );
+      const shown = await picture.evaluate((img) => ({
+        alt: img.getAttribute('alt'),
+        loading: img.getAttribute('loading'),
+        fit: getComputedStyle(img).objectFit,
+      }));
+      assert.deepEqual(shown, { alt: '', loading: null, fit: 'cover' });
+
+      await app.page.waitForFunction(() => 'registeredAt' in window, null, { timeout: 20_000 });
+      const { registeredAt, downloads } = await app.page.evaluate(() => ({
+        registeredAt: (window as unknown as { registeredAt: number }).registeredAt,
+        downloads: performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      }));
+      for (const pattern of [/\/loaded_later-[0-9a-f]+\.js$/, startFonts]) {
+        const ends = downloads.filter((d) => pattern.test(d.path)).map((d) => d.end);
+        assert.ok(ends.length > 0, `${String(pattern)} fetched`);
+        assert.ok(
+          Math.max(...ends) <= registeredAt,
+          `${String(pattern)} done before the worker at ${registeredAt}`,
+        );
+      }
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();
