@@ -97,7 +97,7 @@ describe('the web start', () => {
     }
   });
 
-  test("a favourite's picture loads at once as the page's own picture, and the offline copy waits for the start downloads", async () => {
+  test("a favourite's picture loads at once as the page's own picture", async () => {
     const [cinema] = await getJson<{ id: string; name: string; city: string }[]>(
       `${env.server.url}/api/cinemas`,
     );
@@ -108,17 +108,6 @@ describe('the web start', () => {
         favorites: [{ id: cinema.id, name: cinema.name, city: cinema.city }],
         tab: 0,
       }),
-      // Notes when the page asks for its service worker.
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const container = navigator.serviceWorker;
-          const register = container.register.bind(container);
-          container.register = (...args: Parameters<typeof register>) => {
-            (window as unknown as { registeredAt: number }).registeredAt = performance.now();
-            return register(...args);
-          };
-        });
-      },
     });
     try {
       const picture = app.page
@@ -138,22 +127,6 @@ describe('the web start', () => {
       }));
       assert.deepEqual(shown, { alt: '', loading: null, fit: 'cover' });
 
-      await app.page.waitForFunction(() => 'registeredAt' in window, null, { timeout: 20_000 });
-      const { registeredAt, downloads } = await app.page.evaluate(() => ({
-        registeredAt: (window as unknown as { registeredAt: number }).registeredAt,
-        downloads: performance.getEntriesByType('resource').map((entry) => ({
-          path: new URL(entry.name).pathname,
-          end: (entry as PerformanceResourceTiming).responseEnd,
-        })),
-      }));
-      for (const pattern of [/\/loaded_later-[0-9a-f]+\.js$/, startFonts]) {
-        const ends = downloads.filter((d) => pattern.test(d.path)).map((d) => d.end);
-        assert.ok(ends.length > 0, `${String(pattern)} fetched`);
-        assert.ok(
-          Math.max(...ends) <= registeredAt,
-          `${String(pattern)} done before the worker at ${registeredAt}`,
-        );
-      }
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { makeWebApp, registerScriptText, withWebAppLinks } from './web_app';
+import { makeWebApp, withWebAppLinks } from './web_app';
 
 const page = '<html><head><title>Lumivanta</title></head><body><div id="root"></div></body></html>';
 const links = {
@@ -25,42 +25,6 @@ describe('withWebAppLinks', () => {
   it('adds no inline script and refuses a page without a head', () => {
     expect(withWebAppLinks(page, links)).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     expect(() => withWebAppLinks('<html></html>', links)).toThrow('no </head>');
-  });
-});
-
-describe('the register script', () => {
-  /** Runs the script in a page of its own; gives its events and the calls to register. */
-  function runScript() {
-    const listeners = new Map<string, Array<() => void>>();
-    const register = jest.fn(() => Promise.resolve());
-    const window = {
-      addEventListener: (name: string, listener: () => void) =>
-        listeners.set(name, [...(listeners.get(name) ?? []), listener]),
-    };
-    new Function('window', 'navigator', registerScriptText)(window, { serviceWorker: { register } });
-    const fire = (name: string) => listeners.get(name)?.forEach((listener) => listener());
-    return { fire, register };
-  }
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('registers when the app says its start downloads are done, not at load, and once', () => {
-    const page = runScript();
-    page.fire('load');
-    jest.advanceTimersByTime(14_000);
-    expect(page.register).not.toHaveBeenCalled();
-    page.fire('lumivanta:offline-copy');
-    jest.advanceTimersByTime(5_000);
-    expect(page.register).toHaveBeenCalledTimes(1);
-    expect(page.register).toHaveBeenCalledWith('/sw.js');
-  });
-
-  it('registers a while after load when the app never says so', () => {
-    const page = runScript();
-    page.fire('load');
-    jest.advanceTimersByTime(15_000);
-    expect(page.register).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -90,7 +54,7 @@ describe('makeWebApp on a build folder', () => {
     return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
   };
 
-  it('precaches every file the folder holds, found there, but not the worker or the build notes', () => {
+  it('precaches the files the folder holds, found there, but not the worker, the build notes or the install icons', () => {
     const urls = precached();
     for (const file of [
       'index.html',
@@ -102,7 +66,7 @@ describe('makeWebApp on a build folder', () => {
     ]) {
       expect(urls).toContain(file);
     }
-    expect(urls.some((url) => /^icons\/icon-512\.[0-9a-f]{20}\.png$/.test(url!))).toBe(true);
+    expect(urls.some((url) => url!.startsWith('icons/'))).toBe(false);
     expect(urls.some((url) => /^register-sw\.[0-9a-f]{20}\.js$/.test(url!))).toBe(true);
     expect(urls).not.toContain('sw.js');
     expect(urls).not.toContain('metadata.json');

@@ -69,23 +69,16 @@ export function withWebAppLinks(
   return withTheme.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
-// Registers once the app says its first content, the pictures and the code and fonts fetched
-// after it are there (the event below, from src/main.tsx), so the precaching of the whole app
-// never shares a slow network with what the user waits for; a page that never says so (its start
-// failed) registers a while after it has loaded. The worker file keeps one address; the browser
-// checks it for a new build on every start.
+// Registers once the page has loaded, that is once the start script has run. The precaching then
+// shares the network with the first answers and pictures, but it also brings the later parts'
+// code early: registered only after the app's own later downloads, the first tap on a cinema
+// waited for them (1.5 s instead of 0.3 s to its first movie on a slow phone-like network).
+// The worker file keeps one address; the browser checks it for a new build on every start.
 export const registerScriptText = `if ('serviceWorker' in navigator) {
-  var registered = false;
-  var register = function () {
-    if (registered) return;
-    registered = true;
+  window.addEventListener('load', function () {
     navigator.serviceWorker.register('/sw.js').catch(function (error) {
       console.log('service worker not registered: ' + error);
     });
-  };
-  window.addEventListener('lumivanta:offline-copy', register);
-  window.addEventListener('load', function () {
-    setTimeout(register, 15000);
   });
 }
 `;
@@ -127,7 +120,10 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
     globPatterns: ['**/*.{html,js,css,json,ttf,woff,woff2,png,jpg,jpeg,svg,ico}'],
-    globIgnores: ['sw.js', 'metadata.json', '**/*.map'],
+    // Left to the browser: the installed app's icons, which it fetches and keeps itself at
+    // install; a cinema's bundled photo goes to the picture cache below when it is shown. On a
+    // first visit they would be downloaded beside the favourites' pictures and answers.
+    globIgnores: ['sw.js', 'metadata.json', '**/*.map', 'icons/**', 'assets/assets/royalecht.*'],
     swDest: path.join(buildDir, 'sw.js'),
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{8,}\.[a-z0-9]+$/,

@@ -23,12 +23,7 @@ import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
-import {
-  afterFirstContent,
-  afterStartDownloads,
-  FIRST_CONTENT_LATEST_MS,
-  firstContentShown,
-} from './widgets/after_first_content';
+import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown } from './widgets/after_first_content';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { GestureRoot } from './widgets/gesture_root';
 import { KeptProgrammeBar } from './widgets/kept_programme_bar';
@@ -125,16 +120,10 @@ function preloadTranslation(): Promise<void> {
  * in metric-matched fallback faces, and fetches them once the first content is shown; the first
  * screen's icons, which have no fallback, load at once.
  */
-/** Also in the page's register script (scripts/web_app.ts). */
-const OFFLINE_COPY_EVENT = 'lumivanta:offline-copy';
-
 function startUp(): Promise<RunWide> {
   if (Platform.OS === 'web') {
     void logged(loadStartIconFonts());
-    afterFirstContent(() => logged(loadFontFiles(startFonts)));
-    // The page's service worker copies the whole app for offline use, which on a slow network
-    // would share it with everything above; the page's register script waits for this.
-    afterStartDownloads(() => window.dispatchEvent(new Event(OFFLINE_COPY_EVENT)));
+    afterFirstContent(() => void logged(loadFontFiles(startFonts)));
     setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
     return Promise.all([runWideSetup(), preloadTranslation()]).then(([runWide]) => runWide);
   }

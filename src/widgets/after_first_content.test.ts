@@ -58,32 +58,3 @@ test('a picture that never arrives holds the work back only a few idle periods',
     expect(ran).toEqual(['fonts']);
   });
 });
-
-test('the last work waits for every queued download, also a failed one', async () => {
-  let finishFonts!: () => void;
-  let failLaterParts!: (error: Error) => void;
-  const ran: string[] = [];
-  let module!: typeof import('./after_first_content');
-  jest.isolateModules(() => {
-    module = require('./after_first_content') as typeof import('./after_first_content');
-  });
-  const page = fakePage();
-  page.arrive();
-  module.afterFirstContent(() => new Promise<void>((resolve) => (finishFonts = resolve)));
-  module.afterFirstContent(() => new Promise<void>((_, reject) => (failLaterParts = reject)));
-  module.afterStartDownloads(() => ran.push('offline copy'));
-  module.firstContentShown();
-  page.idle();
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  finishFonts();
-  await settle();
-  expect(ran).toEqual([]);
-  failLaterParts(new Error('offline'));
-  await settle();
-  expect(ran).toEqual(['offline copy']);
-
-  // Once the downloads are done, later last work runs at once.
-  module.afterStartDownloads(() => ran.push('again'));
-  expect(ran).toEqual(['offline copy', 'again']);
-});

@@ -1,28 +1,17 @@
 // Work a browser does only once the first content is on screen with its pictures: on a slow
 // network the start fonts and the later parts' code would otherwise share it with them.
 
-const queue: Array<() => unknown> = [];
-const lastQueue: Array<() => void> = [];
+const queue: Array<() => void> = [];
 let signalled = false;
 let done = false;
-let downloadsDone = false;
 
 /** At most this long after start the queued work runs anyway (a first page without the signal). */
 export const FIRST_CONTENT_LATEST_MS = 5000;
 
-/**
- * Runs the task once the first content has been shown, its pictures loaded and the browser idle.
- * A task that downloads returns its promise, which `afterStartDownloads` waits for.
- */
-export function afterFirstContent(task: () => unknown): void {
+/** Runs the task once the first content has been shown, its pictures loaded and the browser idle. */
+export function afterFirstContent(task: () => void): void {
   if (done) task();
   else queue.push(task);
-}
-
-/** Runs the task once the queued work above has finished its downloads (or failed them). */
-export function afterStartDownloads(task: () => void): void {
-  if (downloadsDone) task();
-  else lastQueue.push(task);
 }
 
 /** Called by the page that draws the first content, once it is drawn. */
@@ -31,11 +20,7 @@ export function firstContentShown(): void {
   signalled = true;
   whenPicturesShown(() => {
     done = true;
-    const downloads = queue.splice(0).map((task) => task());
-    void Promise.allSettled(downloads).then(() => {
-      downloadsDone = true;
-      for (const task of lastQueue.splice(0)) task();
-    });
+    for (const task of queue.splice(0)) task();
   });
 }
 

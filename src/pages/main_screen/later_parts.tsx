@@ -30,12 +30,12 @@ let preloading = false;
 export function preloadLaterParts(): void {
   if (preloading) return;
   preloading = true;
-  afterFirstContent(() =>
+  afterFirstContent(() => {
     later().catch((error: unknown) => {
       preloading = false;
       debugLog.log(`preloading the later parts failed: ${String(error)}`);
-    }),
-  );
+    });
+  });
 }
 
 export const MoviesOverview = lazyComponent<MoviesOverviewProps>('movies overview', () =>
