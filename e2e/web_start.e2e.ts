@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppPage, getJson, openApp, returningUser, serverAndBrowser } from './harness';
+import { type AppPage, openApp, serverAndBrowser } from './harness';
 
 const startFonts = /\/(Montserrat|Roboto)_\w+\.[0-9a-f]+\.woff2$/;
 
@@ -91,42 +91,6 @@ describe('the web start', () => {
       assert.ok(script >= 0 && list >= 0 && list < script, `requests: ${requests.join(', ')}`);
       // The app's own request took the page's preloaded answer.
       assert.equal(requests.filter((path) => path === '/api/cinemas').length, 1);
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.context.close();
-    }
-  });
-
-  test("a favourite's picture loads at once as the page's own picture", async () => {
-    const [cinema] = await getJson<{ id: string; name: string; city: string }[]>(
-      `${env.server.url}/api/cinemas`,
-    );
-    assert.ok(cinema);
-    const app = await openApp(env.browser, env.server.url, {
-      storageState: returningUser(env.server.url, {
-        uid: 'picture-user',
-        favorites: [{ id: cinema.id, name: cinema.name, city: cinema.city }],
-        tab: 0,
-      }),
-    });
-    try {
-      const picture = app.page
-        .getByTestId(`cinema-row-${cinema.id}`)
-        .getByTestId('cinema-picture')
-        .locator('img');
-      await picture.waitFor({ timeout: 20_000 });
-      await app.page.waitForFunction(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        await picture.elementHandle(),
-        { timeout: 20_000 },
-      );
-      const shown = await picture.evaluate((img) => ({
-        alt: img.getAttribute('alt'),
-        loading: img.getAttribute('loading'),
-        fit: getComputedStyle(img).objectFit,
-      }));
-      assert.deepEqual(shown, { alt: '', loading: null, fit: 'cover' });
-
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
@@ -19,7 +20,6 @@ import { fontFamily } from '../../style/font_family';
 import { firstContentShown } from '../../widgets/after_first_content';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { spacePresses } from '../../widgets/keyboard';
-import { Picture } from '../../widgets/picture';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
@@ -230,7 +230,7 @@ export function CinemaList({
     return (
       <View style={styles.fill} testID={testID}>
         <View style={styles.emptyArrowArea}>
-          <Picture
+          <Image
             source={chalkArrowUp}
             contentFit="contain"
             style={styles.arrow}
