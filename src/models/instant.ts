@@ -89,8 +89,112 @@ export class Instant {
    * repeat, as show times in one answer do.
    */
   static tryParse(text: string, memo?: InstantMemo): Instant | null {
-    const fast = tryParseCommonForm(text, memo);
-    return fast !== undefined ? fast : Instant.tryParseWithPattern(text);
+    if (memo !== undefined) return memo.read(text);
+    const quick = Instant.tryParseCommonForm(text);
+    return quick !== undefined ? quick : Instant.tryParseWithPattern(text);
+  }
+
+  /**
+   * Quick reader of the form backends write: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" with an optional
+   * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads.
+   * Digits are read in line: on an interpreter a call per field costs more than reading it.
+   */
+  private static tryParseCommonForm(text: string): Instant | null | undefined {
+    const length = text.length;
+    if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+    const t = text.charCodeAt(10);
+    if ((t !== 84 && t !== 32) || text.charCodeAt(13) !== 58) return undefined;
+    const y0 = text.charCodeAt(0) - 48;
+    const y1 = text.charCodeAt(1) - 48;
+    const y2 = text.charCodeAt(2) - 48;
+    const y3 = text.charCodeAt(3) - 48;
+    const mo0 = text.charCodeAt(5) - 48;
+    const mo1 = text.charCodeAt(6) - 48;
+    const d0 = text.charCodeAt(8) - 48;
+    const d1 = text.charCodeAt(9) - 48;
+    const h0 = text.charCodeAt(11) - 48;
+    const h1 = text.charCodeAt(12) - 48;
+    const mi0 = text.charCodeAt(14) - 48;
+    const mi1 = text.charCodeAt(15) - 48;
+    // A digit is 0 to 9: as an unsigned number, anything else is larger (the text is long enough
+    // here for none of these to be NaN, which would read as 0).
+    if (
+      y0 >>> 0 > 9 ||
+      y1 >>> 0 > 9 ||
+      y2 >>> 0 > 9 ||
+      y3 >>> 0 > 9 ||
+      mo0 >>> 0 > 9 ||
+      mo1 >>> 0 > 9 ||
+      d0 >>> 0 > 9 ||
+      d1 >>> 0 > 9 ||
+      h0 >>> 0 > 9 ||
+      h1 >>> 0 > 9 ||
+      mi0 >>> 0 > 9 ||
+      mi1 >>> 0 > 9
+    ) {
+      return undefined;
+    }
+    const year = ((y0 * 10 + y1) * 10 + y2) * 10 + y3;
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    const hour = h0 * 10 + h1;
+    const minute = mi0 * 10 + mi1;
+    let pos = 16;
+    let second = 0;
+    let millisecond = 0;
+    let microsecond = 0;
+    if (text.charCodeAt(pos) === 58) {
+      const s0 = text.charCodeAt(17) - 48;
+      const s1 = text.charCodeAt(18) - 48;
+      if (!(s0 >= 0 && s0 <= 9 && s1 >= 0 && s1 <= 9)) return undefined;
+      second = s0 * 10 + s1;
+      pos = 19;
+      const dot = text.charCodeAt(pos);
+      if (dot === 46 || dot === 44) {
+        pos++;
+        const fractionStart = pos;
+        let scaled = 0;
+        while (pos < length && pos - fractionStart < 9) {
+          const c = text.charCodeAt(pos) - 48;
+          if (c >>> 0 > 9) break;
+          if (pos - fractionStart < 6) scaled = scaled * 10 + c;
+          pos++;
+        }
+        const count = pos - fractionStart;
+        if (count === 0) return undefined;
+        for (let k = count; k < 6; k++) scaled *= 10;
+        millisecond = Math.floor(scaled / 1000);
+        microsecond = scaled % 1000;
+      }
+    }
+    let offsetMinutes = 0;
+    let isUtc = false;
+    if (pos < length) {
+      const zone = text.charCodeAt(pos);
+      if (zone === 90 || zone === 122) {
+        if (pos + 1 !== length) return undefined;
+      } else if (zone === 43 || zone === 45) {
+        const offsetHours = digits2(text, pos + 1);
+        if (offsetHours < 0) return undefined;
+        let minutes: number;
+        if (pos + 3 === length) minutes = 0;
+        else if (pos + 6 === length && text.charCodeAt(pos + 3) === 58) minutes = digits2(text, pos + 4);
+        else if (pos + 5 === length) minutes = digits2(text, pos + 3);
+        else return undefined;
+        if (minutes < 0) return undefined;
+        if (offsetHours > 23 || minutes > 59) return null;
+        offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + minutes);
+      } else {
+        return undefined;
+      }
+      isUtc = true;
+    }
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 24 || minute > 59 || second > 59) return null;
+    if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
+    if (!isUtc) return Instant.local(year, month, day, hour, minute, second, millisecond, microsecond);
+    const epochMinutes = daysFromCivil(year, month, day) * 1440 + hour * 60 + minute - offsetMinutes;
+    return new Instant(epochMinutes * 60_000 + second * 1000 + millisecond, microsecond, true);
   }
 
   /** The general reader behind `tryParse`; tests check the quick one against it. */
@@ -253,142 +357,27 @@ export class InstantFormatError extends Error {
 }
 
 /**
- * Instants read during one short task (decoding one answer), by the whole minute they name: show
- * times repeat a lot. Use one only briefly: local wall-clock times are resolved with the zone
- * rules in force when they are first read. A small direct-mapped table, so a look-up costs less
- * than reading the text again; a clash just forgets the older entry.
+ * Instants read during one short task (decoding one answer), by their text: show times repeat a
+ * lot, and a look-up costs far less than reading the text again. Use one only briefly: local
+ * wall-clock times are resolved with the zone rules in force when they are first read.
  */
 export class InstantMemo {
-  private keys: Int32Array | null = null;
-  private instants: Array<Instant | undefined> = [];
+  private readonly byText = new Map<string, Instant>();
 
-  /** The instant remembered for a wall-clock minute key, local or with "Z". */
-  get(key: number, isUtc: boolean): Instant | undefined {
-    if (this.keys === null) return undefined;
-    const slot = memoSlot(key, isUtc);
-    return this.keys[slot] === key ? this.instants[slot] : undefined;
-  }
-
-  set(key: number, isUtc: boolean, instant: Instant): void {
-    if (this.keys === null) {
-      this.keys = new Int32Array(MEMO_SLOTS * 2);
-      this.instants = new Array<Instant | undefined>(MEMO_SLOTS * 2).fill(undefined);
-    }
-    const slot = memoSlot(key, isUtc);
-    this.keys[slot] = key;
-    this.instants[slot] = instant;
-  }
-}
-
-const MEMO_BITS = 12;
-const MEMO_SLOTS = 1 << MEMO_BITS;
-
-function memoSlot(key: number, isUtc: boolean): number {
-  return (Math.imul(key, 0x9e3779b1) >>> (32 - MEMO_BITS)) + (isUtc ? MEMO_SLOTS : 0);
-}
-
-/**
- * Quick reader of the form backends write: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" with an optional
- * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads.
- */
-function tryParseCommonForm(text: string, memo: InstantMemo | undefined): Instant | null | undefined {
-  const length = text.length;
-  if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  const t = text.charCodeAt(10);
-  if ((t !== 84 && t !== 32) || text.charCodeAt(13) !== 58) return undefined;
-  const year = digits4(text, 0);
-  const month = digits2(text, 5);
-  const day = digits2(text, 8);
-  const hour = digits2(text, 11);
-  const minute = digits2(text, 14);
-  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0) return undefined;
-  let pos = 16;
-  let second = 0;
-  let millisecond = 0;
-  let microsecond = 0;
-  if (text.charCodeAt(pos) === 58) {
-    second = digits2(text, pos + 1);
-    if (second < 0) return undefined;
-    pos += 3;
-    const dot = text.charCodeAt(pos);
-    if (dot === 46 || dot === 44) {
-      pos++;
-      const fractionStart = pos;
-      let scaled = 0;
-      while (pos < length && pos - fractionStart < 9) {
-        const c = text.charCodeAt(pos) - 48;
-        if (c < 0 || c > 9) break;
-        if (pos - fractionStart < 6) scaled = scaled * 10 + c;
-        pos++;
-      }
-      const count = pos - fractionStart;
-      if (count === 0) return undefined;
-      for (let k = count; k < 6; k++) scaled *= 10;
-      millisecond = Math.floor(scaled / 1000);
-      microsecond = scaled % 1000;
-    }
-  }
-  let offsetMinutes = 0;
-  let isUtc = false;
-  if (pos < length) {
-    const zone = text.charCodeAt(pos);
-    if (zone === 90 || zone === 122) {
-      if (pos + 1 !== length) return undefined;
-    } else if (zone === 43 || zone === 45) {
-      const offsetHours = digits2(text, pos + 1);
-      if (offsetHours < 0) return undefined;
-      let minutes: number;
-      if (pos + 3 === length) minutes = 0;
-      else if (pos + 6 === length && text.charCodeAt(pos + 3) === 58) minutes = digits2(text, pos + 4);
-      else if (pos + 5 === length) minutes = digits2(text, pos + 3);
-      else return undefined;
-      if (minutes < 0) return undefined;
-      if (offsetHours > 23 || minutes > 59) return null;
-      offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + minutes);
-    } else {
-      return undefined;
-    }
-    isUtc = true;
-  }
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 24 || minute > 59 || second > 59) return null;
-  if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
-  // Whole minutes without offset are remembered, keyed by their fields (below 2^31 until year 4000).
-  const key =
-    memo !== undefined &&
-    offsetMinutes === 0 &&
-    second === 0 &&
-    millisecond === 0 &&
-    microsecond === 0 &&
-    year < 4000
-      ? ((year * 12 + month) * 31 + day) * 1440 + hour * 60 + minute
-      : -1;
-  if (key >= 0) {
-    const known = memo!.get(key, isUtc);
+  /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
+  read(text: string): Instant | null {
+    const known = this.byText.get(text);
     if (known !== undefined) return known;
+    const instant = Instant.tryParse(text);
+    if (instant !== null) this.byText.set(text, instant);
+    return instant;
   }
-  const instant = isUtc
-    ? Instant.fromEpochMillis(
-        (daysFromCivil(year, month, day) * 1440 + hour * 60 + minute - offsetMinutes) * 60_000 +
-          second * 1000 +
-          millisecond,
-        { isUtc: true, micros: microsecond },
-      )
-    : Instant.local(year, month, day, hour, minute, second, millisecond, microsecond);
-  if (key >= 0) memo!.set(key, isUtc, instant);
-  return instant;
 }
 
 function digits2(text: string, at: number): number {
   const a = text.charCodeAt(at) - 48;
   const b = text.charCodeAt(at + 1) - 48;
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-function digits4(text: string, at: number): number {
-  const high = digits2(text, at);
-  const low = digits2(text, at + 2);
-  return high < 0 || low < 0 ? -1 : high * 100 + low;
 }
 
 /** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */

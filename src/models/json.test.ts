@@ -5,6 +5,7 @@ import {
   DecodeError,
   decodeJsonText,
   fractionalMemberKeys,
+  hasFractionalMember,
   hasFractionalNumber,
   parseJsonText,
   readDecimal,
@@ -157,6 +158,23 @@ describe('the member-value scan', () => {
         },
       ),
     );
+  });
+});
+
+describe('looking up one whole-number key in text without backslashes', () => {
+  test.each([
+    ['{"count":120.0}', true],
+    ['{"count" :\n -1E2}', true],
+    ['{"count":12e+1,"n":1}', true],
+    ['{"s":"count","count":1.5}', true],
+    ['{"a":{"count":2},"b":[{"count":2.50}]}', true],
+    ['{"count":120}', false],
+    ['{"xcount":1.5,"countx":1.5,"count":2}', false],
+    ['{"count":[1.5],"n":{"count":"1.5"}}', false],
+    ['{"count":15,"other":1.5}', false],
+    ['{"count":-}', false],
+  ])('%s: %p', (text, expected) => {
+    expect(hasFractionalMember(text, 'count')).toBe(expected);
   });
 });
 
