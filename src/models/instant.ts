@@ -90,111 +90,8 @@ export class Instant {
    */
   static tryParse(text: string, memo?: InstantMemo): Instant | null {
     if (memo !== undefined) return memo.read(text);
-    const quick = Instant.tryParseCommonForm(text);
+    const quick = tryParseCommonForm(text);
     return quick !== undefined ? quick : Instant.tryParseWithPattern(text);
-  }
-
-  /**
-   * Quick reader of the form backends write: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" with an optional
-   * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads.
-   * Digits are read in line: on an interpreter a call per field costs more than reading it.
-   */
-  private static tryParseCommonForm(text: string): Instant | null | undefined {
-    const length = text.length;
-    if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-    const t = text.charCodeAt(10);
-    if ((t !== 84 && t !== 32) || text.charCodeAt(13) !== 58) return undefined;
-    const y0 = text.charCodeAt(0) - 48;
-    const y1 = text.charCodeAt(1) - 48;
-    const y2 = text.charCodeAt(2) - 48;
-    const y3 = text.charCodeAt(3) - 48;
-    const mo0 = text.charCodeAt(5) - 48;
-    const mo1 = text.charCodeAt(6) - 48;
-    const d0 = text.charCodeAt(8) - 48;
-    const d1 = text.charCodeAt(9) - 48;
-    const h0 = text.charCodeAt(11) - 48;
-    const h1 = text.charCodeAt(12) - 48;
-    const mi0 = text.charCodeAt(14) - 48;
-    const mi1 = text.charCodeAt(15) - 48;
-    // A digit is 0 to 9: as an unsigned number, anything else is larger (the text is long enough
-    // here for none of these to be NaN, which would read as 0).
-    if (
-      y0 >>> 0 > 9 ||
-      y1 >>> 0 > 9 ||
-      y2 >>> 0 > 9 ||
-      y3 >>> 0 > 9 ||
-      mo0 >>> 0 > 9 ||
-      mo1 >>> 0 > 9 ||
-      d0 >>> 0 > 9 ||
-      d1 >>> 0 > 9 ||
-      h0 >>> 0 > 9 ||
-      h1 >>> 0 > 9 ||
-      mi0 >>> 0 > 9 ||
-      mi1 >>> 0 > 9
-    ) {
-      return undefined;
-    }
-    const year = ((y0 * 10 + y1) * 10 + y2) * 10 + y3;
-    const month = mo0 * 10 + mo1;
-    const day = d0 * 10 + d1;
-    const hour = h0 * 10 + h1;
-    const minute = mi0 * 10 + mi1;
-    let pos = 16;
-    let second = 0;
-    let millisecond = 0;
-    let microsecond = 0;
-    if (text.charCodeAt(pos) === 58) {
-      const s0 = text.charCodeAt(17) - 48;
-      const s1 = text.charCodeAt(18) - 48;
-      if (!(s0 >= 0 && s0 <= 9 && s1 >= 0 && s1 <= 9)) return undefined;
-      second = s0 * 10 + s1;
-      pos = 19;
-      const dot = text.charCodeAt(pos);
-      if (dot === 46 || dot === 44) {
-        pos++;
-        const fractionStart = pos;
-        let scaled = 0;
-        while (pos < length && pos - fractionStart < 9) {
-          const c = text.charCodeAt(pos) - 48;
-          if (c >>> 0 > 9) break;
-          if (pos - fractionStart < 6) scaled = scaled * 10 + c;
-          pos++;
-        }
-        const count = pos - fractionStart;
-        if (count === 0) return undefined;
-        for (let k = count; k < 6; k++) scaled *= 10;
-        millisecond = Math.floor(scaled / 1000);
-        microsecond = scaled % 1000;
-      }
-    }
-    let offsetMinutes = 0;
-    let isUtc = false;
-    if (pos < length) {
-      const zone = text.charCodeAt(pos);
-      if (zone === 90 || zone === 122) {
-        if (pos + 1 !== length) return undefined;
-      } else if (zone === 43 || zone === 45) {
-        const offsetHours = digits2(text, pos + 1);
-        if (offsetHours < 0) return undefined;
-        let minutes: number;
-        if (pos + 3 === length) minutes = 0;
-        else if (pos + 6 === length && text.charCodeAt(pos + 3) === 58) minutes = digits2(text, pos + 4);
-        else if (pos + 5 === length) minutes = digits2(text, pos + 3);
-        else return undefined;
-        if (minutes < 0) return undefined;
-        if (offsetHours > 23 || minutes > 59) return null;
-        offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + minutes);
-      } else {
-        return undefined;
-      }
-      isUtc = true;
-    }
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 24 || minute > 59 || second > 59) return null;
-    if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
-    if (!isUtc) return Instant.local(year, month, day, hour, minute, second, millisecond, microsecond);
-    const epochMinutes = daysFromCivil(year, month, day) * 1440 + hour * 60 + minute - offsetMinutes;
-    return new Instant(epochMinutes * 60_000 + second * 1000 + millisecond, microsecond, true);
   }
 
   /** The general reader behind `tryParse`; tests check the quick one against it. */
@@ -358,20 +255,198 @@ export class InstantFormatError extends Error {
 
 /**
  * Instants read during one short task (decoding one answer), by their text: show times repeat a
- * lot, and a look-up costs far less than reading the text again. Use one only briefly: local
- * wall-clock times are resolved with the zone rules in force when they are first read.
+ * lot, and a look-up costs far less than reading the text again. A text not met before is read
+ * in its two parts, the date and the rest, which repeat far more often still. Use one only
+ * briefly: local wall-clock times are resolved with the zone rules in force when they are first
+ * read.
  */
 export class InstantMemo {
   private readonly byText = new Map<string, Instant>();
+  private readonly dates = new Map<string, DatePart>();
+  private readonly times = new Map<string, TimePart>();
 
   /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
   read(text: string): Instant | null {
     const known = this.byText.get(text);
     if (known !== undefined) return known;
-    const instant = Instant.tryParse(text);
+    const instant = this.readInParts(text) ?? Instant.tryParse(text);
     if (instant !== null) this.byText.set(text, instant);
     return instant;
   }
+
+  /** The instant of text in the common form with valid fields, else null. */
+  private readInParts(text: string): Instant | null {
+    if (text.length < 16) return null;
+    const dateText = text.slice(0, 10);
+    let date = this.dates.get(dateText);
+    if (date === undefined) {
+      const read = readDatePart(text);
+      if (!read) return null;
+      this.dates.set(dateText, (date = read));
+    }
+    const timeText = text.slice(10);
+    let time = this.times.get(timeText);
+    if (time === undefined) {
+      const read = readTimePart(text);
+      if (!read) return null;
+      this.times.set(timeText, (time = read));
+    }
+    return instantOfParts(date, time);
+  }
+}
+
+/** The date of the common form, "yyyy-MM-dd" at the start of the text. */
+interface DatePart {
+  year: number;
+  month: number;
+  day: number;
+  /** Days from 1970-01-01. */
+  epochDay: number;
+}
+
+/** The rest of the common form from position 10: "THH:mm[:ss[.fraction]]" and a zone, if any. */
+interface TimePart {
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  isUtc: boolean;
+  /** The zone's offset from UTC; 0 without a zone. */
+  offsetMinutes: number;
+}
+
+/**
+ * Quick reader of the form backends write: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" with an optional
+ * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads, and
+ * null for that form with a field out of range.
+ */
+function tryParseCommonForm(text: string): Instant | null | undefined {
+  if (text.length < 16) return undefined;
+  const date = readDatePart(text);
+  if (date === undefined) return undefined;
+  const time = readTimePart(text);
+  if (time === undefined) return undefined;
+  return date === null || time === null ? null : instantOfParts(date, time);
+}
+
+// The part readers read digits in line: on an interpreter a call per field costs more than the
+// reading. A digit is 0 to 9: as an unsigned number, anything else is larger. The text is at
+// least 16 long, so none of the fixed positions below reads NaN, which would count as 0.
+
+/** The date at positions 0 to 9: undefined when it is not of the form, null when it is no date. */
+function readDatePart(text: string): DatePart | null | undefined {
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  if (
+    y0 >>> 0 > 9 ||
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    mo0 >>> 0 > 9 ||
+    mo1 >>> 0 > 9 ||
+    d0 >>> 0 > 9 ||
+    d1 >>> 0 > 9
+  ) {
+    return undefined;
+  }
+  const year = ((y0 * 10 + y1) * 10 + y2) * 10 + y3;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day, epochDay: daysFromCivil(year, month, day) };
+}
+
+/** The rest from position 10: undefined when it is not of the form, null when out of range. */
+function readTimePart(text: string): TimePart | null | undefined {
+  const length = text.length;
+  const t = text.charCodeAt(10);
+  if ((t !== 84 && t !== 32) || text.charCodeAt(13) !== 58) return undefined;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  if (h0 >>> 0 > 9 || h1 >>> 0 > 9 || mi0 >>> 0 > 9 || mi1 >>> 0 > 9) return undefined;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  let pos = 16;
+  let second = 0;
+  let millisecond = 0;
+  let microsecond = 0;
+  if (text.charCodeAt(pos) === 58) {
+    second = digits2(text, 17);
+    if (second < 0) return undefined;
+    pos = 19;
+    const dot = text.charCodeAt(pos);
+    if (dot === 46 || dot === 44) {
+      pos++;
+      const fractionStart = pos;
+      let scaled = 0;
+      while (pos < length && pos - fractionStart < 9) {
+        const c = text.charCodeAt(pos) - 48;
+        if (c >>> 0 > 9) break;
+        if (pos - fractionStart < 6) scaled = scaled * 10 + c;
+        pos++;
+      }
+      const count = pos - fractionStart;
+      if (count === 0) return undefined;
+      for (let k = count; k < 6; k++) scaled *= 10;
+      millisecond = Math.floor(scaled / 1000);
+      microsecond = scaled % 1000;
+    }
+  }
+  let offsetMinutes = 0;
+  let isUtc = false;
+  if (pos < length) {
+    const zone = text.charCodeAt(pos);
+    if (zone === 90 || zone === 122) {
+      if (pos + 1 !== length) return undefined;
+    } else if (zone === 43 || zone === 45) {
+      const offsetHours = digits2(text, pos + 1);
+      if (offsetHours < 0) return undefined;
+      let minutes: number;
+      if (pos + 3 === length) minutes = 0;
+      else if (pos + 6 === length && text.charCodeAt(pos + 3) === 58) minutes = digits2(text, pos + 4);
+      else if (pos + 5 === length) minutes = digits2(text, pos + 3);
+      else return undefined;
+      if (minutes < 0) return undefined;
+      if (offsetHours > 23 || minutes > 59) return null;
+      offsetMinutes = (zone === 45 ? -1 : 1) * (offsetHours * 60 + minutes);
+    } else {
+      return undefined;
+    }
+    isUtc = true;
+  }
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
+  return { hour, minute, second, millisecond, microsecond, isUtc, offsetMinutes };
+}
+
+function instantOfParts(date: DatePart, time: TimePart): Instant {
+  if (!time.isUtc) {
+    return Instant.local(
+      date.year,
+      date.month,
+      date.day,
+      time.hour,
+      time.minute,
+      time.second,
+      time.millisecond,
+      time.microsecond,
+    );
+  }
+  const epochMinutes = date.epochDay * 1440 + time.hour * 60 + time.minute - time.offsetMinutes;
+  return Instant.fromEpochMillis(epochMinutes * 60_000 + time.second * 1000 + time.millisecond, {
+    isUtc: true,
+    micros: time.microsecond,
+  });
 }
 
 function digits2(text: string, at: number): number {
