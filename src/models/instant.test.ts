@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { Instant, InstantMemo } from './instant';
+import { Instant, InstantMemo, readInParts } from './instant';
 
 test('runs in Europe/Amsterdam (TZ=Europe/Amsterdam)', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Amsterdam');
@@ -74,6 +74,11 @@ describe('reading ISO 8601 text', () => {
         const memo = new InstantMemo();
         expect(same(Instant.tryParse(t, memo), expected)).toBe(true);
         expect(same(Instant.tryParse(t, memo), expected)).toBe(true);
+        // Hermes reads texts met for the first time in parts; the null of a text not read that
+        // way sends it to the readers above.
+        const inParts = readInParts(t);
+        if (inParts !== null || expected === null) expect(same(inParts, expected)).toBe(true);
+        expect(same(readInParts(t), inParts)).toBe(true);
       }),
       { numRuns: 3000 },
     );

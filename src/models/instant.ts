@@ -1,3 +1,5 @@
+import { INTERPRETED } from './engine';
+
 /**
  * A point in time with microsecond resolution, marked as a UTC value or a local value. Calendar
  * fields of a local value are those of the device's time zone, of a UTC value those of UTC.
@@ -12,6 +14,11 @@ export class Instant {
     readonly microsWithinMilli: number,
     readonly isUtc: boolean,
   ) {}
+
+  /** An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. */
+  static ofFields(epochMillis: number, microsWithinMilli: number, isUtc: boolean): Instant {
+    return new Instant(epochMillis, microsWithinMilli, isUtc);
+  }
 
   static fromEpochMillis(epochMillis: number, options: { isUtc?: boolean; micros?: number } = {}): Instant {
     const whole = Math.floor(epochMillis);
@@ -256,43 +263,52 @@ export class InstantFormatError extends Error {
 /**
  * Instants read during one short task (decoding one answer), by their text: show times repeat a
  * lot, and a look-up costs far less than reading the text again. A text not met before is read
- * in its two parts, the date and the rest, which repeat far more often still. Use one only
- * briefly: local wall-clock times are resolved with the zone rules in force when they are first
- * read.
+ * in its two parts, the date and the rest, which repeat far more often still (`readInParts`).
+ * Use one only briefly: local wall-clock times are resolved with the zone rules in force when
+ * they are first read.
  */
 export class InstantMemo {
   private readonly byText = new Map<string, Instant>();
-  private readonly dates = new Map<string, DatePart>();
-  private readonly times = new Map<string, TimePart>();
 
   /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
   read(text: string): Instant | null {
     const known = this.byText.get(text);
     if (known !== undefined) return known;
-    const instant = this.readInParts(text) ?? Instant.tryParse(text);
+    // Reading a text in parts saves Hermes most of the digits; compiled code reads them faster.
+    const instant = (INTERPRETED ? readInParts(text) : null) ?? Instant.tryParse(text);
     if (instant !== null) this.byText.set(text, instant);
     return instant;
   }
+}
 
-  /** The instant of text in the common form with valid fields, else null. */
-  private readInParts(text: string): Instant | null {
-    if (text.length < 16) return null;
-    const dateText = text.slice(0, 10);
-    let date = this.dates.get(dateText);
-    if (date === undefined) {
-      const read = readDatePart(text);
-      if (!read) return null;
-      this.dates.set(dateText, (date = read));
-    }
-    const timeText = text.slice(10);
-    let time = this.times.get(timeText);
-    if (time === undefined) {
-      const read = readTimePart(text);
-      if (!read) return null;
-      this.times.set(timeText, (time = read));
-    }
-    return instantOfParts(date, time);
+/**
+ * The parts of the common form read so far, by their text. Their fields depend on nothing but the
+ * text, so they are kept across answers, up to a bound.
+ */
+const datesRead = new Map<string, DatePart>();
+const timesRead = new Map<string, TimePart>();
+const PARTS_KEPT = 2048;
+
+/** The instant of text in the common form with valid fields, else null. */
+export function readInParts(text: string): Instant | null {
+  if (text.length < 16) return null;
+  const dateText = text.slice(0, 10);
+  let date = datesRead.get(dateText);
+  if (date === undefined) {
+    const read = readDatePart(text);
+    if (!read) return null;
+    if (datesRead.size >= PARTS_KEPT) datesRead.clear();
+    datesRead.set(dateText, (date = read));
   }
+  const timeText = text.slice(10);
+  let time = timesRead.get(timeText);
+  if (time === undefined) {
+    const read = readTimePart(text);
+    if (!read) return null;
+    if (timesRead.size >= PARTS_KEPT) timesRead.clear();
+    timesRead.set(timeText, (time = read));
+  }
+  return instantOfParts(date, time);
 }
 
 /** The date of the common form, "yyyy-MM-dd" at the start of the text. */
@@ -443,10 +459,11 @@ function instantOfParts(date: DatePart, time: TimePart): Instant {
     );
   }
   const epochMinutes = date.epochDay * 1440 + time.hour * 60 + time.minute - time.offsetMinutes;
-  return Instant.fromEpochMillis(epochMinutes * 60_000 + time.second * 1000 + time.millisecond, {
-    isUtc: true,
-    micros: time.microsecond,
-  });
+  return Instant.ofFields(
+    epochMinutes * 60_000 + time.second * 1000 + time.millisecond,
+    time.microsecond,
+    true,
+  );
 }
 
 function digits2(text: string, at: number): number {

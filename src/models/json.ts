@@ -183,14 +183,17 @@ function decodeParsed<T>(
  * each `"key"` in the text, whitespace, the colon, whitespace, an optional minus and digits, then
  * a dot or an "e". The text must have no backslash, so that every key is written as it is named
  * and every quote in the text opens or closes a string: a match is then a member, or a string
- * value "key" that no colon follows. The search leaves out the opening quote, which would stop it
- * at every string of the text.
+ * value "key" that no colon follows.
  */
 export function hasFractionalMember(text: string, key: string): boolean {
-  const needle = `${key}"`;
+  // The search is for at most six characters, from the key's first: V8 searches longer needles
+  // with a table it makes anew on every call, and the opening quote would stop it at every string.
+  const quoted = `${key}"`;
+  const needle = quoted.slice(0, 6);
+  const rest = quoted.slice(6);
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
-    if (text.charCodeAt(at - 1) !== 34) continue;
-    let i = at + needle.length;
+    if (text.charCodeAt(at - 1) !== 34 || (rest !== '' && !text.startsWith(rest, at + 6))) continue;
+    let i = at + quoted.length;
     let c = text.charCodeAt(i);
     while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
     if (c !== 58) continue;
@@ -475,6 +478,16 @@ class LosslessParser {
   }
 }
 
+/**
+ * A record of class `type` made without its constructor, for a decoder that then sets every field
+ * the constructor sets, in the same order, so that decoded and constructed records share one shape.
+ * The constructors take an object of the fields, which decoding would make for each record only to
+ * read it back; and after Babel's class lowering for Hermes, each `new` also runs a class check.
+ */
+export function blankRecord<T extends object>(type: { prototype: T }): T {
+  return Object.create(type.prototype) as T;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Typed readers of one member: the caller reads `object.key` itself (a load the engine can
 // specialise per record) and passes the value with its key. Undefined and null give undefined.
@@ -531,13 +544,14 @@ export function readDecimal(value: unknown, key: string): number | undefined {
 
 /** An ISO 8601 date-time text; malformed text is a decode failure. */
 export function decodeInstant(json: unknown): Instant {
-  const instant = typeof json === 'string' ? readIso(json) : null;
+  const instant =
+    typeof json !== 'string'
+      ? null
+      : instantsRead !== null
+        ? instantsRead.read(json)
+        : Instant.tryParse(json);
   if (instant === null) throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
   return instant;
-}
-
-function readIso(text: string): Instant | null {
-  return instantsRead !== null ? instantsRead.read(text) : Instant.tryParse(text);
 }
 
 export function decodeString(json: unknown): string {
@@ -547,7 +561,12 @@ export function decodeString(json: unknown): string {
 
 export function readInstant(value: unknown, key: string): Instant | undefined {
   if (value == null) return undefined;
-  const instant = typeof value === 'string' ? readIso(value) : null;
+  const instant =
+    typeof value !== 'string'
+      ? null
+      : instantsRead !== null
+        ? instantsRead.read(value)
+        : Instant.tryParse(value);
   if (instant === null) {
     throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(value)}`).within(key);
   }
