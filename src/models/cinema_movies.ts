@@ -217,7 +217,9 @@ export class ShowTime {
     const o = asObject(json);
     const showTime = blankRecord(ShowTime);
     showTime.decodedStart = readInstant(o.start, 'start');
-    showTime.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
+    // Show times are most of an answer, and on Hermes each call counts: text is taken in line.
+    const name = o.movieNameInCinema;
+    showTime.movieNameInCinema = typeof name === 'string' ? name : readString(name, 'movieNameInCinema');
     showTime.localStart = undefined;
     return showTime;
   }

@@ -1,5 +1,8 @@
+import { execFileSync } from 'node:child_process';
+
 import fc from 'fast-check';
 
+import { partsDisagreeOn } from './__fixtures__/parts_check';
 import { Instant, InstantMemo, readInParts } from './instant';
 
 test('runs in Europe/Amsterdam (TZ=Europe/Amsterdam)', () => {
@@ -107,6 +110,32 @@ describe('local wall-clock times on the days the clocks change', () => {
   ])('%s is %s', (text, utc) => {
     expect(Instant.tryParse(text)!.toUtc().toIso()).toBe(utc);
     expect(Instant.tryParse(text, new InstantMemo())!.toUtc().toIso()).toBe(utc);
+  });
+
+  test('local times read in parts from the start of their hour agree with the pattern', () => {
+    expect(
+      partsDisagreeOn(['2025-03-29', '2025-03-30', '2025-10-26', '2025-10-27', '1940-05-16', '0099-10-26']),
+    ).toEqual([]);
+  });
+
+  test('so they do where the clocks change within an hour', () => {
+    // Chatham's clocks change at 02:45 (to 03:45 in September, back in April), Lord Howe's by half
+    // an hour. The zone is the process's, so another process reads the dates.
+    const script =
+      "import { partsDisagreeOn } from './__fixtures__/parts_check.ts';" +
+      "console.log(JSON.stringify(partsDisagreeOn(['2025-09-28', '2025-04-06', '2025-10-05'])));";
+    for (const zone of ['Pacific/Chatham', 'Australia/Lord_Howe']) {
+      const output = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        {
+          cwd: __dirname,
+          env: { ...process.env, TZ: zone },
+          encoding: 'utf8',
+        },
+      );
+      expect([zone, JSON.parse(output)]).toEqual([zone, []]);
+    }
   });
 
   test('writing and reading back a local value keeps the point in time outside the repeated hour', () => {

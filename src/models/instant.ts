@@ -15,9 +15,18 @@ export class Instant {
     readonly isUtc: boolean,
   ) {}
 
-  /** An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. */
+  /**
+   * An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. On Hermes made on
+   * the prototype, as decoded records are (`blankRecord`): after Babel's class lowering `new` also
+   * runs a class check, which reading the instants of an answer would pay for each.
+   */
   static ofFields(epochMillis: number, microsWithinMilli: number, isUtc: boolean): Instant {
-    return new Instant(epochMillis, microsWithinMilli, isUtc);
+    if (!INTERPRETED) return new Instant(epochMillis, microsWithinMilli, isUtc);
+    const instant = Object.create(Instant.prototype) as { -readonly [K in keyof Instant]: Instant[K] };
+    instant.epochMillis = epochMillis;
+    instant.microsWithinMilli = microsWithinMilli;
+    instant.isUtc = isUtc;
+    return instant;
   }
 
   static fromEpochMillis(epochMillis: number, options: { isUtc?: boolean; micros?: number } = {}): Instant {
@@ -269,13 +278,15 @@ export class InstantFormatError extends Error {
  */
 export class InstantMemo {
   private readonly byText = new Map<string, Instant>();
+  /** Local hour starts of the dates read, for `readInParts`. */
+  private readonly localHours: LocalHours = new Map();
 
   /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
   read(text: string): Instant | null {
     const known = this.byText.get(text);
     if (known !== undefined) return known;
     // Reading a text in parts saves Hermes most of the digits; compiled code reads them faster.
-    const instant = (INTERPRETED ? readInParts(text) : null) ?? Instant.tryParse(text);
+    const instant = (INTERPRETED ? readInParts(text, this.localHours) : null) ?? Instant.tryParse(text);
     if (instant !== null) this.byText.set(text, instant);
     return instant;
   }
@@ -289,8 +300,17 @@ const datesRead = new Map<string, DatePart>();
 const timesRead = new Map<string, TimePart>();
 const PARTS_KEPT = 2048;
 
-/** The instant of text in the common form with valid fields, else null. */
-export function readInParts(text: string): Instant | null {
+/**
+ * Per date, the start of each local hour as far as looked up (`localHourStart`). Valid only for a
+ * short task, as the zone rules may change.
+ */
+export type LocalHours = Map<DatePart, number[]>;
+
+/**
+ * The instant of text in the common form with valid fields, else null. With `localHours`, local
+ * wall-clock times are placed from the start of their hour, which saves most Date constructions.
+ */
+export function readInParts(text: string, localHours?: LocalHours): Instant | null {
   if (text.length < 16) return null;
   const dateText = text.slice(0, 10);
   let date = datesRead.get(dateText);
@@ -308,11 +328,19 @@ export function readInParts(text: string): Instant | null {
     if (timesRead.size >= PARTS_KEPT) timesRead.clear();
     timesRead.set(timeText, (time = read));
   }
-  return instantOfParts(date, time);
+  return instantOfParts(date, time, localHours);
+}
+
+/** The epoch milliseconds of local `hour`:00 on `date` (hour 24 is the next midnight), looked up once. */
+function localHourStart(starts: number[], date: DatePart, hour: number): number {
+  let start = starts[hour];
+  if (start === undefined)
+    starts[hour] = start = new Date(date.year, date.month - 1, date.day, hour).getTime();
+  return start;
 }
 
 /** The date of the common form, "yyyy-MM-dd" at the start of the text. */
-interface DatePart {
+export interface DatePart {
   year: number;
   month: number;
   day: number;
@@ -445,18 +473,42 @@ function readTimePart(text: string): TimePart | null | undefined {
   return { hour, minute, second, millisecond, microsecond, isUtc, offsetMinutes };
 }
 
-function instantOfParts(date: DatePart, time: TimePart): Instant {
+function instantOfParts(date: DatePart, time: TimePart, localHours?: LocalHours): Instant {
   if (!time.isUtc) {
-    return Instant.local(
+    // As Instant.local, whose years 0 to 99 need more than the Date constructor.
+    if (date.year < 100) {
+      return Instant.local(
+        date.year,
+        date.month,
+        date.day,
+        time.hour,
+        time.minute,
+        time.second,
+        time.millisecond,
+        time.microsecond,
+      );
+    }
+    const withinHour = time.minute * 60_000 + time.second * 1000 + time.millisecond;
+    if (localHours !== undefined && time.hour < 24) {
+      let starts = localHours.get(date);
+      if (starts === undefined) localHours.set(date, (starts = []));
+      const start = localHourStart(starts, date, time.hour);
+      // An hour as long as an hour has no change of the clocks in it (they change at most once
+      // within any hour), so its times follow on from its start.
+      if (localHourStart(starts, date, time.hour + 1) - start === 3_600_000) {
+        return Instant.ofFields(start + withinHour, time.microsecond, false);
+      }
+    }
+    const local = new Date(
       date.year,
-      date.month,
+      date.month - 1,
       date.day,
       time.hour,
       time.minute,
       time.second,
       time.millisecond,
-      time.microsecond,
     );
+    return Instant.ofFields(local.getTime(), time.microsecond, false);
   }
   const epochMinutes = date.epochDay * 1440 + time.hour * 60 + time.minute - time.offsetMinutes;
   return Instant.ofFields(

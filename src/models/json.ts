@@ -1,3 +1,4 @@
+import { INTERPRETED } from './engine';
 import { Instant, InstantMemo } from './instant';
 
 /**
@@ -479,13 +480,14 @@ class LosslessParser {
 }
 
 /**
- * A record of class `type` made without its constructor, for a decoder that then sets every field
- * the constructor sets, in the same order, so that decoded and constructed records share one shape.
- * The constructors take an object of the fields, which decoding would make for each record only to
- * read it back; and after Babel's class lowering for Hermes, each `new` also runs a class check.
+ * A record of class `type` for a decoder that then sets every field the constructor sets, in the
+ * same order. On Hermes it is made without the constructor: after Babel's class lowering each `new`
+ * runs a class check, and the constructors take an object of the fields, which decoding would make
+ * for each record only to read it back. A compiling engine makes both cheap, and there a record made
+ * with `new` keeps the shape of the records other code constructs.
  */
-export function blankRecord<T extends object>(type: { prototype: T }): T {
-  return Object.create(type.prototype) as T;
+export function blankRecord<T extends object>(type: { new (): T; prototype: T }): T {
+  return INTERPRETED ? (Object.create(type.prototype) as T) : new type();
 }
 
 // ---------------------------------------------------------------------------------------------
