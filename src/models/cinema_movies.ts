@@ -1,3 +1,4 @@
+import { INTERPRETED } from './engine';
 import { Instant } from './instant';
 import {
   asObject,
@@ -5,6 +6,7 @@ import {
   decodeInstant,
   decodeJsonText,
   decodeString,
+  type JsonObject,
   readInstant,
   readList,
   readRecord,
@@ -214,10 +216,12 @@ export class ShowTime {
   }
 
   static fromJson(json: unknown): ShowTime {
-    const o = asObject(json);
-    const showTime = blankRecord(ShowTime);
+    // Show times are most of an answer, and on Hermes each call counts: the checks of asObject,
+    // blankRecord and readString are written out here, their calls left to the rare cases.
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) asObject(json);
+    const o = json as JsonObject;
+    const showTime: ShowTime = INTERPRETED ? Object.create(ShowTime.prototype) : new ShowTime();
     showTime.decodedStart = readInstant(o.start, 'start');
-    // Show times are most of an answer, and on Hermes each call counts: text is taken in line.
     const name = o.movieNameInCinema;
     showTime.movieNameInCinema = typeof name === 'string' ? name : readString(name, 'movieNameInCinema');
     showTime.localStart = undefined;
