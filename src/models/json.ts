@@ -603,12 +603,13 @@ export function readList<T>(
 export function decodeList<T>(array: unknown[], decode: (json: unknown) => T): Array<T | null> {
   const length = array.length;
   const result = new Array<T | null>(length);
+  const consume = consumeParsed;
   let i = 0;
   try {
     for (; i < length; i++) {
       const element = array[i];
       result[i] = element == null ? null : decode(element);
-      if (consumeParsed) array[i] = null;
+      if (consume) array[i] = null;
     }
   } catch (error) {
     throw within(error, i);
