@@ -91,7 +91,8 @@ let fractionalMembers: FractionalMembers | null = null;
  * looking each key up in the text once, when `readWhole` first meets it: a search for the quoted
  * key is a native string search, far cheaper on Hermes than a pattern run over the whole text, and
  * only the few whole-number keys are ever asked. That needs every key written as it is named, so a
- * text with any backslash is scanned whole up front instead (`fractionalMemberKeys`).
+ * text with any backslash is scanned whole up front instead (`fractionalMemberKeys`), as every
+ * text is on an engine that compiles the pattern.
  */
 class FractionalMembers {
   private readonly known = new Map<string, boolean>();
@@ -129,7 +130,9 @@ const NOT_SURE = new NotSureOfWholeNumber('a whole number may have been written 
 export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): T {
   if (typeof text !== 'string') throw new DecodeError(`Expected JSON text, got ${describe(text)}`);
   let members: FractionalMembers | null = null;
-  if (text.indexOf('\\') < 0) {
+  // Hermes runs a pattern over the text far slower than it searches for a key; compiled code (V8)
+  // runs the one pattern faster than the searches for each key.
+  if (INTERPRETED && text.indexOf('\\') < 0) {
     members = new FractionalMembers(text, null);
   } else {
     const keys = fractionalMemberKeys(text);
