@@ -280,34 +280,14 @@ export class InstantMemo {
   private readonly byText = new Map<string, Instant>();
   /** Local hour starts of the dates read, for `readInParts`. */
   private readonly localHours: LocalHours = new Map();
-  /** On a compiling engine, whole minutes without offset by their minute and mark (`readByMinute`). */
-  private readonly byMinute = new Map<number, Instant>();
 
   /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
   read(text: string): Instant | null {
-    if (!INTERPRETED) return this.readByMinute(text);
     const known = this.byText.get(text);
     if (known !== undefined) return known;
-    const instant = readInParts(text, this.localHours) ?? Instant.tryParse(text);
+    // Reading a text in parts saves Hermes most of the digits; compiled code reads them faster.
+    const instant = (INTERPRETED ? readInParts(text, this.localHours) : null) ?? Instant.tryParse(text);
     if (instant !== null) this.byText.set(text, instant);
-    return instant;
-  }
-
-  /**
-   * Compiled code reads the digits of a text faster than it hashes the text for a look-up, so there
-   * the fields are read and only the instant, whose local time costs a Date construction, is looked
-   * up by them.
-   */
-  private readByMinute(text: string): Instant | null {
-    const date = text.length >= 16 ? readDatePart(text) : undefined;
-    const time = date ? readTimePart(text) : undefined;
-    if (!date || !time) return Instant.tryParse(text);
-    if (time.second !== 0 || time.millisecond !== 0 || time.microsecond !== 0 || time.offsetMinutes !== 0) {
-      return instantOfParts(date, time);
-    }
-    const key = (date.epochDay * 1440 + time.hour * 60 + time.minute) * 2 + (time.isUtc ? 1 : 0);
-    let instant = this.byMinute.get(key);
-    if (instant === undefined) this.byMinute.set(key, (instant = instantOfParts(date, time)));
     return instant;
   }
 }
