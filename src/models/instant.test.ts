@@ -87,6 +87,21 @@ describe('reading ISO 8601 text', () => {
     );
   });
 
+  test('one memo over texts naming the same minute in other forms, or nearly', () => {
+    const memo = new InstantMemo();
+    const texts = ['', ':00', ':00.000', ':00.001', ':01', ':00.000000', ',000'].flatMap((rest) =>
+      ['', 'Z', 'z', '+00:00', '+01:00'].flatMap((zone) =>
+        ['T', ' '].map((separator) => `2025-10-20${separator}20:15${rest}${zone}`),
+      ),
+    );
+    for (const text of [...texts, ...texts.reverse(), '2025-13-20T20:15', '2025-13-20T20:15']) {
+      expect([text, same(Instant.tryParse(text, memo), Instant.tryParseWithPattern(text))]).toEqual([
+        text,
+        true,
+      ]);
+    }
+  });
+
   test('a memo hands out the same instant for a repeated text, apart for local and UTC', () => {
     const memo = new InstantMemo();
     const first = Instant.tryParse('2025-10-20T20:15:00.000Z', memo);

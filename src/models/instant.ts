@@ -280,17 +280,67 @@ export class InstantMemo {
   private readonly byText = new Map<string, Instant>();
   /** Local hour starts of the dates read, for `readInParts`. */
   private readonly localHours: LocalHours = new Map();
+  /** On a compiling engine, instants of whole minutes by `minuteKey`. */
+  private readonly byMinute = new Map<number, Instant>();
 
   /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
   read(text: string): Instant | null {
+    // Compiled code (V8) reads the digits of a start faster than it hashes the text for a look-up;
+    // Hermes looks the text up, and reads a new one in parts, saving most of the digits.
+    if (!INTERPRETED) {
+      const key = minuteKey(text);
+      if (key < 0) return Instant.tryParse(text);
+      let instant = this.byMinute.get(key);
+      if (instant === undefined) {
+        const read = Instant.tryParse(text);
+        if (read === null) return null;
+        this.byMinute.set(key, (instant = read));
+      }
+      return instant;
+    }
     const known = this.byText.get(text);
     if (known !== undefined) return known;
-    // Reading a text in parts saves Hermes most of the digits; compiled code reads them faster.
-    const instant = (INTERPRETED ? readInParts(text, this.localHours) : null) ?? Instant.tryParse(text);
+    const instant = readInParts(text, this.localHours) ?? Instant.tryParse(text);
     if (instant !== null) this.byText.set(text, instant);
     return instant;
   }
 }
+
+/**
+ * A number naming the instant of "yyyy-MM-ddTHH:mm", ":00" or ":00.000" after it and "Z" or
+ * nothing at the end, the forms of most starts: texts of equal keys name the same instant. -1 for
+ * any other text. The fields are not checked for range; reading the text does that.
+ */
+function minuteKey(text: string): number {
+  const length = text.length;
+  const utc = text.charCodeAt(length - 1) === 90 ? 1 : 0;
+  const rest = length - utc;
+  if (
+    rest !== 16 &&
+    !(rest === 19 && text.endsWith(':00', rest)) &&
+    !(rest === 23 && text.endsWith(':00.000', rest))
+  ) {
+    return -1;
+  }
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58
+  ) {
+    return -1;
+  }
+  let key = 0;
+  for (const at of MINUTE_KEY_DIGITS) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit >>> 0 > 9) return -1;
+    key = key * 10 + digit;
+  }
+  return key * 2 + utc;
+}
+
+/** Where the digits of year, month, day, hour and minute are. */
+const MINUTE_KEY_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15];
 
 /**
  * The parts of the common form read so far, by their text. Their fields depend on nothing but the
