@@ -33,6 +33,15 @@ function hermesTool(name: 'hermes' | 'hermesc'): string {
   return binary;
 }
 
+/**
+ * Class fields as the app's Babel preset (babel-preset-expo) compiles them: its TypeScript plugin
+ * drops fields declared without a value (`allowDeclareFields` is off), and the class-properties
+ * plugin runs in loose mode, so the others become plain assignments in the constructor. esbuild
+ * would otherwise define every field with `Object.defineProperty`, a native call per field of
+ * every record decoded. `strict` keeps the "use strict" that tsconfig.json gives the bundle.
+ */
+export const APP_CLASS_FIELDS = { compilerOptions: { strict: true, useDefineForClassFields: false } };
+
 /** The benchmark bundle as Hermes runs it. */
 export function hermesBundle(): string {
   const bundle = buildSync({
@@ -43,6 +52,7 @@ export function hermesBundle(): string {
     target: 'es2019',
     write: false,
     alias: { 'react-native': path.join(__dirname, 'react_native_stand_in.ts') },
+    tsconfigRaw: APP_CLASS_FIELDS,
     logLevel: 'warning',
   });
   const lowered = transformSync(bundle.outputFiles[0]!.text, {

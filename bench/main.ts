@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { runOnHermes } from './hermes';
+import { APP_CLASS_FIELDS, runOnHermes } from './hermes';
 import type * as Run from './run';
 
 const bundle = buildSync({
@@ -19,6 +19,8 @@ const bundle = buildSync({
   target: 'node20',
   write: false,
   alias: { 'react-native': path.join(__dirname, 'react_native_stand_in.ts') },
+  // The web build's Babel preset compiles class fields as for Hermes (see APP_CLASS_FIELDS).
+  tsconfigRaw: APP_CLASS_FIELDS,
   logLevel: 'warning',
 });
 const dir = mkdtempSync(path.join(tmpdir(), 'lumivanta-bench-'));

@@ -134,6 +134,46 @@ describe('decoding', () => {
     expect(decodeError(() => CinemaMovies.fromJsonText(JSON.stringify(json))).path).toBe(path);
   });
 
+  test('starts repeated in an answer text decode as written, local and UTC apart', () => {
+    const local = '2025-10-26T02:30:00.000';
+    const starts = [local, `${local}Z`, local, `${local}Z`, '2025-10-26T02:30'];
+    const decoded = CinemaMovies.fromJsonText(
+      JSON.stringify({
+        movies: [{ showTimes: starts.map((start) => ({ start })) }],
+        unknownMovies: [{ showTimes: starts }],
+      }),
+    );
+    const expected = starts.map((start) => Instant.tryParseWithPattern(start)!);
+    expect(expected.map((instant) => instant.isUtc)).toEqual([false, true, false, true, false]);
+    const fromShowTimes = decoded.movies![0]!.showTimes!.map((showTime) => showTime!.decodedStart!);
+    const fromUnknown = decoded.unknownMovies![0]!.showTimes!.map((instant) => instant!);
+    for (const instants of [fromShowTimes, fromUnknown]) {
+      expect(instants.map((instant, i) => instant.equals(expected[i]))).toEqual(starts.map(() => true));
+    }
+  });
+
+  test.each([
+    [
+      'a malformed start repeated',
+      {
+        movies: [
+          { showTimes: [{ start: '2025-10-20T20:00' }, { start: '2025-10-20T25:00' }] },
+          { showTimes: [{ start: '2025-10-20T25:00' }] },
+        ],
+      },
+      '$.movies[0].showTimes[1].start',
+    ],
+    [
+      'a malformed start after the same text read well with a zone',
+      { unknownMovies: [{ showTimes: ['2025-10-20T20:00Z', '2025-10-20T20:00Zjunk'] }] },
+      '$.unknownMovies[0].showTimes[1]',
+    ],
+  ])('%s fails at its first place from text', (_, json, path) => {
+    const error = decodeError(() => CinemaMovies.fromJsonText(JSON.stringify(json)));
+    expect(error.path).toBe(path);
+    expect(error.problem).toMatch(/^Expected an ISO 8601 date-time, got the text/);
+  });
+
   test('text that is not JSON fails with a decode error', () => {
     expect(() => CinemaMovies.fromJsonText('<html>502 Bad Gateway</html>')).toThrow(DecodeError);
   });

@@ -1,9 +1,12 @@
+import { INTERPRETED } from './engine';
 import { Instant } from './instant';
 import {
   asObject,
+  blankRecord,
   decodeInstant,
   decodeJsonText,
   decodeString,
+  type JsonObject,
   readInstant,
   readList,
   readRecord,
@@ -37,10 +40,10 @@ export class CinemaMovies {
 
   static fromJson(json: unknown): CinemaMovies {
     const o = asObject(json);
-    return new CinemaMovies({
-      movies: readList(o.movies, 'movies', Movie.fromJson),
-      unknownMovies: readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson),
-    });
+    const cinemaMovies = blankRecord(CinemaMovies);
+    cinemaMovies.movies = readList(o.movies, 'movies', Movie.fromJson);
+    cinemaMovies.unknownMovies = readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson);
+    return cinemaMovies;
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -106,21 +109,21 @@ export class Movie {
 
   static fromJson(json: unknown): Movie {
     const o = asObject(json);
-    return new Movie({
-      showTimes: readList(o.showTimes, 'showTimes', ShowTime.fromJson),
-      id: readString(o.id, 'id'),
-      name: readString(o.name, 'name'),
-      productionYear: readWhole(o.productionYear, o, 'productionYear'),
-      runtime: readWhole(o.runtime, o, 'runtime'),
-      synopsis: readString(o.synopsis, 'synopsis'),
-      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
-      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
-      genres: readList(o.genres, 'genres', decodeString),
-      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
-      urls: readList(o.urls, 'urls', Url.fromJson),
-      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
-      alternativeNames: readList(o.alternativeNames, 'alternativeNames', decodeString),
-    });
+    const movie = blankRecord(Movie);
+    movie.showTimes = readList(o.showTimes, 'showTimes', ShowTime.fromJson);
+    movie.id = readString(o.id, 'id');
+    movie.name = readString(o.name, 'name');
+    movie.productionYear = readWhole(o.productionYear, o, 'productionYear');
+    movie.runtime = readWhole(o.runtime, o, 'runtime');
+    movie.synopsis = readString(o.synopsis, 'synopsis');
+    movie.releaseDate = readInstant(o.releaseDate, 'releaseDate');
+    movie.identifiers = readList(o.identifiers, 'identifiers', Identifier.fromJson);
+    movie.genres = readList(o.genres, 'genres', decodeString);
+    movie.classifications = readList(o.classifications, 'classifications', Classification.fromJson);
+    movie.urls = readList(o.urls, 'urls', Url.fromJson);
+    movie.mediaSet = readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson);
+    movie.alternativeNames = readList(o.alternativeNames, 'alternativeNames', decodeString);
+    return movie;
   }
 
   static fromJsonText(text: string): Movie {
@@ -213,11 +216,16 @@ export class ShowTime {
   }
 
   static fromJson(json: unknown): ShowTime {
-    const o = asObject(json);
-    return new ShowTime({
-      start: readInstant(o.start, 'start'),
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-    });
+    // Show times are most of an answer, and on Hermes each call counts: the checks of asObject,
+    // blankRecord and readString are written out here, their calls left to the rare cases.
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) asObject(json);
+    const o = json as JsonObject;
+    const showTime: ShowTime = INTERPRETED ? Object.create(ShowTime.prototype) : new ShowTime();
+    showTime.decodedStart = readInstant(o.start, 'start');
+    const name = o.movieNameInCinema;
+    showTime.movieNameInCinema = typeof name === 'string' ? name : readString(name, 'movieNameInCinema');
+    showTime.localStart = undefined;
+    return showTime;
   }
 
   /** Writes the start converted to local time; an absent start is written as null. */
@@ -247,10 +255,10 @@ export class UnknownMovie {
 
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
-    return new UnknownMovie({
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-      showTimes: readList(o.showTimes, 'showTimes', decodeInstant),
-    });
+    const unknownMovie = blankRecord(UnknownMovie);
+    unknownMovie.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
+    unknownMovie.showTimes = readList(o.showTimes, 'showTimes', decodeInstant);
+    return unknownMovie;
   }
 
   toJson(): Record<string, unknown> {
@@ -277,7 +285,10 @@ export class Identifier {
 
   static fromJson(json: unknown): Identifier {
     const o = asObject(json);
-    return new Identifier({ id: readString(o.id, 'id'), code: readString(o.code, 'code') });
+    const identifier = blankRecord(Identifier);
+    identifier.id = readString(o.id, 'id');
+    identifier.code = readString(o.code, 'code');
+    return identifier;
   }
 
   toJson(): Record<string, unknown> {
@@ -301,7 +312,10 @@ export class Classification {
 
   static fromJson(json: unknown): Classification {
     const o = asObject(json);
-    return new Classification({ value: readString(o.value, 'value'), code: readString(o.code, 'code') });
+    const classification = blankRecord(Classification);
+    classification.value = readString(o.value, 'value');
+    classification.code = readString(o.code, 'code');
+    return classification;
   }
 
   toJson(): Record<string, unknown> {
@@ -344,16 +358,16 @@ export class Url {
 
   static fromJson(json: unknown): Url {
     const o = asObject(json);
-    return new Url({
-      url: readString(o.url, 'url'),
-      category: readString(o.category, 'category'),
-      code: readString(o.code, 'code'),
-      type: readString(o.type, 'type'),
-      mediaGroup: readString(o.mediaGroup, 'mediaGroup'),
-      baseUrl: readString(o.baseUrl, 'baseUrl'),
-      embedUrl: readString(o.embedUrl, 'embedUrl'),
-      embed: readString(o.embed, 'embed'),
-    });
+    const link = blankRecord(Url);
+    link.url = readString(o.url, 'url');
+    link.category = readString(o.category, 'category');
+    link.code = readString(o.code, 'code');
+    link.type = readString(o.type, 'type');
+    link.mediaGroup = readString(o.mediaGroup, 'mediaGroup');
+    link.baseUrl = readString(o.baseUrl, 'baseUrl');
+    link.embedUrl = readString(o.embedUrl, 'embedUrl');
+    link.embed = readString(o.embed, 'embed');
+    return link;
   }
 
   toJson(): Record<string, unknown> {
@@ -386,10 +400,10 @@ export class MediaSet {
 
   static fromJson(json: unknown): MediaSet {
     const o = asObject(json);
-    return new MediaSet({
-      posters: readList(o.posters, 'posters', Poster.fromJson),
-      stills: readList(o.stills, 'stills', Poster.fromJson),
-    });
+    const mediaSet = blankRecord(MediaSet);
+    mediaSet.posters = readList(o.posters, 'posters', Poster.fromJson);
+    mediaSet.stills = readList(o.stills, 'stills', Poster.fromJson);
+    return mediaSet;
   }
 
   toJson(): Record<string, unknown> {
@@ -430,12 +444,12 @@ export class Poster {
 
   static fromJson(json: unknown): Poster {
     const o = asObject(json);
-    return new Poster({
-      url: readString(o.url, 'url'),
-      width: readWhole(o.width, o, 'width'),
-      height: readWhole(o.height, o, 'height'),
-      format: readString(o.format, 'format'),
-    });
+    const poster = blankRecord(Poster);
+    poster.url = readString(o.url, 'url');
+    poster.width = readWhole(o.width, o, 'width');
+    poster.height = readWhole(o.height, o, 'height');
+    poster.format = readString(o.format, 'format');
+    return poster;
   }
 
   toJson(): Record<string, unknown> {

@@ -1,6 +1,9 @@
+import { execFileSync } from 'node:child_process';
+
 import fc from 'fast-check';
 
-import { Instant, InstantMemo } from './instant';
+import { partsDisagreeOn } from './__fixtures__/parts_check';
+import { Instant, InstantMemo, readInParts } from './instant';
 
 test('runs in Europe/Amsterdam (TZ=Europe/Amsterdam)', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Amsterdam');
@@ -74,9 +77,29 @@ describe('reading ISO 8601 text', () => {
         const memo = new InstantMemo();
         expect(same(Instant.tryParse(t, memo), expected)).toBe(true);
         expect(same(Instant.tryParse(t, memo), expected)).toBe(true);
+        // Hermes reads texts met for the first time in parts; the null of a text not read that
+        // way sends it to the readers above.
+        const inParts = readInParts(t);
+        if (inParts !== null || expected === null) expect(same(inParts, expected)).toBe(true);
+        expect(same(readInParts(t), inParts)).toBe(true);
       }),
       { numRuns: 3000 },
     );
+  });
+
+  test('one memo over texts naming the same minute in other forms, or nearly', () => {
+    const memo = new InstantMemo();
+    const texts = ['', ':00', ':00.000', ':00.001', ':01', ':00.000000', ',000'].flatMap((rest) =>
+      ['', 'Z', 'z', '+00:00', '+01:00'].flatMap((zone) =>
+        ['T', ' '].map((separator) => `2025-10-20${separator}20:15${rest}${zone}`),
+      ),
+    );
+    for (const text of [...texts, ...texts.reverse(), '2025-13-20T20:15', '2025-13-20T20:15']) {
+      expect([text, same(Instant.tryParse(text, memo), Instant.tryParseWithPattern(text))]).toEqual([
+        text,
+        true,
+      ]);
+    }
   });
 
   test('a memo hands out the same instant for a repeated text, apart for local and UTC', () => {
@@ -102,6 +125,32 @@ describe('local wall-clock times on the days the clocks change', () => {
   ])('%s is %s', (text, utc) => {
     expect(Instant.tryParse(text)!.toUtc().toIso()).toBe(utc);
     expect(Instant.tryParse(text, new InstantMemo())!.toUtc().toIso()).toBe(utc);
+  });
+
+  test('local times read in parts from the start of their hour agree with the pattern', () => {
+    expect(
+      partsDisagreeOn(['2025-03-29', '2025-03-30', '2025-10-26', '2025-10-27', '1940-05-16', '0099-10-26']),
+    ).toEqual([]);
+  });
+
+  test('so they do where the clocks change within an hour', () => {
+    // Chatham's clocks change at 02:45 (to 03:45 in September, back in April), Lord Howe's by half
+    // an hour. The zone is the process's, so another process reads the dates.
+    const script =
+      "import { partsDisagreeOn } from './__fixtures__/parts_check.ts';" +
+      "console.log(JSON.stringify(partsDisagreeOn(['2025-09-28', '2025-04-06', '2025-10-05'])));";
+    for (const zone of ['Pacific/Chatham', 'Australia/Lord_Howe']) {
+      const output = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        {
+          cwd: __dirname,
+          env: { ...process.env, TZ: zone },
+          encoding: 'utf8',
+        },
+      );
+      expect([zone, JSON.parse(output)]).toEqual([zone, []]);
+    }
   });
 
   test('writing and reading back a local value keeps the point in time outside the repeated hour', () => {

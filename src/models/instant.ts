@@ -1,3 +1,5 @@
+import { INTERPRETED } from './engine';
+
 /**
  * A point in time with microsecond resolution, marked as a UTC value or a local value. Calendar
  * fields of a local value are those of the device's time zone, of a UTC value those of UTC.
@@ -12,6 +14,20 @@ export class Instant {
     readonly microsWithinMilli: number,
     readonly isUtc: boolean,
   ) {}
+
+  /**
+   * An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. On Hermes made on
+   * the prototype, as decoded records are (`blankRecord`): after Babel's class lowering `new` also
+   * runs a class check, which reading the instants of an answer would pay for each.
+   */
+  static ofFields(epochMillis: number, microsWithinMilli: number, isUtc: boolean): Instant {
+    if (!INTERPRETED) return new Instant(epochMillis, microsWithinMilli, isUtc);
+    const instant = Object.create(Instant.prototype) as { -readonly [K in keyof Instant]: Instant[K] };
+    instant.epochMillis = epochMillis;
+    instant.microsWithinMilli = microsWithinMilli;
+    instant.isUtc = isUtc;
+    return instant;
+  }
 
   static fromEpochMillis(epochMillis: number, options: { isUtc?: boolean; micros?: number } = {}): Instant {
     const whole = Math.floor(epochMillis);
@@ -89,8 +105,9 @@ export class Instant {
    * repeat, as show times in one answer do.
    */
   static tryParse(text: string, memo?: InstantMemo): Instant | null {
-    const fast = tryParseCommonForm(text, memo);
-    return fast !== undefined ? fast : Instant.tryParseWithPattern(text);
+    if (memo !== undefined) return memo.read(text);
+    const quick = tryParseCommonForm(text);
+    return quick !== undefined ? quick : Instant.tryParseWithPattern(text);
   }
 
   /** The general reader behind `tryParse`; tests check the quick one against it. */
@@ -253,63 +270,214 @@ export class InstantFormatError extends Error {
 }
 
 /**
- * Instants read during one short task (decoding one answer), by the whole minute they name: show
- * times repeat a lot. Use one only briefly: local wall-clock times are resolved with the zone
- * rules in force when they are first read. A small direct-mapped table, so a look-up costs less
- * than reading the text again; a clash just forgets the older entry.
+ * Instants read during one short task (decoding one answer), by their text: show times repeat a
+ * lot, and a look-up costs far less than reading the text again. A text not met before is read
+ * in its two parts, the date and the rest, which repeat far more often still (`readInParts`).
+ * Use one only briefly: local wall-clock times are resolved with the zone rules in force when
+ * they are first read.
  */
 export class InstantMemo {
-  private keys: Int32Array | null = null;
-  private instants: Array<Instant | undefined> = [];
+  private readonly byText = new Map<string, Instant>();
+  /** Local hour starts of the dates read, for `readInParts`. */
+  private readonly localHours: LocalHours = new Map();
+  /** On a compiling engine, instants of whole minutes by `minuteKey`. */
+  private readonly byMinute = new Map<number, Instant>();
 
-  /** The instant remembered for a wall-clock minute key, local or with "Z". */
-  get(key: number, isUtc: boolean): Instant | undefined {
-    if (this.keys === null) return undefined;
-    const slot = memoSlot(key, isUtc);
-    return this.keys[slot] === key ? this.instants[slot] : undefined;
-  }
-
-  set(key: number, isUtc: boolean, instant: Instant): void {
-    if (this.keys === null) {
-      this.keys = new Int32Array(MEMO_SLOTS * 2);
-      this.instants = new Array<Instant | undefined>(MEMO_SLOTS * 2).fill(undefined);
+  /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
+  read(text: string): Instant | null {
+    // Compiled code (V8) reads the digits of a start faster than it hashes the text for a look-up;
+    // Hermes looks the text up, and reads a new one in parts, saving most of the digits.
+    if (!INTERPRETED) {
+      const key = minuteKey(text);
+      if (key < 0) return Instant.tryParse(text);
+      let instant = this.byMinute.get(key);
+      if (instant === undefined) {
+        const read = Instant.tryParse(text);
+        if (read === null) return null;
+        this.byMinute.set(key, (instant = read));
+      }
+      return instant;
     }
-    const slot = memoSlot(key, isUtc);
-    this.keys[slot] = key;
-    this.instants[slot] = instant;
+    const known = this.byText.get(text);
+    if (known !== undefined) return known;
+    const instant = readInParts(text, this.localHours) ?? Instant.tryParse(text);
+    if (instant !== null) this.byText.set(text, instant);
+    return instant;
   }
 }
 
-const MEMO_BITS = 12;
-const MEMO_SLOTS = 1 << MEMO_BITS;
+/**
+ * A number naming the instant of "yyyy-MM-ddTHH:mm", ":00" or ":00.000" after it and "Z" or
+ * nothing at the end, the forms of most starts: texts of equal keys name the same instant. -1 for
+ * any other text. The fields are not checked for range; reading the text does that.
+ */
+function minuteKey(text: string): number {
+  const length = text.length;
+  const utc = text.charCodeAt(length - 1) === 90 ? 1 : 0;
+  const rest = length - utc;
+  if (
+    rest !== 16 &&
+    !(rest === 19 && text.endsWith(':00', rest)) &&
+    !(rest === 23 && text.endsWith(':00.000', rest))
+  ) {
+    return -1;
+  }
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58
+  ) {
+    return -1;
+  }
+  let key = 0;
+  for (const at of MINUTE_KEY_DIGITS) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit >>> 0 > 9) return -1;
+    key = key * 10 + digit;
+  }
+  return key * 2 + utc;
+}
 
-function memoSlot(key: number, isUtc: boolean): number {
-  return (Math.imul(key, 0x9e3779b1) >>> (32 - MEMO_BITS)) + (isUtc ? MEMO_SLOTS : 0);
+/** Where the digits of year, month, day, hour and minute are. */
+const MINUTE_KEY_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15];
+
+/**
+ * The parts of the common form read so far, by their text. Their fields depend on nothing but the
+ * text, so they are kept across answers, up to a bound.
+ */
+const datesRead = new Map<string, DatePart>();
+const timesRead = new Map<string, TimePart>();
+const PARTS_KEPT = 2048;
+
+/**
+ * Per date, the start of each local hour as far as looked up (`localHourStart`). Valid only for a
+ * short task, as the zone rules may change.
+ */
+export type LocalHours = Map<DatePart, number[]>;
+
+/**
+ * The instant of text in the common form with valid fields, else null. With `localHours`, local
+ * wall-clock times are placed from the start of their hour, which saves most Date constructions.
+ */
+export function readInParts(text: string, localHours?: LocalHours): Instant | null {
+  if (text.length < 16) return null;
+  const dateText = text.slice(0, 10);
+  let date = datesRead.get(dateText);
+  if (date === undefined) {
+    const read = readDatePart(text);
+    if (!read) return null;
+    if (datesRead.size >= PARTS_KEPT) datesRead.clear();
+    datesRead.set(dateText, (date = read));
+  }
+  const timeText = text.slice(10);
+  let time = timesRead.get(timeText);
+  if (time === undefined) {
+    const read = readTimePart(text);
+    if (!read) return null;
+    if (timesRead.size >= PARTS_KEPT) timesRead.clear();
+    timesRead.set(timeText, (time = read));
+  }
+  return instantOfParts(date, time, localHours);
+}
+
+/** The epoch milliseconds of local `hour`:00 on `date` (hour 24 is the next midnight), looked up once. */
+function localHourStart(starts: number[], date: DatePart, hour: number): number {
+  let start = starts[hour];
+  if (start === undefined)
+    starts[hour] = start = new Date(date.year, date.month - 1, date.day, hour).getTime();
+  return start;
+}
+
+/** The date of the common form, "yyyy-MM-dd" at the start of the text. */
+export interface DatePart {
+  year: number;
+  month: number;
+  day: number;
+  /** Days from 1970-01-01. */
+  epochDay: number;
+}
+
+/** The rest of the common form from position 10: "THH:mm[:ss[.fraction]]" and a zone, if any. */
+interface TimePart {
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+  isUtc: boolean;
+  /** The zone's offset from UTC; 0 without a zone. */
+  offsetMinutes: number;
 }
 
 /**
  * Quick reader of the form backends write: "yyyy-MM-ddTHH:mm[:ss[.fraction]]" with an optional
- * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads.
+ * "Z" or "+HH:mm" offset. Answers undefined for any other form, which the pattern then reads, and
+ * null for that form with a field out of range.
  */
-function tryParseCommonForm(text: string, memo: InstantMemo | undefined): Instant | null | undefined {
+function tryParseCommonForm(text: string): Instant | null | undefined {
+  if (text.length < 16) return undefined;
+  const date = readDatePart(text);
+  if (date === undefined) return undefined;
+  const time = readTimePart(text);
+  if (time === undefined) return undefined;
+  return date === null || time === null ? null : instantOfParts(date, time);
+}
+
+// The part readers read digits in line: on an interpreter a call per field costs more than the
+// reading. A digit is 0 to 9: as an unsigned number, anything else is larger. The text is at
+// least 16 long, so none of the fixed positions below reads NaN, which would count as 0.
+
+/** The date at positions 0 to 9: undefined when it is not of the form, null when it is no date. */
+function readDatePart(text: string): DatePart | null | undefined {
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  if (
+    y0 >>> 0 > 9 ||
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    mo0 >>> 0 > 9 ||
+    mo1 >>> 0 > 9 ||
+    d0 >>> 0 > 9 ||
+    d1 >>> 0 > 9
+  ) {
+    return undefined;
+  }
+  const year = ((y0 * 10 + y1) * 10 + y2) * 10 + y3;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day, epochDay: daysFromCivil(year, month, day) };
+}
+
+/** The rest from position 10: undefined when it is not of the form, null when out of range. */
+function readTimePart(text: string): TimePart | null | undefined {
   const length = text.length;
-  if (length < 16 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
   const t = text.charCodeAt(10);
   if ((t !== 84 && t !== 32) || text.charCodeAt(13) !== 58) return undefined;
-  const year = digits4(text, 0);
-  const month = digits2(text, 5);
-  const day = digits2(text, 8);
-  const hour = digits2(text, 11);
-  const minute = digits2(text, 14);
-  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0) return undefined;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  if (h0 >>> 0 > 9 || h1 >>> 0 > 9 || mi0 >>> 0 > 9 || mi1 >>> 0 > 9) return undefined;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
   let pos = 16;
   let second = 0;
   let millisecond = 0;
   let microsecond = 0;
   if (text.charCodeAt(pos) === 58) {
-    second = digits2(text, pos + 1);
+    second = digits2(text, 17);
     if (second < 0) return undefined;
-    pos += 3;
+    pos = 19;
     const dot = text.charCodeAt(pos);
     if (dot === 46 || dot === 44) {
       pos++;
@@ -317,7 +485,7 @@ function tryParseCommonForm(text: string, memo: InstantMemo | undefined): Instan
       let scaled = 0;
       while (pos < length && pos - fractionStart < 9) {
         const c = text.charCodeAt(pos) - 48;
-        if (c < 0 || c > 9) break;
+        if (c >>> 0 > 9) break;
         if (pos - fractionStart < 6) scaled = scaled * 10 + c;
         pos++;
       }
@@ -350,45 +518,60 @@ function tryParseCommonForm(text: string, memo: InstantMemo | undefined): Instan
     }
     isUtc = true;
   }
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
-  // Whole minutes without offset are remembered, keyed by their fields (below 2^31 until year 4000).
-  const key =
-    memo !== undefined &&
-    offsetMinutes === 0 &&
-    second === 0 &&
-    millisecond === 0 &&
-    microsecond === 0 &&
-    year < 4000
-      ? ((year * 12 + month) * 31 + day) * 1440 + hour * 60 + minute
-      : -1;
-  if (key >= 0) {
-    const known = memo!.get(key, isUtc);
-    if (known !== undefined) return known;
+  return { hour, minute, second, millisecond, microsecond, isUtc, offsetMinutes };
+}
+
+function instantOfParts(date: DatePart, time: TimePart, localHours?: LocalHours): Instant {
+  if (!time.isUtc) {
+    // As Instant.local, whose years 0 to 99 need more than the Date constructor.
+    if (date.year < 100) {
+      return Instant.local(
+        date.year,
+        date.month,
+        date.day,
+        time.hour,
+        time.minute,
+        time.second,
+        time.millisecond,
+        time.microsecond,
+      );
+    }
+    const withinHour = time.minute * 60_000 + time.second * 1000 + time.millisecond;
+    if (localHours !== undefined && time.hour < 24) {
+      let starts = localHours.get(date);
+      if (starts === undefined) localHours.set(date, (starts = []));
+      const start = localHourStart(starts, date, time.hour);
+      // An hour as long as an hour has no change of the clocks in it (they change at most once
+      // within any hour), so its times follow on from its start.
+      if (localHourStart(starts, date, time.hour + 1) - start === 3_600_000) {
+        return Instant.ofFields(start + withinHour, time.microsecond, false);
+      }
+    }
+    const local = new Date(
+      date.year,
+      date.month - 1,
+      date.day,
+      time.hour,
+      time.minute,
+      time.second,
+      time.millisecond,
+    );
+    return Instant.ofFields(local.getTime(), time.microsecond, false);
   }
-  const instant = isUtc
-    ? Instant.fromEpochMillis(
-        (daysFromCivil(year, month, day) * 1440 + hour * 60 + minute - offsetMinutes) * 60_000 +
-          second * 1000 +
-          millisecond,
-        { isUtc: true, micros: microsecond },
-      )
-    : Instant.local(year, month, day, hour, minute, second, millisecond, microsecond);
-  if (key >= 0) memo!.set(key, isUtc, instant);
-  return instant;
+  const epochMinutes = date.epochDay * 1440 + time.hour * 60 + time.minute - time.offsetMinutes;
+  return Instant.ofFields(
+    epochMinutes * 60_000 + time.second * 1000 + time.millisecond,
+    time.microsecond,
+    true,
+  );
 }
 
 function digits2(text: string, at: number): number {
   const a = text.charCodeAt(at) - 48;
   const b = text.charCodeAt(at + 1) - 48;
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-function digits4(text: string, at: number): number {
-  const high = digits2(text, at);
-  const low = digits2(text, at + 2);
-  return high < 0 || low < 0 ? -1 : high * 100 + low;
 }
 
 /** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */

@@ -5,6 +5,7 @@ import {
   DecodeError,
   decodeJsonText,
   fractionalMemberKeys,
+  hasFractionalMember,
   hasFractionalNumber,
   parseJsonText,
   readDecimal,
@@ -157,6 +158,31 @@ describe('the member-value scan', () => {
         },
       ),
     );
+  });
+});
+
+describe('looking up one whole-number key in text without backslashes', () => {
+  test.each([
+    ['{"count":120.0}', 'count', true],
+    ['{"count" :\n -1E2}', 'count', true],
+    ['{"count":12e+1,"n":1}', 'count', true],
+    ['{"s":"count","count":1.5}', 'count', true],
+    ['{"a":{"count":2},"b":[{"count":2.50}]}', 'count', true],
+    ['{"count":120}', 'count', false],
+    ['{"xcount":1.5,"countx":1.5,"count":2}', 'count', false],
+    ['{"count":[1.5],"n":{"count":"1.5"}}', 'count', false],
+    ['{"count":15,"other":1.5}', 'count', false],
+    ['{"count":-}', 'count', false],
+    // Keys longer than the six characters searched for.
+    ['{"productionYear":2024.0}', 'productionYear', true],
+    [
+      '{"productionYears":1.5,"productionYea":1.5,"production":1.5,"productionYear":2}',
+      'productionYear',
+      false,
+    ],
+    ['{"produc":1.5,"productionYear" : 2e3}', 'productionYear', true],
+  ])('%s, %s: %p', (text, key, expected) => {
+    expect(hasFractionalMember(text, key)).toBe(expected);
   });
 });
 

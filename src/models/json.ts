@@ -1,3 +1,4 @@
+import { INTERPRETED } from './engine';
 import { Instant, InstantMemo } from './instant';
 
 /**
@@ -79,11 +80,39 @@ let instantsRead: InstantMemo | null = null;
 let consumeParsed = false;
 
 /**
- * Keys of the members written with a fraction or exponent somewhere in the text, while the text
- * was read by JSON.parse, which does not note where: `readWhole` of such a key cannot tell 120.0
- * from 120 and asks for the lossless parse instead (`NOT_SURE`). Null when there are none.
+ * Which whole-number keys have a member written with a fraction or exponent in the text that
+ * JSON.parse read, which does not note where: `readWhole` of such a key cannot tell 120.0 from 120
+ * and asks for the lossless parse instead (`NOT_SURE`). Null while no such text is decoded.
  */
-let fractionalKeys: Set<string> | null = null;
+let fractionalMembers: FractionalMembers | null = null;
+
+/**
+ * Answers per key whether a member of that key has a number written with a fraction or exponent,
+ * looking each key up in the text once, when `readWhole` first meets it: a search for the quoted
+ * key is a native string search, far cheaper on Hermes than a pattern run over the whole text, and
+ * only the few whole-number keys are ever asked. That needs every key written as it is named, so a
+ * text with any backslash is scanned whole up front instead (`fractionalMemberKeys`), as every
+ * text is on an engine that compiles the pattern.
+ */
+class FractionalMembers {
+  private readonly known = new Map<string, boolean>();
+
+  constructor(
+    private readonly text: string,
+    /** The keys found by the up-front scan, or null to look each key up in the text. */
+    private readonly scanned: Set<string> | null,
+  ) {}
+
+  has(key: string): boolean {
+    if (this.scanned !== null) return this.scanned.has(key);
+    let fractional = this.known.get(key);
+    if (fractional === undefined) {
+      fractional = hasFractionalMember(this.text, key);
+      this.known.set(key, fractional);
+    }
+    return fractional;
+  }
+}
 
 /** Thrown by `readWhole` on the quick path to have the text read by the lossless parser. */
 class NotSureOfWholeNumber extends Error {}
@@ -100,8 +129,16 @@ const NOT_SURE = new NotSureOfWholeNumber('a whole number may have been written 
  */
 export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): T {
   if (typeof text !== 'string') throw new DecodeError(`Expected JSON text, got ${describe(text)}`);
-  const keys = fractionalMemberKeys(text);
-  if (keys !== null) {
+  let members: FractionalMembers | null = null;
+  // Hermes runs a pattern over the text far slower than it searches for a key; compiled code (V8)
+  // runs the one pattern faster than the searches for each key.
+  if (INTERPRETED && text.indexOf('\\') < 0) {
+    members = new FractionalMembers(text, null);
+  } else {
+    const keys = fractionalMemberKeys(text);
+    if (keys !== null) members = keys.size > 0 ? new FractionalMembers(text, keys) : NO_FRACTIONS;
+  }
+  if (members !== null) {
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -109,7 +146,7 @@ export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): 
       throw new DecodeError(`Invalid JSON (${error instanceof Error ? error.message : String(error)})`);
     }
     try {
-      return decodeParsed(value, null, keys.size > 0 ? keys : null, decode);
+      return decodeParsed(value, null, members, decode);
     } catch (error) {
       if (error !== NOT_SURE) throw error;
     }
@@ -118,28 +155,61 @@ export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): 
   return decodeParsed(value, fractions, null, decode);
 }
 
+/** For a text whose whole scan found no member written with a fraction or exponent. */
+const NO_FRACTIONS = new FractionalMembers('', new Set());
+
 function decodeParsed<T>(
   value: unknown,
   fractions: WeakMap<object, Set<PathSegment>> | null,
-  keys: Set<string> | null,
+  members: FractionalMembers | null,
   decode: (json: unknown) => T,
 ): T {
   const previousFractions = writtenFractions;
-  const previousKeys = fractionalKeys;
+  const previousMembers = fractionalMembers;
   const previousInstants = instantsRead;
   const previousConsume = consumeParsed;
   writtenFractions = fractions;
-  fractionalKeys = keys;
+  fractionalMembers = members;
   instantsRead = new InstantMemo();
   consumeParsed = true;
   try {
     return decode(value);
   } finally {
     writtenFractions = previousFractions;
-    fractionalKeys = previousKeys;
+    fractionalMembers = previousMembers;
     instantsRead = previousInstants;
     consumeParsed = previousConsume;
   }
+}
+
+/**
+ * Whether a member `key` of the JSON text has a number written with a fraction or exponent: after
+ * each `"key"` in the text, whitespace, the colon, whitespace, an optional minus and digits, then
+ * a dot or an "e". The text must have no backslash, so that every key is written as it is named
+ * and every quote in the text opens or closes a string: a match is then a member, or a string
+ * value "key" that no colon follows.
+ */
+export function hasFractionalMember(text: string, key: string): boolean {
+  // The search is for at most six characters, from the key's first: V8 searches longer needles
+  // with a table it makes anew on every call, and the opening quote would stop it at every string.
+  const quoted = `${key}"`;
+  const needle = quoted.slice(0, 6);
+  const rest = quoted.slice(6);
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
+    if (text.charCodeAt(at - 1) !== 34 || (rest !== '' && !text.startsWith(rest, at + 6))) continue;
+    let i = at + quoted.length;
+    let c = text.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+    if (c !== 58) continue;
+    c = text.charCodeAt(++i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+    if (c === 45) c = text.charCodeAt(++i);
+    if (c < 48 || c > 57) continue;
+    do c = text.charCodeAt(++i);
+    while (c >= 48 && c <= 57);
+    if (c === 46 || c === 101 || c === 69) return true;
+  }
+  return false;
 }
 
 /**
@@ -412,6 +482,17 @@ class LosslessParser {
   }
 }
 
+/**
+ * A record of class `type` for a decoder that then sets every field the constructor sets, in the
+ * same order. On Hermes it is made without the constructor: after Babel's class lowering each `new`
+ * runs a class check, and the constructors take an object of the fields, which decoding would make
+ * for each record only to read it back. A compiling engine makes both cheap, and there a record made
+ * with `new` keeps the shape of the records other code constructs.
+ */
+export function blankRecord<T extends object>(type: { new (): T; prototype: T }): T {
+  return INTERPRETED ? (Object.create(type.prototype) as T) : new type();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Typed readers of one member: the caller reads `object.key` itself (a load the engine can
 // specialise per record) and passes the value with its key. Undefined and null give undefined.
@@ -454,7 +535,7 @@ export function readWhole(value: unknown, object: JsonObject, key: string): numb
       `Expected a whole number, got a number written with a fraction or exponent (${value})`,
     ).within(key);
   }
-  if (fractionalKeys !== null && fractionalKeys.has(key)) throw NOT_SURE;
+  if (fractionalMembers !== null && fractionalMembers.has(key)) throw NOT_SURE;
   return value;
 }
 
@@ -468,10 +549,12 @@ export function readDecimal(value: unknown, key: string): number | undefined {
 
 /** An ISO 8601 date-time text; malformed text is a decode failure. */
 export function decodeInstant(json: unknown): Instant {
-  if (typeof json !== 'string') {
-    throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
-  }
-  const instant = Instant.tryParse(json, instantsRead ?? undefined);
+  const instant =
+    typeof json !== 'string'
+      ? null
+      : instantsRead !== null
+        ? instantsRead.read(json)
+        : Instant.tryParse(json);
   if (instant === null) throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(json)}`);
   return instant;
 }
@@ -483,11 +566,16 @@ export function decodeString(json: unknown): string {
 
 export function readInstant(value: unknown, key: string): Instant | undefined {
   if (value == null) return undefined;
-  try {
-    return decodeInstant(value);
-  } catch (error) {
-    throw within(error, key);
+  const instant =
+    typeof value !== 'string'
+      ? null
+      : instantsRead !== null
+        ? instantsRead.read(value)
+        : Instant.tryParse(value);
+  if (instant === null) {
+    throw new DecodeError(`Expected an ISO 8601 date-time, got ${describe(value)}`).within(key);
   }
+  return instant;
 }
 
 export function readRecord<T>(value: unknown, key: string, decode: (json: unknown) => T): T | undefined {
@@ -518,12 +606,13 @@ export function readList<T>(
 export function decodeList<T>(array: unknown[], decode: (json: unknown) => T): Array<T | null> {
   const length = array.length;
   const result = new Array<T | null>(length);
+  const consume = consumeParsed;
   let i = 0;
   try {
     for (; i < length; i++) {
       const element = array[i];
       result[i] = element == null ? null : decode(element);
-      if (consumeParsed) array[i] = null;
+      if (consume) array[i] = null;
     }
   } catch (error) {
     throw within(error, i);

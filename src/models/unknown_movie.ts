@@ -1,5 +1,5 @@
 import type { Instant } from './instant';
-import { asObject, decodeInstant, readInstant, readList, readString } from './json';
+import { asObject, blankRecord, decodeInstant, readInstant, readList, readString } from './json';
 import { logText, textHash } from './movie';
 
 export interface UnknownMovieInit {
@@ -22,11 +22,11 @@ export class UnknownMovie {
 
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
-    return new UnknownMovie({
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-      start: readInstant(o.start, 'start'),
-      showTimes: readList(o.showTimes, 'showTimes', decodeInstant),
-    });
+    const unknownMovie = blankRecord(UnknownMovie);
+    unknownMovie.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
+    unknownMovie.start = readInstant(o.start, 'start');
+    unknownMovie.showTimes = readList(o.showTimes, 'showTimes', decodeInstant);
+    return unknownMovie;
   }
 
   equals(other: unknown): boolean {

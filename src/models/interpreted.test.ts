@@ -1,0 +1,120 @@
+import fc from 'fast-check';
+
+import { cinemaJson, cinemaMoviesJson, duneJson } from './__fixtures__/catalogue';
+import * as compiled from './cinema_movies';
+import { decodeJsonText, readList } from './json';
+
+// The decoders as Hermes runs them: with the engine module saying so, the paths taken only on an
+// interpreting engine (whole-number keys searched for one by one, instants read in parts from the
+// start of their hour, records made on their prototype) decode beside those that Jest's V8 takes,
+// and must give the same records and the same failures.
+type Models = typeof import('./cinema_movies') &
+  typeof import('./cinema') & { json: typeof import('./json') };
+
+function loadInterpreted(): Models {
+  let loaded: Models | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./engine', () => ({ INTERPRETED: true }));
+    loaded = {
+      ...(require('./cinema_movies') as typeof import('./cinema_movies')),
+      ...(require('./cinema') as typeof import('./cinema')),
+      json: require('./json') as typeof import('./json'),
+    };
+  });
+  return loaded!;
+}
+
+const hermes = loadInterpreted();
+const compiledCinema = require('./cinema') as typeof import('./cinema');
+
+/** A record tree as plain values: class names, every own field (absent ones too), instants with their mark. */
+function shape(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value === undefined ? '(undefined)' : value;
+  if (Array.isArray(value)) return value.map(shape);
+  const type = (value as object).constructor.name;
+  if (type === 'Instant') return `${type} ${(value as { toIso(): string }).toIso()}`;
+  return [type, Object.entries(value).map(([key, field]) => [key, shape(field)])];
+}
+
+/** What decoding gave: the records' shape, or the failure's problem and path. */
+function outcome(decode: () => unknown): unknown {
+  try {
+    return shape(decode());
+  } catch (error) {
+    const { name, problem, path } = error as { name: string; problem?: string; path?: string };
+    return { name, problem, path };
+  }
+}
+
+function sameOnBoth(text: string): void {
+  expect(outcome(() => hermes.CinemaMovies.fromJsonText(text))).toEqual(
+    outcome(() => compiled.CinemaMovies.fromJsonText(text)),
+  );
+}
+
+describe('decoding as on Hermes gives what decoding as on V8 does', () => {
+  const starts = [
+    '2025-10-26T02:30:00.000',
+    '2025-10-26T02:30:00.000Z',
+    '2025-10-26T03:15',
+    '2025-03-30T02:30:00',
+    '2025-10-20T20:15:00.000+02:00',
+    '2025-10-20T20:15:00.000',
+    '2025-10-20T24:00:00Z',
+  ];
+
+  test.each([
+    ['the fixture answer', cinemaMoviesJson],
+    [
+      'starts repeated, local and UTC, on the days the clocks change',
+      {
+        movies: [{ showTimes: [...starts, ...starts].map((start) => ({ start })) }],
+        unknownMovies: [{ showTimes: starts }],
+      },
+    ],
+    [
+      'a malformed start repeated',
+      { movies: [{ showTimes: [{ start: '2025-10-20T25:00' }, { start: '2025-10-20T25:00' }] }] },
+    ],
+    [
+      'a whole number written with a fraction',
+      { movies: [duneJson, { ...duneJson, runtime: 166.0, productionYear: 1.5 }] },
+    ],
+  ])('%s', (_, json) => {
+    sameOnBoth(JSON.stringify(json));
+  });
+
+  test('whole numbers written with a fraction or exponent, one answer text each', () => {
+    for (const written of ['166.0', '1.66e2', '166e0', '166', '-0']) {
+      sameOnBoth(JSON.stringify({ movies: [duneJson] }).replace('"runtime":166', `"runtime":${written}`));
+      sameOnBoth(JSON.stringify({ movies: [duneJson] }).replace('"width":1000', `"width" : ${written}`));
+    }
+  });
+
+  test('the cinema list, with decimals, and a whole number within it written with a fraction', () => {
+    const list = (text: string, cinema: typeof compiledCinema.Cinema, json: typeof hermes.json) =>
+      outcome(() => json.decodeJsonText(text, (value) => json.readList(value, 'cinemas', cinema.fromJson)));
+    for (const text of [
+      JSON.stringify([cinemaJson, cinemaJson]),
+      JSON.stringify([cinemaJson]).replace('"runtime":166', '"runtime":166.0'),
+    ]) {
+      expect(list(text, hermes.Cinema, hermes.json)).toEqual(
+        list(text, compiledCinema.Cinema, { decodeJsonText, readList } as typeof hermes.json),
+      );
+    }
+  });
+
+  test('answers with one value replaced', () => {
+    const text = JSON.stringify(cinemaMoviesJson);
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...(text.match(/"[^"]*"|[-\d.]+|null/g) ?? [])),
+        fc.constantFrom('1.5', '2e3', '"2025-10-20T20:00"', '"2025-10-20T20:00Z"', 'null', '"x"', '7'),
+        (original, replacement) => {
+          sameOnBoth(text.replace(original, replacement));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
