@@ -133,13 +133,19 @@ describe('local wall-clock times on the days the clocks change', () => {
     ).toEqual([]);
   });
 
-  test('so they do where the clocks change within an hour', () => {
+  test('so they do where the clocks change within an hour or at midnight', () => {
     // Chatham's clocks change at 02:45 (to 03:45 in September, back in April), Lord Howe's by half
-    // an hour. The zone is the process's, so another process reads the dates.
-    const script =
-      "import { partsDisagreeOn } from './__fixtures__/parts_check.ts';" +
-      "console.log(JSON.stringify(partsDisagreeOn(['2025-09-28', '2025-04-06', '2025-10-05'])));";
-    for (const zone of ['Pacific/Chatham', 'Australia/Lord_Howe']) {
+    // an hour, Santiago's at midnight (the day it goes forward starts at 01:00). The zone is the
+    // process's, so another process reads the dates.
+    const zones: [string, string[]][] = [
+      ['Pacific/Chatham', ['2025-09-28', '2025-04-06', '2025-10-05']],
+      ['Australia/Lord_Howe', ['2025-09-28', '2025-04-06', '2025-10-05']],
+      ['America/Santiago', ['2025-04-05', '2025-04-06', '2025-09-06', '2025-09-07']],
+    ];
+    for (const [zone, dates] of zones) {
+      const script =
+        "import { partsDisagreeOn } from './__fixtures__/parts_check.ts';" +
+        `console.log(JSON.stringify(partsDisagreeOn(${JSON.stringify(dates)})));`;
       const output = execFileSync(
         process.execPath,
         ['--import', 'tsx', '--input-type=module', '-e', script],

@@ -351,14 +351,37 @@ const timesRead = new Map<string, TimePart>();
 const PARTS_KEPT = 2048;
 
 /**
- * Per date, the start of each local hour as far as looked up (`localHourStart`). Valid only for a
- * short task, as the zone rules may change.
+ * Per date, its local midnight and the start of each local hour as far as looked up
+ * (`localHourStart`). Valid only for a short task, as the zone rules may change.
  */
-export type LocalHours = Map<DatePart, number[]>;
+export type LocalHours = Map<DatePart, LocalDay>;
+
+interface LocalDay {
+  /** Whether the day has 24 hours without a change of the clocks. */
+  plain: boolean;
+  /** Epoch milliseconds of local midnight (of its first hour on a day that does not start at 00:00). */
+  midnight: number;
+  starts: number[];
+}
+
+/** The local day of `date`, looked up once: two Date constructions for a day without a clock change. */
+function localDay(localHours: LocalHours, date: DatePart): LocalDay {
+  let day = localHours.get(date);
+  if (day === undefined) {
+    const midnight = new Date(date.year, date.month - 1, date.day).getTime();
+    const next = new Date(date.year, date.month - 1, date.day + 1).getTime();
+    // The clocks change at most once a day, so a day of 24 hours has no change in it (a midnight
+    // that does not exist starts the day late, which makes it shorter).
+    day = { plain: next - midnight === 86_400_000, midnight, starts: [] };
+    localHours.set(date, day);
+  }
+  return day;
+}
 
 /**
  * The instant of text in the common form with valid fields, else null. With `localHours`, local
- * wall-clock times are placed from the start of their hour, which saves most Date constructions.
+ * wall-clock times are placed from their local midnight (on a day the clocks change, from the start
+ * of their hour), which saves most Date constructions.
  */
 export function readInParts(text: string, localHours?: LocalHours): Instant | null {
   if (text.length < 16) return null;
@@ -540,8 +563,11 @@ function instantOfParts(date: DatePart, time: TimePart, localHours?: LocalHours)
     }
     const withinHour = time.minute * 60_000 + time.second * 1000 + time.millisecond;
     if (localHours !== undefined && time.hour < 24) {
-      let starts = localHours.get(date);
-      if (starts === undefined) localHours.set(date, (starts = []));
+      const day = localDay(localHours, date);
+      if (day.plain) {
+        return Instant.ofFields(day.midnight + time.hour * 3_600_000 + withinHour, time.microsecond, false);
+      }
+      const starts = day.starts;
       const start = localHourStart(starts, date, time.hour);
       // An hour as long as an hour has no change of the clocks in it (they change at most once
       // within any hour), so its times follow on from its start.
