@@ -566,6 +566,7 @@ export function decodeString(json: unknown): string {
 
 export function readInstant(value: unknown, key: string): Instant | undefined {
   if (value == null) return undefined;
+  // decodeInstant's reading, written out: every show time comes here, and on Hermes a call each counts.
   const instant =
     typeof value !== 'string'
       ? null
