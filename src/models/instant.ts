@@ -278,7 +278,7 @@ export class InstantFormatError extends Error {
  */
 export class InstantMemo {
   private readonly byText = new Map<string, Instant>();
-  /** Local hour starts of the dates read, for `readInParts`. */
+  /** The local days of the dates read, for `readInParts`. */
   private readonly localHours: LocalHours = new Map();
   /** On a compiling engine, instants of whole minutes by `minuteKey`. */
   private readonly byMinute = new Map<number, Instant>();
