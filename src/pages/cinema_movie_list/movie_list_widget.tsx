@@ -185,6 +185,8 @@ export function MovieListWidget({
     );
   };
 
+  const listKey = `${filterText}\u0000${[...chosenVersions].join(',')}`;
+
   useStartAtTop(filterText, () => {
     scrollController.current?.scrollToOffset({ offset: 0, animated: false });
   });
@@ -208,6 +210,10 @@ export function MovieListWidget({
           </Text>
         ) : null}
         <FlashList
+          // A new list for each filter and choice of versions: FlashList 2.0.2 can still hear the
+          // size of an item past the end of a list that just got shorter, and then throws from that
+          // callback, an uncaught error that a phone may end the app for.
+          key={listKey}
           ref={scrollController}
           data={shownMovies}
           renderItem={renderItem}
