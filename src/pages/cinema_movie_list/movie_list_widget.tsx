@@ -185,7 +185,7 @@ export function MovieListWidget({
     );
   };
 
-  const listKey = `${filterText}\u0000${[...chosenVersions].join(',')}`;
+  const listGeneration = useNewListWhenShorter(shownMovies.length);
 
   useStartAtTop(filterText, () => {
     scrollController.current?.scrollToOffset({ offset: 0, animated: false });
@@ -210,10 +210,7 @@ export function MovieListWidget({
           </Text>
         ) : null}
         <FlashList
-          // A new list for each filter and choice of versions: FlashList 2.0.2 can still hear the
-          // size of an item past the end of a list that just got shorter, and then throws from that
-          // callback, an uncaught error that a phone may end the app for.
-          key={listKey}
+          key={listGeneration}
           ref={scrollController}
           data={shownMovies}
           renderItem={renderItem}
@@ -234,6 +231,19 @@ export function MovieListWidget({
       </View>
     </View>
   );
+}
+
+/**
+ * A key that changes whenever the list gets shorter, so the list is drawn anew then: FlashList
+ * 2.0.2 can still hear the size of an item past the end of a list that just got shorter, and then
+ * throws from that callback, an uncaught error that a phone may end the app for.
+ */
+function useNewListWhenShorter(length: number): number {
+  const [seen, setSeen] = useState({ length, generation: 0 });
+  if (length === seen.length) return seen.generation;
+  const next = { length, generation: length < seen.length ? seen.generation + 1 : seen.generation };
+  setSeen(next);
+  return next.generation;
 }
 
 function ItemDivider(): React.JSX.Element {
