@@ -5,6 +5,7 @@ import {
   NavigationContainer,
   type Theme,
 } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Portal } from 'react-native-paper';
 
@@ -14,9 +15,9 @@ import { appTheme } from '../style/colors';
 import { TransparentRouteHost } from '../widgets/custom_page_routes';
 import type { RootStackParamList } from './routes';
 import { CinemaMovieListScreen, MovieDetailsScreen, SearchResultsScreen } from './screens';
-import { createAppStackNavigator } from './stack';
 
-const Stack = createAppStackNavigator<RootStackParamList>();
+// Android and iOS; the web build takes app_navigator.web.tsx.
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Incoming movie links (/<cinema>/<movie>) are handled by the main page itself, so the paths of
 // the app's own pages never take that two-segment form.

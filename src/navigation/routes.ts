@@ -1,4 +1,5 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Cinema as CatalogueCinema } from '../models/cinema';
 import type { Movie } from '../models/cinema_movies';
@@ -17,10 +18,16 @@ export type RootStackParamList = {
   TimeSearch: undefined;
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
+/** What a page may ask of the stack it is in: the same calls on every platform. */
+export type AppNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'navigate' | 'push' | 'goBack' | 'canGoBack' | 'isFocused'
 >;
+
+export interface ScreenProps<Name extends keyof RootStackParamList> {
+  navigation: AppNavigation;
+  route: RouteProp<RootStackParamList, Name>;
+}
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 export interface PaperIconProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -40,21 +39,6 @@ export function PaperIcon({
 }
 
 export const paperSettings = { icon: PaperIcon };
-
-export type AppbarBackActionProps = Omit<ComponentProps<typeof Appbar.BackAction>, 'icon'>;
-
-/**
- * The app bar's back button. Paper draws its arrow past the icon setting, as an unnamed image on
- * the web; there the same arrow comes through the setting instead. A function rather than a
- * component, because the app bar places its children by their type.
- */
-export function appbarBackAction(props: AppbarBackActionProps): React.JSX.Element {
-  return Platform.OS === 'web' ? (
-    <Appbar.Action icon="arrow-left" isLeading {...props} />
-  ) : (
-    <Appbar.BackAction {...props} />
-  );
-}
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

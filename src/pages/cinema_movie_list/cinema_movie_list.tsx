@@ -10,8 +10,8 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
 import { movieScreenBackground } from '../../style/colors';
+import { appbarBackAction } from '../../widgets/appbar_back_action';
 import { LinkifiedText } from '../../widgets/linkified_text';
-import { appbarBackAction } from '../../widgets/paper_icon';
 import { MovieListWidget } from './movie_list_widget';
 
 export interface CinemaMovieListProps {

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { createRef, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { Movie } from '../../models/cinema_movies';
 import { Cinema } from '../../models/user_prefs';
 import { filterOnName } from '../../movie_query';
 import { moviesInVersions, versionsOf } from '../../movie_versions';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import { createDynamicLinkToMovie } from '../../platform/movie_link';
@@ -81,7 +81,7 @@ export function MovieListWidget({
   const t = useTranslation();
   const { share, shortLinks } = usePlatform();
   const notice = useNotice();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const searchController = useTextController();
   const filterText = searchController.text;
   const chosenVersions = useVersionFilter().chosen;

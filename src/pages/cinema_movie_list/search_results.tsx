@@ -11,7 +11,7 @@ import { useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
-import { appbarBackAction } from '../../widgets/paper_icon';
+import { appbarBackAction } from '../../widgets/appbar_back_action';
 import { _DateTitle } from '../movie_details/show_times_table';
 import { SearchResultsByCinema } from './search_results_by_cinema';
 import { SearchResultsByMovie } from './search_results_by_movie';

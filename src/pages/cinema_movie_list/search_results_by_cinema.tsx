@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
@@ -11,7 +9,7 @@ import type { Instant } from '../../models/instant';
 import type { Cinema } from '../../models/user_prefs';
 import { sortOnAttractiveness } from '../../movie_query';
 import { moviesInVersions, versionsOf } from '../../movie_versions';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
@@ -93,7 +91,7 @@ export function SearchResultsByCinema({ searchDate }: { searchDate: Instant }): 
 }
 
 function _MovieListItem({ movie, cinema }: { movie: Movie; cinema: Cinema }): React.JSX.Element {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const open = () => navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie, cinema });
   return (
     <View>

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
@@ -10,7 +8,7 @@ import { Movie, type ShowTime } from '../../models/cinema_movies';
 import type { Instant } from '../../models/instant';
 import { Cinema } from '../../models/user_prefs';
 import { compareVersions, showTimeVersion, standardVersion } from '../../movie_versions';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useWatch } from '../../providers/holders';
@@ -133,7 +131,7 @@ export function SearchResultsByMovie({ searchDate }: { searchDate: Instant }): R
 
 function _MovieListItem({ entry }: { entry: MovieEntry }): React.JSX.Element {
   const { movie, showTimesPerCinema } = entry;
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const knownCinemas = useWatch(CinemaProvider).cinemas ?? [];
 
   const open = () => {

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +7,7 @@ import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cin
 import { useTranslation } from '../../localization/translation';
 import { Cinema } from '../../models/cinema';
 import type { Cinema as Favorite } from '../../models/user_prefs';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
@@ -194,7 +192,7 @@ export function CinemaList({
   const t = useTranslation();
   const theme = useTheme();
   const searchController = useTextController();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const userPrefs = useRead(UserPrefsProvider);
   const [toRemove, setToRemove] = useState<Cinema | null>(null);
   const testID = isFavoritesList ? 'cinema-list-favorites' : 'cinema-list-all';

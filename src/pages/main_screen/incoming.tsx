@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Portal } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import { acceptedLinkOrigins, appScheme, parseMovieLink } from '../../platform/incoming_links';
@@ -42,7 +40,7 @@ export const launchLinkDelayMs = 250;
 export function useIncomingLinksAndMessages(): React.JSX.Element {
   const platform = usePlatform();
   const cinemaProvider = useRead(CinemaProvider);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const [dialogs, setDialogs] = useState<{ id: number; text: string }[]>([]);
   const nextDialog = useRef(1);
   const started = useRef(false);

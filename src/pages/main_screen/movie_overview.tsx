@@ -1,6 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -20,7 +18,7 @@ import { useTranslation } from '../../localization/translation';
 import type { Movie } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
 import { MovieQuery } from '../../movie_query';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { useRead, useWatch } from '../../providers/holders';
@@ -218,7 +216,7 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
   const theme = useTheme();
   const t = useTranslation();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const address = webPictureAddress(posterAddress(movie));
   const [picture, setPicture] = useState<PictureState>('loading');
   const releaseDate = movie.releaseDate;

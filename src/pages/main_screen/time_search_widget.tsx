@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import type { Instant } from '../../models/instant';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { AppNavigation } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { PreferencesRepository } from '../../storage/preferences_repository';
@@ -20,14 +19,13 @@ export const searchFeatureId = 'search_feature';
 /** How long the button stays on screen before its first-use hint is considered. */
 export const searchHintDelayMs = 2000;
 
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * Opens the form over the current page and, when it hands back a moment, the results for it.
  * Completes once the results page was opened or the form closed without a result.
  */
 export async function searchOnTime(
-  navigation: Pick<StackNavigation, 'navigate'>,
+  navigation: Pick<AppNavigation, 'navigate'>,
   open: OpenTransparentRoute,
   label?: string,
 ): Promise<void> {
@@ -42,7 +40,7 @@ export function FeaturedFloatingActionButton(): React.JSX.Element | null {
   const t = useTranslation();
   const colors = useColors();
   const userPrefs = useWatch(UserPrefsProvider);
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useAppNavigation();
   const open = useTransparentRoute();
   const hasFavorites = userPrefs.favoriteCinemaIds.length > 0;
   const checks = useRef(new Set<ReturnType<typeof setTimeout>>());
