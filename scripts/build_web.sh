@@ -16,6 +16,7 @@ npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
   exit 1
 }
 npx tsx scripts/preload_fonts.ts "$out"
+npx tsx scripts/compile_hints.ts "$out"
 # Last, on the finished files: the web app manifest and the service worker that precaches them.
 npx tsx scripts/web_app.ts "$out"
 rm -rf "dist.old.$$"

@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getDeviceCountryCode, useDeviceCountryCode } from './localization/device_country';
 import {
@@ -29,6 +28,7 @@ import { GestureRoot } from './widgets/gesture_root';
 import { KeptProgrammeBar } from './widgets/kept_programme_bar';
 import { NoticeHost } from './widgets/notices';
 import { paperSettings } from './widgets/paper_icon';
+import { SafeAreaRoot } from './widgets/safe_area_root';
 
 export { Guarded, MyErrorWidget } from './my_error_widget';
 
@@ -137,26 +137,12 @@ let firstStart: Promise<RunWide> | null = null;
 // is drawn ready at once instead of a frame later.
 let firstStartDone: RunWide | null = null;
 
-/**
- * The screen's size and safe-area insets to draw the first frame with. Without them the provider
- * draws nothing until it has measured, a frame later. Android and iOS know them at start; in a
- * browser this page has none (its viewport does not reach under a notch) and fills the window.
- */
-function startMetrics(): Metrics | null {
-  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
-  return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
-}
-
 /** Waits for the run-wide set-up (store opened, user signed in) before anything is shown. */
 function App(): React.JSX.Element {
   const [state, setState] = useState<StartState>(() =>
     firstStartDone ? { phase: 'ready', runWide: firstStartDone } : { phase: 'starting' },
   );
   const platform = useMemo(() => createPlatformServices(), []);
-  const [metrics] = useState(startMetrics);
 
   const start = useCallback(() => {
     setState({ phase: 'starting' });
@@ -181,7 +167,7 @@ function App(): React.JSX.Element {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaRoot>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <View style={styles.fill}>
@@ -189,7 +175,7 @@ function App(): React.JSX.Element {
             {state.phase === 'failed' ? <StartFailure onRetry={start} /> : null}
           </View>
         </PaperProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

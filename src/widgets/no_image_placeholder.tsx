@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Picture } from './picture';
 
 /** The picture shown wherever a poster, photo or thumbnail has no address. */
 export const placeholderPicture: number = require('../../assets/placeholder.png');
@@ -14,7 +15,7 @@ export const placeholderBackground = '#303035';
 function NoImagePlaceHolderView(): React.JSX.Element {
   return (
     <View style={styles.box} testID="no-image-placeholder">
-      <Image
+      <Picture
         source={placeholderPicture}
         contentFit="contain"
         style={styles.picture}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { appTheme } from '../../style/colors';
 import { focusRing } from '../../style/focus_ring';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { type ShowNotice, useNotice } from '../../widgets/notices';
+import { Picture } from '../../widgets/picture';
 import { webPictureAddress } from '../../widgets/picture_address';
 
 /** What `_openUrl` needs of the screen it is called from. */
@@ -105,7 +105,7 @@ function CinemaPicture({ address }: { address: string | undefined }): React.JSX.
     const asset = pictureAssets[address];
     if (asset === undefined) return NoImagePlaceHolder;
     return (
-      <Image
+      <Picture
         source={asset}
         contentFit="cover"
         style={styles.fill}
@@ -118,7 +118,7 @@ function CinemaPicture({ address }: { address: string | undefined }): React.JSX.
   const webAddress = webPictureAddress(address);
   if (webAddress === undefined) return NoImagePlaceHolder;
   return (
-    <Image
+    <Picture
       source={{ uri: webAddress }}
       contentFit="cover"
       cachePolicy="memory-disk"

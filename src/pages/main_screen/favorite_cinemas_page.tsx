@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { fontFamily } from '../../style/font_family';
 import { firstContentShown } from '../../widgets/after_first_content';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { spacePresses } from '../../widgets/keyboard';
+import { Picture } from '../../widgets/picture';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
@@ -228,7 +228,7 @@ export function CinemaList({
     return (
       <View style={styles.fill} testID={testID}>
         <View style={styles.emptyArrowArea}>
-          <Image
+          <Picture
             source={chalkArrowUp}
             contentFit="contain"
             style={styles.arrow}
