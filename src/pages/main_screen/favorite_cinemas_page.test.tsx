@@ -106,19 +106,25 @@ describe('favourites and stars', () => {
     expect(rowIds(allList())).toHaveLength(4);
   });
 
-  test('both tabs show a spinner until the cinema list has loaded', async () => {
+  test.each([
+    ['with a favourite stored, both tabs show a spinner', ['royal'], true],
+    ['with none stored, the favourites tab shows its empty state at once', [], false],
+  ])('until the cinema list has loaded: %s', async (_, favorites, favoritesWait) => {
     const backend = fakeBackend({ cinemas });
     backend.hold = true;
-    const { translation: t } = await renderScreen({ backend });
-    await waitFor(() => expect(favoritesList()).toBeOnTheScreen());
-    expect(within(favoritesList()).getByLabelText(t.a11yLoading)).toBeOnTheScreen();
+    const { translation: t, holders } = await renderScreen({ backend, favorites: favorites.map(favorite) });
+    await waitFor(() => expect(holders.userPrefs.userPrefs).not.toBeNull());
+    await settle();
+    const favoritesTab = within(favoritesList());
+    expect(favoritesTab.queryByLabelText(t.a11yLoading) !== null).toBe(favoritesWait);
+    expect(favoritesTab.queryByText(t.noFavoritesTheatersTab) !== null).toBe(!favoritesWait);
     await showTab('all');
     expect(within(allList()).getByLabelText(t.a11yLoading)).toBeOnTheScreen();
 
     backend.release();
     await waitFor(() => expect(rowIds(allList())).toHaveLength(4));
     await showTab('favorites');
-    expect(within(favoritesList()).getByText(t.noFavoritesTheatersTab)).toBeOnTheScreen();
+    expect(rowIds(favoritesList())).toEqual(favorites);
   });
 });
 
@@ -132,17 +138,14 @@ describe('a cinema list that failed to load', () => {
 
   test.each([
     ['choosing the other inner tab', () => showTab('all'), () => rowIds(allList()).length === 4],
-    [
-      'coming back to the cinemas tab',
-      backToCinemas,
-      () => within(favoritesList()).queryByTestId('arrow-up') !== null,
-    ],
+    ['coming back to the cinemas tab', backToCinemas, () => rowIds(favoritesList()).length === 1],
   ])('is fetched again on %s, and its answer is shown', async (_, userActs, shown) => {
     const backend = fakeBackend({ cinemas });
     backend.failWith.set('cinemas', 500);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const { translation: t } = await renderScreen({ backend });
+      // A stored favourite, so the favourites tab too waits for the list.
+      const { translation: t } = await renderScreen({ backend, favorites: [favorite('royal')] });
       const cinemaRequests = () => backend.requests.filter((path) => path === 'cinemas').length;
       await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('status 500')));
       await settle();

@@ -89,15 +89,21 @@ export function FavoriteCinemasPage(): React.JSX.Element {
     () => (cinemas === undefined ? [] : unlistedFavorites(cinemas, storedFavorites?.favorites ?? [])),
     [cinemas, storedFavorites],
   );
-  const listShown = cinemas !== undefined;
+  // With none stored there is nothing to wait for: the empty list shows before the cinemas arrive.
+  const noFavorites = storedFavorites !== null && storedFavorites.favorites.length === 0;
+  // Rewritten on every drawing, so the stars always follow the holder.
+  const favorites =
+    cinemas !== undefined
+      ? [...markFavorites(cinemas, favoriteCinemaIds), ...notInList]
+      : noFavorites
+        ? []
+        : undefined;
+  const listShown = favorites !== undefined;
   useEffect(() => {
     if (!listShown) return;
     firstContentShown();
     preloadLaterParts();
   }, [listShown]);
-  // Rewritten on every drawing, so the stars always follow the holder.
-  const favorites =
-    cinemas === undefined ? undefined : [...markFavorites(cinemas, favoriteCinemaIds), ...notInList];
   const unlisted = new Map<string, Unlisted>();
   for (const id of moviesHolder.unlistedCinemaIds) {
     if (favoriteCinemaIds.includes(id)) unlisted.set(id, 'noMovies');
