@@ -147,6 +147,52 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
     }
   });
 
+  test("the browser's back and forward buttons follow the pages, also over a reload", async () => {
+    const app = await openApp(browser, `${server.url}/cinema/${cinema.id}`);
+    const { page } = app;
+    const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+    const back = () => page.getByLabel('Back').filter({ visible: true }).first().click();
+    const cinemaAddress = new RegExp(`/cinema/${cinema.id}$`);
+    const movie = movies[0]!;
+    const movieAddress = new RegExp(`/movie/${encodeURIComponent(movie.id)}$`);
+    try {
+      const hint = page.getByTestId('feature-dismiss-share_feature');
+      await hint.waitFor({ timeout });
+      await hint.click({ position: { x: 20, y: 20 } });
+      await hint.waitFor({ state: 'detached', timeout });
+      await page
+        .getByRole('button', { name: movie.name, exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.waitForURL(movieAddress, { timeout });
+      await visible('movie-details').waitFor({ timeout });
+
+      // The browser's own buttons: the list as it was, then the movie again with its record.
+      await page.goBack();
+      await page.waitForURL(cinemaAddress, { timeout });
+      await visible('movie-list').waitFor({ timeout });
+      assert.equal(await page.getByTestId('movie-details').filter({ visible: true }).count(), 0);
+      await page.goForward();
+      await page.waitForURL(movieAddress, { timeout });
+      await visible('movie-details').waitFor({ timeout });
+
+      // After a reload the entries are the same; each opens what its address names.
+      await page.reload();
+      await page.getByLabel('Back').filter({ visible: true }).first().waitFor({ timeout });
+      assert.match(page.url(), movieAddress);
+      await back();
+      await page.waitForURL(cinemaAddress, { timeout });
+      await visible('movie-list').waitFor({ timeout });
+      await back();
+      await page.waitForURL(`${server.url}/`, { timeout });
+      await visible('cinema-list-favorites').waitFor({ timeout });
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
   test('opened for a movie, the list starts with it at the top', async () => {
     const fifth = movies[4]!;
     const app = await openApp(browser, `${server.url}/cinema/${cinema.id}?scrollToPosition=${fifth.id}`);
