@@ -21,9 +21,21 @@ const webIconSets = {
   'react-native-vector-icons/MaterialIcons': 'src/style/icons/material_icons.ts',
 };
 
+// React Native Web's Animated carries list wrappers that would bring the virtualized list into the
+// web start script; these load it when first drawn (src/widgets/animated_lists).
+const webAnimatedLists = {
+  './components/AnimatedFlatList': 'src/widgets/animated_lists/animated_flat_list.tsx',
+  './components/AnimatedSectionList': 'src/widgets/animated_lists/animated_section_list.tsx',
+};
+const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = platform === 'web' ? webIconSets[moduleName] : undefined;
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
+  const list = webAnimatedLists[moduleName];
+  if (platform === 'web' && list && context.originModulePath.endsWith(webAnimatedModule)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, list) };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -6,6 +6,7 @@
 // at start.
 export { CinemaMovieListScreen } from './pages/cinema_movie_list/cinema_movie_list';
 export { SearchResultsScreen } from './pages/cinema_movie_list/search_results';
+export { AllCinemaRows } from './pages/main_screen/all_cinema_rows';
 export {
   AboutDialog,
   LoginDialog,
@@ -19,3 +20,6 @@ export { MovieDetailsScreen } from './pages/movie_details/movie_details';
 export { KeptProgrammeNotice } from './widgets/kept_programme_notice';
 export { LinkifiedText } from './widgets/linkified_text';
 export { SearchWidget } from './widgets/search_widget';
+// React Native Web's animated lists (src/widgets/animated_lists), unused by the app's own screens.
+export { default as AnimatedFlatList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
+export { default as AnimatedSectionList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';

@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
@@ -20,9 +20,15 @@ import { spacePresses } from '../../widgets/keyboard';
 import { Picture } from '../../widgets/picture';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
+import { CinemaRowDivider, cinemaRowKey, cinemaRowStyles, type RenderCinemaRow } from './cinema_rows';
 import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
-import { floatingButtonRoom } from './floating_button_room';
-import { LinkifiedText, preloadLaterParts, RemoveCinemaDialog, SearchWidget } from './later_parts';
+import {
+  AllCinemaRows,
+  LinkifiedText,
+  preloadLaterParts,
+  RemoveCinemaDialog,
+  SearchWidget,
+} from './later_parts';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
@@ -215,12 +221,6 @@ export function CinemaList({
         : sortOnDistance(filteredCinemas, position),
     [filteredCinemas, position],
   );
-  // A new order starts at its top: the nearest cinema, or the first of A-Z.
-  const listRef = useRef<FlatList<CinemaAtDistance>>(null);
-  const nearMe = position !== null;
-  useEffect(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [nearMe]);
 
   if (cinemas === undefined) {
     return (
@@ -262,6 +262,38 @@ export function CinemaList({
     setToRemove(null);
   };
 
+  const renderRow: RenderCinemaRow = ({ cinema: item, distanceMeters }) => {
+    const distance =
+      distanceMeters === undefined ? undefined : formatDistance(distanceMeters, t.languageCode);
+    const why = isFavoritesList ? unlisted?.get(item.id ?? '') : undefined;
+    // There is nothing to open for a cinema the list lacks: a tap offers its removal.
+    const onOpen = why === 'notInCatalogue' ? () => setToRemove(item) : () => openCinema(item);
+    return (
+      // The whole row answers taps; for screen readers and the keyboard it is a named group
+      // in which the name and city are the button, so that no control sits inside another.
+      <Pressable
+        onPress={onOpen}
+        onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
+        delayLongPress={500}
+        accessible={false}
+        tabIndex={-1}
+        role="group"
+        accessibilityLabel={cinemaLabel(item, distance)}
+        testID={`cinema-row-${item.id ?? ''}`}
+        style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
+      >
+        <CinemaItem
+          cinema={item}
+          showFavoriteButton={!isFavoritesList}
+          distance={distance}
+          noLongerListed={why}
+          onOpen={onOpen}
+          onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
+        />
+      </Pressable>
+    );
+  };
+
   return (
     <View style={styles.fill} testID={testID}>
       {isFavoritesList ? null : (
@@ -279,46 +311,14 @@ export function CinemaList({
             testID="cinema-not-found"
           />
         </View>
+      ) : isFavoritesList ? (
+        <FavoriteRows rows={rows} renderRow={renderRow} />
       ) : (
-        <FlatList
-          ref={listRef}
-          data={rows}
+        <AllCinemaRows
+          rows={rows}
           extraData={favoriteCinemaIds}
-          keyExtractor={({ cinema }, i) => cinema.id ?? `#${i}`}
-          ItemSeparatorComponent={Divider}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listEnd}
-          renderItem={({ item: { cinema: item, distanceMeters } }) => {
-            const distance =
-              distanceMeters === undefined ? undefined : formatDistance(distanceMeters, t.languageCode);
-            const why = isFavoritesList ? unlisted?.get(item.id ?? '') : undefined;
-            // There is nothing to open for a cinema the list lacks: a tap offers its removal.
-            const onOpen = why === 'notInCatalogue' ? () => setToRemove(item) : () => openCinema(item);
-            return (
-              // The whole row answers taps; for screen readers and the keyboard it is a named group
-              // in which the name and city are the button, so that no control sits inside another.
-              <Pressable
-                onPress={onOpen}
-                onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
-                delayLongPress={500}
-                accessible={false}
-                tabIndex={-1}
-                role="group"
-                accessibilityLabel={cinemaLabel(item, distance)}
-                testID={`cinema-row-${item.id ?? ''}`}
-                style={({ pressed }) => (pressed ? { backgroundColor: theme.colors.elevation.level3 } : null)}
-              >
-                <CinemaItem
-                  cinema={item}
-                  showFavoriteButton={!isFavoritesList}
-                  distance={distance}
-                  noLongerListed={why}
-                  onOpen={onOpen}
-                  onLongPress={isFavoritesList ? () => setToRemove(item) : undefined}
-                />
-              </Pressable>
-            );
-          }}
+          nearMe={position !== null}
+          renderRow={renderRow}
         />
       )}
       <Portal>
@@ -328,14 +328,30 @@ export function CinemaList({
   );
 }
 
-function Divider(): React.JSX.Element {
-  return <View style={styles.divider} />;
+/**
+ * The favourites, all drawn at once: a user keeps a handful, so the virtualized list that the list
+ * of all cinemas needs (its code comes with the later parts) is not wanted here.
+ */
+function FavoriteRows({
+  rows,
+  renderRow,
+}: {
+  rows: readonly CinemaAtDistance[];
+  renderRow: RenderCinemaRow;
+}): React.JSX.Element {
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={cinemaRowStyles.listEnd}>
+      {rows.map((row, index) => (
+        <React.Fragment key={cinemaRowKey(row, index)}>
+          {index > 0 ? <CinemaRowDivider /> : null}
+          {renderRow(row)}
+        </React.Fragment>
+      ))}
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
-  listEnd: {
-    paddingBottom: floatingButtonRoom,
-  },
   fill: {
     flex: 1,
   },
@@ -388,9 +404,5 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 32,
-  },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: '#FFFFFF',
   },
 });

@@ -8,6 +8,7 @@ import type { KeptProgrammeNoticeProps } from '../../widgets/kept_programme_noti
 import { lazyComponent } from '../../widgets/lazy_component';
 import type { LinkifiedTextProps } from '../../widgets/linkified_text';
 import type { SearchWidgetProps } from '../../widgets/search_widget';
+import type { AllCinemaRowsProps } from './all_cinema_rows';
 import type { MainMenuProps } from './main_screen_dialogs';
 import type { MoviesOverviewProps } from './movie_overview';
 
@@ -37,6 +38,12 @@ export function preloadLaterParts(): void {
     });
   });
 }
+
+export const AllCinemaRows = lazyComponent<AllCinemaRowsProps>(
+  'list of all cinemas',
+  () => later().then((m) => m.AllCinemaRows),
+  { inline: true },
+);
 
 export const MoviesOverview = lazyComponent<MoviesOverviewProps>('movies overview', () =>
   later().then((m) => m.MoviesOverview),
