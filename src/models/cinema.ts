@@ -1,12 +1,12 @@
 import {
   asObject,
-  blankRecord,
   decodeJsonText,
   decodeString,
   readBool,
   readDecimal,
   readList,
   readString,
+  record,
 } from './json';
 import { logText, textHash } from './movie';
 import { ScheduleItem } from './schedule_item';
@@ -72,27 +72,27 @@ export class Cinema {
     const o = asObject(json);
     // The older key "favorited" must still be a boolean, but "isFavorited" decides.
     readBool(o.favorited, 'favorited');
-    const cinema = blankRecord(Cinema);
-    cinema.id = readString(o.id, 'id');
-    cinema.name = readString(o.name, 'name');
-    cinema.city = readString(o.city, 'city');
-    cinema.address = readString(o.address, 'address');
-    cinema.phoneNumber = readString(o.phoneNumber, 'phoneNumber');
-    cinema.internationalPhoneNumber = readString(o.internationalPhoneNumber, 'internationalPhoneNumber');
-    cinema.latitude = readDecimal(o.latitude, 'latitude');
-    cinema.longitude = readDecimal(o.longitude, 'longitude');
-    cinema.rating = readDecimal(o.rating, 'rating');
-    cinema.website = readString(o.website, 'website');
-    cinema.googlePlacesId = readString(o.googlePlacesId, 'googlePlacesId');
-    cinema.photos = readList(o.photos, 'photos', decodeString);
-    cinema.isFavorited = readBool(o.isFavorited, 'isFavorited');
-    cinema.schedule = readList(o.schedule, 'schedule', ScheduleItem.fromJson);
-    cinema.unknownMoviesSchedule = readList(
-      o.unknownMoviesSchedule,
-      'unknownMoviesSchedule',
-      UnknownMovie.fromJson,
-    );
-    return cinema;
+    return record(Cinema, {
+      id: readString(o.id, 'id'),
+      name: readString(o.name, 'name'),
+      city: readString(o.city, 'city'),
+      address: readString(o.address, 'address'),
+      phoneNumber: readString(o.phoneNumber, 'phoneNumber'),
+      internationalPhoneNumber: readString(o.internationalPhoneNumber, 'internationalPhoneNumber'),
+      latitude: readDecimal(o.latitude, 'latitude'),
+      longitude: readDecimal(o.longitude, 'longitude'),
+      rating: readDecimal(o.rating, 'rating'),
+      website: readString(o.website, 'website'),
+      googlePlacesId: readString(o.googlePlacesId, 'googlePlacesId'),
+      photos: readList(o.photos, 'photos', decodeString),
+      isFavorited: readBool(o.isFavorited, 'isFavorited'),
+      schedule: readList(o.schedule, 'schedule', ScheduleItem.fromJson),
+      unknownMoviesSchedule: readList(
+        o.unknownMoviesSchedule,
+        'unknownMoviesSchedule',
+        UnknownMovie.fromJson,
+      ),
+    });
   }
 
   /** Decodes JSON text of one cinema object. */

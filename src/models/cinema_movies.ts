@@ -2,16 +2,18 @@ import { INTERPRETED } from './engine';
 import { Instant } from './instant';
 import {
   asObject,
-  blankRecord,
-  decodeInstant,
   decodeJsonText,
   decodeString,
+  decodingInstants,
   type JsonObject,
   readInstant,
+  readInstantList,
   readList,
   readRecord,
   readString,
   readWhole,
+  record,
+  within,
   writeInstant,
   writeList,
   writeText,
@@ -40,10 +42,10 @@ export class CinemaMovies {
 
   static fromJson(json: unknown): CinemaMovies {
     const o = asObject(json);
-    const cinemaMovies = blankRecord(CinemaMovies);
-    cinemaMovies.movies = readList(o.movies, 'movies', Movie.fromJson);
-    cinemaMovies.unknownMovies = readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson);
-    return cinemaMovies;
+    return record(CinemaMovies, {
+      movies: readList(o.movies, 'movies', Movie.fromJson),
+      unknownMovies: readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson),
+    });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -109,21 +111,21 @@ export class Movie {
 
   static fromJson(json: unknown): Movie {
     const o = asObject(json);
-    const movie = blankRecord(Movie);
-    movie.showTimes = readList(o.showTimes, 'showTimes', ShowTime.fromJson);
-    movie.id = readString(o.id, 'id');
-    movie.name = readString(o.name, 'name');
-    movie.productionYear = readWhole(o.productionYear, o, 'productionYear');
-    movie.runtime = readWhole(o.runtime, o, 'runtime');
-    movie.synopsis = readString(o.synopsis, 'synopsis');
-    movie.releaseDate = readInstant(o.releaseDate, 'releaseDate');
-    movie.identifiers = readList(o.identifiers, 'identifiers', Identifier.fromJson);
-    movie.genres = readList(o.genres, 'genres', decodeString);
-    movie.classifications = readList(o.classifications, 'classifications', Classification.fromJson);
-    movie.urls = readList(o.urls, 'urls', Url.fromJson);
-    movie.mediaSet = readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson);
-    movie.alternativeNames = readList(o.alternativeNames, 'alternativeNames', decodeString);
-    return movie;
+    return record(Movie, {
+      showTimes: readShowTimes(o.showTimes),
+      id: readString(o.id, 'id'),
+      name: readString(o.name, 'name'),
+      productionYear: readWhole(o.productionYear, o, 'productionYear'),
+      runtime: readWhole(o.runtime, o, 'runtime'),
+      synopsis: readString(o.synopsis, 'synopsis'),
+      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+      genres: readList(o.genres, 'genres', decodeString),
+      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+      urls: readList(o.urls, 'urls', Url.fromJson),
+      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+      alternativeNames: readList(o.alternativeNames, 'alternativeNames', decodeString),
+    });
   }
 
   static fromJsonText(text: string): Movie {
@@ -216,15 +218,14 @@ export class ShowTime {
   }
 
   static fromJson(json: unknown): ShowTime {
-    // Show times are most of an answer, and on Hermes each call counts: the checks of asObject,
-    // blankRecord and readString are written out here, their calls left to the rare cases.
+    // On V8 every show time of an answer comes here (on Hermes `readShowTimes` makes most): the
+    // checks of asObject and readString are written out, their calls left to the rare cases.
     if (typeof json !== 'object' || json === null || Array.isArray(json)) asObject(json);
     const o = json as JsonObject;
-    const showTime: ShowTime = INTERPRETED ? Object.create(ShowTime.prototype) : new ShowTime();
+    const showTime = new ShowTime();
     showTime.decodedStart = readInstant(o.start, 'start');
     const name = o.movieNameInCinema;
     showTime.movieNameInCinema = typeof name === 'string' ? name : readString(name, 'movieNameInCinema');
-    showTime.localStart = undefined;
     return showTime;
   }
 
@@ -236,6 +237,49 @@ export class ShowTime {
       movieNameInCinema: this.movieNameInCinema ?? null,
     };
   }
+}
+
+/**
+ * A movie's show times. They are most of an answer, and on Hermes a call costs about as much as
+ * the rest of decoding a show time: so while `decodeJsonText` runs, the common one there, an
+ * object whose start and name are texts, is made here in line, its start looked up in the decode's
+ * memo. Any other element is left to `ShowTime.fromJson`, which decodes it or fails just as
+ * `readList` would.
+ */
+function readShowTimes(value: unknown): Array<ShowTime | null> | undefined {
+  const memo = INTERPRETED ? decodingInstants() : null;
+  if (memo === null || !Array.isArray(value)) return readList(value, 'showTimes', ShowTime.fromJson);
+  const known = memo.known;
+  const prototype = ShowTime.prototype;
+  const length = value.length;
+  const showTimes = new Array<ShowTime | null>(length);
+  let i = 0;
+  try {
+    for (; i < length; i++) {
+      const o: unknown = value[i];
+      // The list is of the decode's own parse, where an array has no members of those names.
+      if (typeof o === 'object' && o !== null) {
+        const { start, movieNameInCinema } = o as JsonObject;
+        if (typeof start === 'string' && typeof movieNameInCinema === 'string') {
+          const decodedStart = known.get(start) ?? memo.readNew(start);
+          if (decodedStart !== null) {
+            // The fields as the constructor sets them, on the prototype (see `record`).
+            showTimes[i] = {
+              __proto__: prototype,
+              decodedStart,
+              movieNameInCinema,
+              localStart: undefined,
+            } as unknown as ShowTime;
+            continue;
+          }
+        }
+      }
+      showTimes[i] = o == null ? null : ShowTime.fromJson(o);
+    }
+  } catch (error) {
+    throw within(within(error, i), 'showTimes');
+  }
+  return showTimes;
 }
 
 export interface UnknownMovieInit {
@@ -255,10 +299,10 @@ export class UnknownMovie {
 
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
-    const unknownMovie = blankRecord(UnknownMovie);
-    unknownMovie.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
-    unknownMovie.showTimes = readList(o.showTimes, 'showTimes', decodeInstant);
-    return unknownMovie;
+    return record(UnknownMovie, {
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+      showTimes: readInstantList(o.showTimes, 'showTimes'),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -285,10 +329,10 @@ export class Identifier {
 
   static fromJson(json: unknown): Identifier {
     const o = asObject(json);
-    const identifier = blankRecord(Identifier);
-    identifier.id = readString(o.id, 'id');
-    identifier.code = readString(o.code, 'code');
-    return identifier;
+    return record(Identifier, {
+      id: readString(o.id, 'id'),
+      code: readString(o.code, 'code'),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -312,10 +356,10 @@ export class Classification {
 
   static fromJson(json: unknown): Classification {
     const o = asObject(json);
-    const classification = blankRecord(Classification);
-    classification.value = readString(o.value, 'value');
-    classification.code = readString(o.code, 'code');
-    return classification;
+    return record(Classification, {
+      value: readString(o.value, 'value'),
+      code: readString(o.code, 'code'),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -358,16 +402,16 @@ export class Url {
 
   static fromJson(json: unknown): Url {
     const o = asObject(json);
-    const link = blankRecord(Url);
-    link.url = readString(o.url, 'url');
-    link.category = readString(o.category, 'category');
-    link.code = readString(o.code, 'code');
-    link.type = readString(o.type, 'type');
-    link.mediaGroup = readString(o.mediaGroup, 'mediaGroup');
-    link.baseUrl = readString(o.baseUrl, 'baseUrl');
-    link.embedUrl = readString(o.embedUrl, 'embedUrl');
-    link.embed = readString(o.embed, 'embed');
-    return link;
+    return record(Url, {
+      url: readString(o.url, 'url'),
+      category: readString(o.category, 'category'),
+      code: readString(o.code, 'code'),
+      type: readString(o.type, 'type'),
+      mediaGroup: readString(o.mediaGroup, 'mediaGroup'),
+      baseUrl: readString(o.baseUrl, 'baseUrl'),
+      embedUrl: readString(o.embedUrl, 'embedUrl'),
+      embed: readString(o.embed, 'embed'),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -400,10 +444,10 @@ export class MediaSet {
 
   static fromJson(json: unknown): MediaSet {
     const o = asObject(json);
-    const mediaSet = blankRecord(MediaSet);
-    mediaSet.posters = readList(o.posters, 'posters', Poster.fromJson);
-    mediaSet.stills = readList(o.stills, 'stills', Poster.fromJson);
-    return mediaSet;
+    return record(MediaSet, {
+      posters: readList(o.posters, 'posters', Poster.fromJson),
+      stills: readList(o.stills, 'stills', Poster.fromJson),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -444,12 +488,12 @@ export class Poster {
 
   static fromJson(json: unknown): Poster {
     const o = asObject(json);
-    const poster = blankRecord(Poster);
-    poster.url = readString(o.url, 'url');
-    poster.width = readWhole(o.width, o, 'width');
-    poster.height = readWhole(o.height, o, 'height');
-    poster.format = readString(o.format, 'format');
-    return poster;
+    return record(Poster, {
+      url: readString(o.url, 'url'),
+      width: readWhole(o.width, o, 'width'),
+      height: readWhole(o.height, o, 'height'),
+      format: readString(o.format, 'format'),
+    });
   }
 
   toJson(): Record<string, unknown> {

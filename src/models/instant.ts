@@ -16,17 +16,14 @@ export class Instant {
   ) {}
 
   /**
-   * An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. On Hermes made on
-   * the prototype, as decoded records are (`blankRecord`): after Babel's class lowering `new` also
-   * runs a class check, which reading the instants of an answer would pay for each.
+   * An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. On Hermes an
+   * object literal on the prototype, as decoded records are (`record`): after Babel's class
+   * lowering `new` also runs a class check, which reading the instants of an answer would pay for
+   * each, and a literal gets its fields far cheaper than an object assigned them one by one.
    */
   static ofFields(epochMillis: number, microsWithinMilli: number, isUtc: boolean): Instant {
     if (!INTERPRETED) return new Instant(epochMillis, microsWithinMilli, isUtc);
-    const instant = Object.create(Instant.prototype) as { -readonly [K in keyof Instant]: Instant[K] };
-    instant.epochMillis = epochMillis;
-    instant.microsWithinMilli = microsWithinMilli;
-    instant.isUtc = isUtc;
-    return instant;
+    return { __proto__: Instant.prototype, epochMillis, microsWithinMilli, isUtc } as unknown as Instant;
   }
 
   static fromEpochMillis(epochMillis: number, options: { isUtc?: boolean; micros?: number } = {}): Instant {
@@ -277,7 +274,12 @@ export class InstantFormatError extends Error {
  * they are first read.
  */
 export class InstantMemo {
-  private readonly byText = new Map<string, Instant>();
+  /**
+   * On Hermes, the instants read so far by their text. A caller reading many texts looks each up
+   * here itself and calls `readNew` only for one not met before, which saves it a call per text
+   * met again: on Hermes a call costs about as much as the look-up.
+   */
+  readonly known = new Map<string, Instant>();
   /** The local days of the dates read, for `readInParts`. */
   private readonly localHours: LocalHours = new Map();
   /** On a compiling engine, instants of whole minutes by `minuteKey`. */
@@ -298,10 +300,14 @@ export class InstantMemo {
       }
       return instant;
     }
-    const known = this.byText.get(text);
-    if (known !== undefined) return known;
+    const known = this.known.get(text);
+    return known !== undefined ? known : this.readNew(text);
+  }
+
+  /** On Hermes, as `read` for a text that `known` does not hold. */
+  readNew(text: string): Instant | null {
     const instant = readInParts(text, this.localHours) ?? Instant.tryParse(text);
-    if (instant !== null) this.byText.set(text, instant);
+    if (instant !== null) this.known.set(text, instant);
     return instant;
   }
 }
@@ -349,6 +355,9 @@ const MINUTE_KEY_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15];
 const datesRead = new Map<string, DatePart>();
 const timesRead = new Map<string, TimePart>();
 const PARTS_KEPT = 2048;
+/** The date part `readInParts` read last, and its text. */
+let lastDateText = '';
+let lastDate: DatePart | undefined;
 
 /**
  * Per date, its local midnight and the start of each local hour as far as looked up
@@ -364,17 +373,14 @@ interface LocalDay {
   starts: number[];
 }
 
-/** The local day of `date`, looked up once: two Date constructions for a day without a clock change. */
-function localDay(localHours: LocalHours, date: DatePart): LocalDay {
-  let day = localHours.get(date);
-  if (day === undefined) {
-    const midnight = new Date(date.year, date.month - 1, date.day).getTime();
-    const next = new Date(date.year, date.month - 1, date.day + 1).getTime();
-    // The clocks change at most once a day, so a day of 24 hours has no change in it (a midnight
-    // that does not exist starts the day late, which makes it shorter).
-    day = { plain: next - midnight === 86_400_000, midnight, starts: [] };
-    localHours.set(date, day);
-  }
+/** The local day of `date`, not yet in `localHours`: two Date constructions for a day without a clock change. */
+function addLocalDay(localHours: LocalHours, date: DatePart): LocalDay {
+  const midnight = new Date(date.year, date.month - 1, date.day).getTime();
+  const next = new Date(date.year, date.month - 1, date.day + 1).getTime();
+  // The clocks change at most once a day, so a day of 24 hours has no change in it (a midnight
+  // that does not exist starts the day late, which makes it shorter).
+  const day = { plain: next - midnight === 86_400_000, midnight, starts: [] };
+  localHours.set(date, day);
   return day;
 }
 
@@ -385,13 +391,22 @@ function localDay(localHours: LocalHours, date: DatePart): LocalDay {
  */
 export function readInParts(text: string, localHours?: LocalHours): Instant | null {
   if (text.length < 16) return null;
-  const dateText = text.slice(0, 10);
-  let date = datesRead.get(dateText);
-  if (date === undefined) {
-    const read = readDatePart(text);
-    if (!read) return null;
-    if (datesRead.size >= PARTS_KEPT) datesRead.clear();
-    datesRead.set(dateText, (date = read));
+  let date: DatePart | undefined;
+  // Starts come in runs of one date (a movie's show times are in order), so the date read last is
+  // tried first: comparing with it costs less than cutting the date out and looking that up.
+  if (lastDate !== undefined && text.startsWith(lastDateText)) {
+    date = lastDate;
+  } else {
+    const dateText = text.slice(0, 10);
+    date = datesRead.get(dateText);
+    if (date === undefined) {
+      const read = readDatePart(text);
+      if (!read) return null;
+      if (datesRead.size >= PARTS_KEPT) datesRead.clear();
+      datesRead.set(dateText, (date = read));
+    }
+    lastDateText = dateText;
+    lastDate = date;
   }
   const timeText = text.slice(10);
   let time = timesRead.get(timeText);
@@ -401,7 +416,24 @@ export function readInParts(text: string, localHours?: LocalHours): Instant | nu
     if (timesRead.size >= PARTS_KEPT) timesRead.clear();
     timesRead.set(timeText, (time = read));
   }
-  return instantOfParts(date, time, localHours);
+  // Nearly every start is a UTC value or a local one on a day without a clock change; those are
+  // made here, the rest (and years before 100, and hour 24) by instantOfParts. Only Hermes reads
+  // with this, its memo new texts, and there a call costs about as much as all the rest: hence
+  // Instant.ofFields' literal written out.
+  let epochMillis: number | undefined;
+  if (time.isUtc) {
+    epochMillis = date.epochDay * 86_400_000 + time.withinDay - time.offsetMinutes * 60_000;
+  } else if (localHours !== undefined && date.year >= 100 && time.hour < 24) {
+    const day = localHours.get(date) ?? addLocalDay(localHours, date);
+    if (day.plain) epochMillis = day.midnight + time.withinDay;
+  }
+  if (epochMillis === undefined) return instantOfParts(date, time, localHours);
+  return {
+    __proto__: Instant.prototype,
+    epochMillis,
+    microsWithinMilli: time.microsecond,
+    isUtc: time.isUtc,
+  } as unknown as Instant;
 }
 
 /** The epoch milliseconds of local `hour`:00 on `date` (hour 24 is the next midnight), looked up once. */
@@ -431,6 +463,8 @@ interface TimePart {
   isUtc: boolean;
   /** The zone's offset from UTC; 0 without a zone. */
   offsetMinutes: number;
+  /** Milliseconds from midnight to the wall-clock time. */
+  withinDay: number;
 }
 
 /**
@@ -543,7 +577,8 @@ function readTimePart(text: string): TimePart | null | undefined {
   }
   if (hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
-  return { hour, minute, second, millisecond, microsecond, isUtc, offsetMinutes };
+  const withinDay = hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
+  return { hour, minute, second, millisecond, microsecond, isUtc, offsetMinutes, withinDay };
 }
 
 function instantOfParts(date: DatePart, time: TimePart, localHours?: LocalHours): Instant {
@@ -561,12 +596,10 @@ function instantOfParts(date: DatePart, time: TimePart, localHours?: LocalHours)
         time.microsecond,
       );
     }
-    const withinHour = time.minute * 60_000 + time.second * 1000 + time.millisecond;
     if (localHours !== undefined && time.hour < 24) {
-      const day = localDay(localHours, date);
-      if (day.plain) {
-        return Instant.ofFields(day.midnight + time.hour * 3_600_000 + withinHour, time.microsecond, false);
-      }
+      const day = localHours.get(date) ?? addLocalDay(localHours, date);
+      if (day.plain) return Instant.ofFields(day.midnight + time.withinDay, time.microsecond, false);
+      const withinHour = time.withinDay - time.hour * 3_600_000;
       const starts = day.starts;
       const start = localHourStart(starts, date, time.hour);
       // An hour as long as an hour has no change of the clocks in it (they change at most once
@@ -586,12 +619,8 @@ function instantOfParts(date: DatePart, time: TimePart, localHours?: LocalHours)
     );
     return Instant.ofFields(local.getTime(), time.microsecond, false);
   }
-  const epochMinutes = date.epochDay * 1440 + time.hour * 60 + time.minute - time.offsetMinutes;
-  return Instant.ofFields(
-    epochMinutes * 60_000 + time.second * 1000 + time.millisecond,
-    time.microsecond,
-    true,
-  );
+  const epochMillis = date.epochDay * 86_400_000 + time.withinDay - time.offsetMinutes * 60_000;
+  return Instant.ofFields(epochMillis, time.microsecond, true);
 }
 
 function digits2(text: string, at: number): number {

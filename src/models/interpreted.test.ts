@@ -84,6 +84,42 @@ describe('decoding as on Hermes gives what decoding as on V8 does', () => {
     sameOnBoth(JSON.stringify(json));
   });
 
+  test.each([
+    [
+      'null and bare elements',
+      [
+        null,
+        {},
+        { start: null, movieNameInCinema: null },
+        { movieNameInCinema: 'x' },
+        { start: '2025-10-20T20:00' },
+      ],
+    ],
+    ['an array among them', [{ start: '2025-10-20T20:00', movieNameInCinema: 'x' }, []]],
+    ['a text for a show time', ['2025-10-20T20:00']],
+    ['a number for the name', [{ start: '2025-10-20T20:00', movieNameInCinema: 7 }]],
+    ['a number for the start', [{ start: 20, movieNameInCinema: 'x' }]],
+    [
+      'a start that is no date after one that is',
+      [
+        { start: '2025-10-20T20:00', movieNameInCinema: 'x' },
+        { start: 'soon', movieNameInCinema: 'x' },
+      ],
+    ],
+    ['a text for the list', 'soon'],
+  ])('show times: %s', (_, showTimes) => {
+    sameOnBoth(JSON.stringify({ movies: [{ id: 'm' }, { showTimes }] }));
+  });
+
+  test.each([
+    ['null among texts', ['2025-10-20T20:00', null, '2025-10-20T20:00Z']],
+    ['a number among them', ['2025-10-20T20:00', 7]],
+    ['a text that is no date', ['2025-10-20T20:00', 'soon']],
+    ['a text for the list', 'soon'],
+  ])("unknown movies' show times: %s", (_, showTimes) => {
+    sameOnBoth(JSON.stringify({ unknownMovies: [{ movieNameInCinema: 'x' }, { showTimes }] }));
+  });
+
   test('whole numbers written with a fraction or exponent, one answer text each', () => {
     for (const written of ['166.0', '1.66e2', '166e0', '166', '-0']) {
       sameOnBoth(JSON.stringify({ movies: [duneJson] }).replace('"runtime":166', `"runtime":${written}`));

@@ -82,6 +82,17 @@ describe('whole numbers and decimals from JSON text', () => {
     expect(decodeError(() => decodeSample({ count: 120.5 })).path).toBe('$.count');
   });
 
+  test.each([[-0], [2 ** 53], [-(2 ** 63)]])('on a parsed value %p is whole', (count) => {
+    expect(decodeSample({ count }).count).toBe(count);
+  });
+
+  test.each([[NaN], [Infinity], [-Infinity], [-120.5], [5e-324], [2 ** 63]])(
+    'on a parsed value %p is not whole',
+    (count) => {
+      expect(decodeError(() => decodeSample({ count })).path).toBe('$.count');
+    },
+  );
+
   test.each([['"12"'], ['true'], ['[]'], ['{}'], ['1e400']])('count %s is rejected', (value) => {
     expect(decodeError(() => decodeJsonText(`{"count": ${value}}`, decodeSample)).path).toBe('$.count');
   });
@@ -173,7 +184,7 @@ describe('looking up one whole-number key in text without backslashes', () => {
     ['{"count":[1.5],"n":{"count":"1.5"}}', 'count', false],
     ['{"count":15,"other":1.5}', 'count', false],
     ['{"count":-}', 'count', false],
-    // Keys longer than the six characters searched for.
+    // Keys that other keys begin with, or are the beginning of.
     ['{"productionYear":2024.0}', 'productionYear', true],
     [
       '{"productionYears":1.5,"productionYea":1.5,"production":1.5,"productionYear":2}',

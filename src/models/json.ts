@@ -45,7 +45,8 @@ export class DecodeError extends Error {
   }
 }
 
-function within(error: unknown, segment: PathSegment): unknown {
+/** The error with `segment` added to its path when it is a decode failure; any other as it is. */
+export function within(error: unknown, segment: PathSegment): unknown {
   return error instanceof DecodeError ? error.within(segment) : error;
 }
 
@@ -72,10 +73,16 @@ let writtenFractions: WeakMap<object, Set<PathSegment>> | null = null;
 /** Instants already read during the running `decodeJsonText`: answers repeat the same show times. */
 let instantsRead: InstantMemo | null = null;
 
+/** The memo of the running `decodeJsonText`, for decoders that read its instants themselves. */
+export function decodingInstants(): InstantMemo | null {
+  return instantsRead;
+}
+
 /**
  * Whether the value being decoded is the private result of `decodeJsonText`'s own parse. Then list
  * decoding lets go of each element once decoded, so the young-generation collector does not copy
- * the rest of a large parsed tree again at every collection while the records are made.
+ * the rest of a large parsed tree again at every collection while the records are made. Only on a
+ * compiling engine: on Hermes the stores cost more than they save.
  */
 let consumeParsed = false;
 
@@ -95,7 +102,8 @@ let fractionalMembers: FractionalMembers | null = null;
  * text is on an engine that compiles the pattern.
  */
 class FractionalMembers {
-  private readonly known = new Map<string, boolean>();
+  /** By key: Hermes looks up a property named by a literal text faster than a Map entry. */
+  private readonly known: Record<string, boolean | undefined> = Object.create(null);
 
   constructor(
     private readonly text: string,
@@ -105,11 +113,8 @@ class FractionalMembers {
 
   has(key: string): boolean {
     if (this.scanned !== null) return this.scanned.has(key);
-    let fractional = this.known.get(key);
-    if (fractional === undefined) {
-      fractional = hasFractionalMember(this.text, key);
-      this.known.set(key, fractional);
-    }
+    let fractional = this.known[key];
+    if (fractional === undefined) this.known[key] = fractional = hasFractionalMember(this.text, key);
     return fractional;
   }
 }
@@ -171,7 +176,7 @@ function decodeParsed<T>(
   writtenFractions = fractions;
   fractionalMembers = members;
   instantsRead = new InstantMemo();
-  consumeParsed = true;
+  consumeParsed = !INTERPRETED;
   try {
     return decode(value);
   } finally {
@@ -190,27 +195,20 @@ function decodeParsed<T>(
  * value "key" that no colon follows.
  */
 export function hasFractionalMember(text: string, key: string): boolean {
-  // The search is for at most six characters, from the key's first: V8 searches longer needles
-  // with a table it makes anew on every call, and the opening quote would stop it at every string.
-  const quoted = `${key}"`;
-  const needle = quoted.slice(0, 6);
-  const rest = quoted.slice(6);
+  // The search starts from the key's first character, not its opening quote: Hermes compares the
+  // rest of the needle wherever its first character occurs, and quotes are everywhere. What
+  // follows a match is read by one anchored pattern, a native call where reading it a character
+  // at a time would be several; the opening quote is looked at only when that pattern matches.
+  const needle = `${key}"`;
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
-    if (text.charCodeAt(at - 1) !== 34 || (rest !== '' && !text.startsWith(rest, at + 6))) continue;
-    let i = at + quoted.length;
-    let c = text.charCodeAt(i);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-    if (c !== 58) continue;
-    c = text.charCodeAt(++i);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
-    if (c === 45) c = text.charCodeAt(++i);
-    if (c < 48 || c > 57) continue;
-    do c = text.charCodeAt(++i);
-    while (c >= 48 && c <= 57);
-    if (c === 46 || c === 101 || c === 69) return true;
+    FRACTION_AFTER_KEY.lastIndex = at + needle.length;
+    if (FRACTION_AFTER_KEY.test(text) && text.charCodeAt(at - 1) === 34) return true;
   }
   return false;
 }
+
+/** A member's colon and a number written with a fraction or exponent, from `lastIndex` on. */
+const FRACTION_AFTER_KEY = /[ \t\n\r]*:[ \t\n\r]*-?\d+[.eE]/y;
 
 /**
  * The keys of the object members whose value is a number written with a fraction or exponent, by a
@@ -483,14 +481,17 @@ class LosslessParser {
 }
 
 /**
- * A record of class `type` for a decoder that then sets every field the constructor sets, in the
- * same order. On Hermes it is made without the constructor: after Babel's class lowering each `new`
- * runs a class check, and the constructors take an object of the fields, which decoding would make
- * for each record only to read it back. A compiling engine makes both cheap, and there a record made
- * with `new` keeps the shape of the records other code constructs.
+ * A record of class `type` holding `fields`, which must be every field its constructor sets, named
+ * and ordered as it sets them. On Hermes the object literal of the fields becomes the record, put
+ * on the class's prototype: after Babel's class lowering each `new` runs a class check, and fields
+ * added to an object one by one cost several times what a literal's do. A compiling engine runs
+ * the constructor, so that a decoded record keeps the shape of the records other code constructs.
  */
-export function blankRecord<T extends object>(type: { new (): T; prototype: T }): T {
-  return INTERPRETED ? (Object.create(type.prototype) as T) : new type();
+export function record<T extends object, F extends object>(
+  type: { new (init: F): T; prototype: T },
+  fields: F,
+): T {
+  return INTERPRETED ? (Object.setPrototypeOf(fields, type.prototype) as T) : new type(fields);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -527,7 +528,9 @@ const WHOLE_LIMIT = 2 ** 63;
  */
 export function readWhole(value: unknown, object: JsonObject, key: string): number | undefined {
   if (value == null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < -WHOLE_LIMIT || value >= WHOLE_LIMIT) {
+  // `value % 1 !== 0` is !Number.isInteger(value) for a number (NaN and infinities give NaN),
+  // without the call that costs Hermes more than the rest of the checks.
+  if (typeof value !== 'number' || value % 1 !== 0 || value < -WHOLE_LIMIT || value >= WHOLE_LIMIT) {
     throw new DecodeError(`Expected a whole number, got ${describe(value)}`).within(key);
   }
   if (writtenFractions !== null && writtenFractions.get(object)?.has(key) === true) {
@@ -566,7 +569,7 @@ export function decodeString(json: unknown): string {
 
 export function readInstant(value: unknown, key: string): Instant | undefined {
   if (value == null) return undefined;
-  // decodeInstant's reading, written out: every show time comes here, and on Hermes a call each counts.
+  // decodeInstant's reading, written out: many starts come here, and on Hermes a call each counts.
   const instant =
     typeof value !== 'string'
       ? null
@@ -601,6 +604,30 @@ export function readList<T>(
   } catch (error) {
     throw within(error, key);
   }
+}
+
+/**
+ * A list of instants, as `readList` with `decodeInstant` reads it. On Hermes, while
+ * `decodeJsonText` runs, each text is looked up in the decode's memo here: a call per element
+ * would cost about as much as the look-up.
+ */
+export function readInstantList(value: unknown, key: string): Array<Instant | null> | undefined {
+  const memo = INTERPRETED ? instantsRead : null;
+  if (memo === null || !Array.isArray(value)) return readList(value, key, decodeInstant);
+  const known = memo.known;
+  const length = value.length;
+  const instants = new Array<Instant | null>(length);
+  let i = 0;
+  try {
+    for (; i < length; i++) {
+      const text: unknown = value[i];
+      const instant = typeof text === 'string' ? (known.get(text) ?? memo.readNew(text)) : null;
+      instants[i] = instant !== null ? instant : text == null ? null : decodeInstant(text);
+    }
+  } catch (error) {
+    throw within(within(error, i), key);
+  }
+  return instants;
 }
 
 /** Decodes the elements of an array in order; a failure names the element's index. */

@@ -1,13 +1,13 @@
 import type { Instant } from './instant';
 import {
   asObject,
-  blankRecord,
   decodeString,
   readInstant,
   readList,
   readRecord,
   readString,
   readWhole,
+  record,
 } from './json';
 
 /**
@@ -74,20 +74,20 @@ export class Movie {
 
   static fromJson(json: unknown): Movie {
     const o = asObject(json);
-    const movie = blankRecord(Movie);
-    movie.id = readString(o.id, 'id');
-    movie.name = readString(o.name, 'name');
-    movie.showTimes = readList(o.showTimes, 'showTimes', ShowTime.fromJson);
-    movie.productionYear = readWhole(o.productionYear, o, 'productionYear');
-    movie.runtime = readWhole(o.runtime, o, 'runtime');
-    movie.synopsis = readString(o.synopsis, 'synopsis');
-    movie.releaseDate = readInstant(o.releaseDate, 'releaseDate');
-    movie.identifiers = readList(o.identifiers, 'identifiers', Identifier.fromJson);
-    movie.genres = readList(o.genres, 'genres', decodeString);
-    movie.classifications = readList(o.classifications, 'classifications', Classification.fromJson);
-    movie.urls = readList(o.urls, 'urls', MovieUrl.fromJson);
-    movie.mediaSet = readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson);
-    return movie;
+    return record(Movie, {
+      id: readString(o.id, 'id'),
+      name: readString(o.name, 'name'),
+      showTimes: readList(o.showTimes, 'showTimes', ShowTime.fromJson),
+      productionYear: readWhole(o.productionYear, o, 'productionYear'),
+      runtime: readWhole(o.runtime, o, 'runtime'),
+      synopsis: readString(o.synopsis, 'synopsis'),
+      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+      genres: readList(o.genres, 'genres', decodeString),
+      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+      urls: readList(o.urls, 'urls', MovieUrl.fromJson),
+      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+    });
   }
 
   equals(other: unknown): boolean {
@@ -120,10 +120,10 @@ export class ShowTime {
 
   static fromJson(json: unknown): ShowTime {
     const o = asObject(json);
-    const showTime = blankRecord(ShowTime);
-    showTime.start = readInstant(o.start, 'start');
-    showTime.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
-    return showTime;
+    return record(ShowTime, {
+      start: readInstant(o.start, 'start'),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+    });
   }
 
   toString(): string {
@@ -147,10 +147,10 @@ export class Identifier {
 
   static fromJson(json: unknown): Identifier {
     const o = asObject(json);
-    const identifier = blankRecord(Identifier);
-    identifier.id = readString(o.id, 'id');
-    identifier.code = readString(o.code, 'code');
-    return identifier;
+    return record(Identifier, {
+      id: readString(o.id, 'id'),
+      code: readString(o.code, 'code'),
+    });
   }
 
   equals(other: unknown): boolean {
@@ -182,10 +182,10 @@ export class Classification {
 
   static fromJson(json: unknown): Classification {
     const o = asObject(json);
-    const classification = blankRecord(Classification);
-    classification.code = readString(o.code, 'code');
-    classification.value = readString(o.value, 'value');
-    return classification;
+    return record(Classification, {
+      code: readString(o.code, 'code'),
+      value: readString(o.value, 'value'),
+    });
   }
 
   equals(other: unknown): boolean {
@@ -237,16 +237,16 @@ export class MovieUrl {
 
   static fromJson(json: unknown): MovieUrl {
     const o = asObject(json);
-    const movieUrl = blankRecord(MovieUrl);
-    movieUrl.code = readString(o.code, 'code');
-    movieUrl.category = readString(o.category, 'category');
-    movieUrl.url = readString(o.url, 'url');
-    movieUrl.type = readString(o.type, 'type');
-    movieUrl.mediaGroup = readString(o.mediaGroup, 'mediaGroup');
-    movieUrl.baseUrl = readString(o.baseUrl, 'baseUrl');
-    movieUrl.embedUrl = readString(o.embedUrl, 'embedUrl');
-    movieUrl.embed = readString(o.embed, 'embed');
-    return movieUrl;
+    return record(MovieUrl, {
+      code: readString(o.code, 'code'),
+      category: readString(o.category, 'category'),
+      url: readString(o.url, 'url'),
+      type: readString(o.type, 'type'),
+      mediaGroup: readString(o.mediaGroup, 'mediaGroup'),
+      baseUrl: readString(o.baseUrl, 'baseUrl'),
+      embedUrl: readString(o.embedUrl, 'embedUrl'),
+      embed: readString(o.embed, 'embed'),
+    });
   }
 
   toString(): string {
@@ -270,10 +270,10 @@ export class MediaSet {
 
   static fromJson(json: unknown): MediaSet {
     const o = asObject(json);
-    const mediaSet = blankRecord(MediaSet);
-    mediaSet.posters = readList(o.posters, 'posters', MediaSetUrl.fromJson);
-    mediaSet.stills = readList(o.stills, 'stills', MediaSetUrl.fromJson);
-    return mediaSet;
+    return record(MediaSet, {
+      posters: readList(o.posters, 'posters', MediaSetUrl.fromJson),
+      stills: readList(o.stills, 'stills', MediaSetUrl.fromJson),
+    });
   }
 }
 
@@ -299,12 +299,12 @@ export class MediaSetUrl {
 
   static fromJson(json: unknown): MediaSetUrl {
     const o = asObject(json);
-    const mediaSetUrl = blankRecord(MediaSetUrl);
-    mediaSetUrl.url = readString(o.url, 'url');
-    mediaSetUrl.width = readWhole(o.width, o, 'width');
-    mediaSetUrl.height = readWhole(o.height, o, 'height');
-    mediaSetUrl.format = readString(o.format, 'format');
-    return mediaSetUrl;
+    return record(MediaSetUrl, {
+      url: readString(o.url, 'url'),
+      width: readWhole(o.width, o, 'width'),
+      height: readWhole(o.height, o, 'height'),
+      format: readString(o.format, 'format'),
+    });
   }
 
   equals(other: unknown): boolean {

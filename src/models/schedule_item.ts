@@ -1,5 +1,5 @@
 import type { Instant } from './instant';
-import { asObject, blankRecord, readInstant, readRecord, readString } from './json';
+import { asObject, readInstant, readRecord, readString, record } from './json';
 import { logText, Movie } from './movie';
 
 export interface ScheduleItemInit {
@@ -22,11 +22,11 @@ export class ScheduleItem {
 
   static fromJson(json: unknown): ScheduleItem {
     const o = asObject(json);
-    const scheduleItem = blankRecord(ScheduleItem);
-    scheduleItem.start = readInstant(o.start, 'start');
-    scheduleItem.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
-    scheduleItem.movie = readRecord(o.movie, 'movie', Movie.fromJson);
-    return scheduleItem;
+    return record(ScheduleItem, {
+      start: readInstant(o.start, 'start'),
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+      movie: readRecord(o.movie, 'movie', Movie.fromJson),
+    });
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 import type { Instant } from './instant';
-import { asObject, blankRecord, decodeInstant, readInstant, readList, readString } from './json';
+import { asObject, readInstant, readInstantList, readString, record } from './json';
 import { logText, textHash } from './movie';
 
 export interface UnknownMovieInit {
@@ -22,11 +22,11 @@ export class UnknownMovie {
 
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
-    const unknownMovie = blankRecord(UnknownMovie);
-    unknownMovie.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
-    unknownMovie.start = readInstant(o.start, 'start');
-    unknownMovie.showTimes = readList(o.showTimes, 'showTimes', decodeInstant);
-    return unknownMovie;
+    return record(UnknownMovie, {
+      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
+      start: readInstant(o.start, 'start'),
+      showTimes: readInstantList(o.showTimes, 'showTimes'),
+    });
   }
 
   equals(other: unknown): boolean {
