@@ -263,7 +263,7 @@ function readShowTimes(value: unknown): Array<ShowTime | null> | undefined {
         if (typeof start === 'string' && typeof movieNameInCinema === 'string') {
           const decodedStart = known.get(start) ?? memo.readNew(start);
           if (decodedStart !== null) {
-            // The fields as the constructor sets them, on the prototype (see `record`).
+            // The fields as the constructor sets them, on the prototype (see record() in json.ts).
             showTimes[i] = {
               __proto__: prototype,
               decodedStart,

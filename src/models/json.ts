@@ -45,7 +45,7 @@ export class DecodeError extends Error {
   }
 }
 
-/** The error with `segment` added to its path when it is a decode failure; any other as it is. */
+/** The error with the path segment added when it is a decode failure; any other as it is. */
 export function within(error: unknown, segment: PathSegment): unknown {
   return error instanceof DecodeError ? error.within(segment) : error;
 }

@@ -17,12 +17,19 @@ export interface PageRoute {
   readonly params: object | undefined;
 }
 
-/** The pages with an address of their own: `/<segment>/<the param>`; the home screen is `/`. */
-const addressed: Partial<Record<PageName, { segment: string; param: string }>> = {
-  CinemaMovieList: { segment: 'cinema', param: 'cinemaId' },
-  MovieDetails: { segment: 'movie', param: 'movieId' },
-  SearchResults: { segment: 'search', param: 'searchDate' },
+/** The pages with an address of their own, `<segment>/:<the param>`; the home screen is `/`. */
+const addresses: Partial<Record<PageName, string>> = {
+  CinemaMovieList: 'cinema/:cinemaId',
+  MovieDetails: 'movie/:movieId',
+  SearchResults: 'search/:searchDate',
 };
+
+const addressed = Object.fromEntries(
+  Object.entries(addresses).map(([name, address]) => {
+    const [segment, param] = address.split('/:') as [string, string];
+    return [name, { segment, param }];
+  }),
+) as Partial<Record<PageName, { segment: string; param: string }>>;
 
 const homeRoute: PageRoute = { key: 'Main', name: 'Main', params: undefined };
 
@@ -73,7 +80,7 @@ export function routesFromPath(
   return [homeRoute];
 }
 
-/** The part of `window` the stack uses. */
+/** The part of the browser window the stack uses. */
 export interface BrowserWindow {
   readonly location: { readonly pathname: string; readonly search: string };
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>;
