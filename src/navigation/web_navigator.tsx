@@ -191,7 +191,7 @@ export class PageStack {
     // the pages that are already open at the same place.
     const opened = routesFromPath(this.browser.location, this.newKey).map((route, i) => {
       const open = this.routes[i];
-      return open && open.name === route.name && pathOf(open) === pathOf(route) ? open : route;
+      return open && pathOf(open) === pathOf(route) ? open : route;
     });
     this.mark = { id: this.newId(), index: mark?.index ?? 0 };
     this.set(opened, 'replace');
@@ -229,18 +229,13 @@ type Screens = { [Name in PageName]?: React.ComponentType<ScreenProps<Name>> };
 /** A page as the stack draws it: its own route's props, whichever page it is. */
 type PageComponent = React.ComponentType<{ navigation: AppNavigation; route: PageRoute }>;
 
-interface PageContextValue {
-  navigation: AppNavigation;
-  route: PageRoute;
-}
-
-const PageContext = createContext<PageContextValue | null>(null);
+const PageContext = createContext<AppNavigation | null>(null);
 
 /** The navigation of the page this component is drawn in. */
 export function usePageNavigation(): AppNavigation {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('usePageNavigation outside a page of the stack');
-  return page.navigation;
+  const navigation = useContext(PageContext);
+  if (!navigation) throw new Error('usePageNavigation outside a page of the stack');
+  return navigation;
 }
 
 function pageNavigation(stack: PageStack, key: string): AppNavigation {
@@ -268,10 +263,9 @@ function Page({
   background: string;
 }): React.JSX.Element {
   const navigation = useMemo(() => pageNavigation(stack, route.key), [stack, route.key]);
-  const page = useMemo(() => ({ navigation, route }), [navigation, route]);
   return (
     <View aria-hidden={!focused} style={[styles.page, { backgroundColor: background }, !focused && styles.hidden]}>
-      <PageContext.Provider value={page}>
+      <PageContext.Provider value={navigation}>
         <Screen navigation={navigation} route={route} />
       </PageContext.Provider>
     </View>
