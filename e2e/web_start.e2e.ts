@@ -74,7 +74,7 @@ describe('the web start', () => {
     }
   });
 
-  test('asks for the cinema list once, beside the scripts, and for the later parts before any tap', async () => {
+  test('asks for the cinema list and the coming movies once, beside the scripts, and for the later parts before any tap', async () => {
     const requests: string[] = [];
     const app = await openApp(env.browser, env.server.url, {
       beforeLoad: async (page) => {
@@ -86,11 +86,13 @@ describe('the web start', () => {
       await app.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
       await laterParts;
       const script = requests.findIndex((path) => /\/index-[0-9a-f]+\.js$/.test(path));
-      const list = requests.indexOf('/api/cinemas');
-      // Asked for by the page's head, before the script, not once the script has run.
-      assert.ok(script >= 0 && list >= 0 && list < script, `requests: ${requests.join(', ')}`);
-      // The app's own request took the page's preloaded answer.
-      assert.equal(requests.filter((path) => path === '/api/cinemas').length, 1);
+      for (const answer of ['/api/cinemas', '/api/movies/upcoming']) {
+        const asked = requests.indexOf(answer);
+        // Asked for by the page's head, before the script, not once the script has run.
+        assert.ok(script >= 0 && asked >= 0 && asked < script, `requests: ${requests.join(', ')}`);
+        // The app's own request took the page's preloaded answer.
+        assert.equal(requests.filter((path) => path === answer).length, 1, `requests: ${requests.join(', ')}`);
+      }
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();

@@ -4,9 +4,11 @@
  * Run from the repository root: `npx tsx scripts/make_assets.ts`.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { oneColourPng } from './one_colour_png';
 
 const assets = path.resolve(__dirname, '..', 'assets');
 
@@ -226,7 +228,10 @@ function notificationMark(): string {
 }
 
 renderPng(placeholder(), path.join(assets, 'placeholder.png'), 400, 600);
-renderPng(chalkArrowUp(), path.join(assets, 'chalk_arrow_up.png'), 200, 400);
+const chalkArrowFile = path.join(assets, 'chalk_arrow_up.png');
+renderPng(chalkArrowUp(), chalkArrowFile, 200, 400);
+// White chalk on nothing: stored as its alpha alone, about half the bytes of the first screen's picture.
+writeFileSync(chalkArrowFile, oneColourPng(readFileSync(chalkArrowFile)));
 renderJpeg(royalFacade(), path.join(assets, 'royalecht.jpg'), 800, 450);
 renderPng(imdbBadge(), path.join(assets, 'imdb.png'), 200, 100);
 writeFileSync(path.join(assets, 'play.svg'), playButton());

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { webPreloadedFontNames } from '../src/style/start_font_names';
-import { preloadedFontAddresses, withCinemaListPreload, withFontPreloads } from './preload_fonts';
+import { preloadedFontAddresses, withFontPreloads, withStartAnswerPreloads } from './preload_fonts';
 
 const page = '<html><head><title>Lumivanta</title></head><body></body></html>';
 
@@ -52,22 +52,31 @@ describe('preloadedFontAddresses', () => {
   });
 });
 
-describe('withCinemaListPreload', () => {
+describe('withStartAnswerPreloads', () => {
   it.each([
-    ['/api', '/api/cinemas'],
-    ['/api/', '/api/cinemas'],
-    ['https://api.lumivanta.nl/v1', 'https://api.lumivanta.nl/v1/cinemas'],
-    ['http://localhost:8080/api', 'http://localhost:8080/api/cinemas'],
-  ])('preloads the cinema list of %s as a fetch, once', (base, href) => {
-    const once = withCinemaListPreload(page, base);
-    expect(once).toContain(`<link rel="preload" href="${href}" as="fetch" crossorigin>\n</head>`);
-    expect(withCinemaListPreload(once, base)).toBe(once);
+    ['/api', '/api'],
+    ['/api/', '/api'],
+    ['https://api.lumivanta.nl/v1', 'https://api.lumivanta.nl/v1'],
+    ['http://localhost:8080/api', 'http://localhost:8080/api'],
+  ])('preloads the cinema list and the coming movies of %s as fetches, once', (base, href) => {
+    const once = withStartAnswerPreloads(page, base);
+    expect(once).toContain(
+      `<link rel="preload" href="${href}/cinemas" as="fetch" crossorigin>\n` +
+        `<link rel="preload" href="${href}/movies/upcoming" as="fetch" crossorigin>\n</head>`,
+    );
+    expect(withStartAnswerPreloads(once, base)).toBe(once);
+  });
+
+  it('escapes an address for the attribute it stands in', () => {
+    expect(withStartAnswerPreloads(page, 'https://api.lumivanta.nl/a&"b')).toContain(
+      'href="https://api.lumivanta.nl/a&amp;&quot;b/cinemas"',
+    );
   });
 
   it.each(['http://api.example.nl', 'javascript:alert(1)', '//elsewhere.nl/api'])(
     'refuses %s, which the app would not fetch from either',
     (base) => {
-      expect(() => withCinemaListPreload(page, base)).toThrow('not an address to preload from');
+      expect(() => withStartAnswerPreloads(page, base)).toThrow('not an address to preload from');
     },
   );
 });

@@ -1,7 +1,7 @@
 /**
  * Adds preload links to a web build's index.html: one for each font the first screen needs at once
- * (its icons; see webPreloadedFontNames), and one for the cinema list, the first
- * answer every start asks the backend for: `npx tsx scripts/preload_fonts.ts <build dir>`
+ * (its icons; see webPreloadedFontNames), and one for each answer the home screen asks the backend
+ * for as it opens (the cinema list and the coming movies): `npx tsx scripts/preload_fonts.ts <build dir>`
  * (scripts/build_web.sh runs it).
  * Without them these requests start only once the script has run; with them they travel
  * alongside it, and the app's own request takes the preloaded answer. Fails when a font's file is
@@ -38,19 +38,28 @@ export function withFontPreloads(html: string, fontAddresses: readonly string[])
 }
 
 /**
- * The page with the cinema list preloaded from `apiBaseUrl` (the build's
- * EXPO_PUBLIC_API_BASE_URL, else the page's own /api). The link asks as the app's fetch does
- * (CORS mode, credentials only to the same origin), so the browser hands that fetch this answer.
+ * The answers the home screen asks for as it opens, under the backend's address: the cinema list,
+ * which every page needs, and the coming movies, which its effect asks for at once.
  */
-export function withCinemaListPreload(html: string, apiBaseUrl: string): string {
-  const href = `${apiBaseUrl.replace(/\/+$/, '')}/cinemas`;
-  if (!/^(https:\/\/|http:\/\/(localhost|127\.0\.0\.1)[:/]|\/(?!\/))/.test(href)) {
-    throw new Error(`not an address to preload from: ${href}`);
+export const startAnswerPaths = ['cinemas', 'movies/upcoming'] as const;
+
+/**
+ * The page with the start answers preloaded from `apiBaseUrl` (the build's
+ * EXPO_PUBLIC_API_BASE_URL, else the page's own /api). Each link asks as the app's fetch does
+ * (CORS mode, credentials only to the same origin), so the browser hands that fetch its answer.
+ */
+export function withStartAnswerPreloads(html: string, apiBaseUrl: string): string {
+  const base = apiBaseUrl.replace(/\/+$/, '');
+  if (!/^(https:\/\/|http:\/\/(localhost|127\.0\.0\.1)[:/]|\/(?!\/))/.test(`${base}/`)) {
+    throw new Error(`not an address to preload from: ${base}`);
   }
-  const escaped = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  return withLinks(html, [
-    { href: escaped, tag: `<link rel="preload" href="${escaped}" as="fetch" crossorigin>` },
-  ]);
+  return withLinks(
+    html,
+    startAnswerPaths.map((answer) => {
+      const escaped = `${base}/${answer}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return { href: escaped, tag: `<link rel="preload" href="${escaped}" as="fetch" crossorigin>` };
+    }),
+  );
 }
 
 /** Web addresses of the preloaded fonts in a build: each a file `<name>.<hash>.woff2` under assets/. */
@@ -71,5 +80,5 @@ if (require.main === module) {
   const page = path.join(buildDir, 'index.html');
   const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || '/api';
   const html = withFontPreloads(readFileSync(page, 'utf8'), preloadedFontAddresses(buildDir));
-  writeFileSync(page, withCinemaListPreload(html, apiBaseUrl));
+  writeFileSync(page, withStartAnswerPreloads(html, apiBaseUrl));
 }
