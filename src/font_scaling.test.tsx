@@ -99,7 +99,8 @@ test('a cinema movie list and a movie details page follow the text size', async 
   });
   await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
-  fireEvent.press(screen.getByRole('button', { name: 'Nachtwacht' }));
+  // The list can be in the tree a moment before the page is open to the accessibility tree.
+  fireEvent.press(await screen.findByRole('button', { name: 'Nachtwacht' }, pageLoad));
   await waitFor(() => expect(screen.getByTestId('movie-details')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
 });
