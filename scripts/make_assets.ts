@@ -230,7 +230,7 @@ function notificationMark(): string {
 renderPng(placeholder(), path.join(assets, 'placeholder.png'), 400, 600);
 const chalkArrowFile = path.join(assets, 'chalk_arrow_up.png');
 renderPng(chalkArrowUp(), chalkArrowFile, 200, 400);
-// White chalk on nothing: stored as its alpha alone, about half the bytes of the first screen's picture.
+// White chalk on nothing: stored as its alpha alone, half the bytes the empty favourites list waits for.
 writeFileSync(chalkArrowFile, oneColourPng(readFileSync(chalkArrowFile)));
 renderJpeg(royalFacade(), path.join(assets, 'royalecht.jpg'), 800, 450);
 renderPng(imdbBadge(), path.join(assets, 'imdb.png'), 200, 100);
