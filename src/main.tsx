@@ -17,7 +17,7 @@ import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
 import { PlatformProvider, type PlatformServices } from './platform/context';
 import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
-import { createHolders, type RunWide, runWideSetup } from './run_wide';
+import { createHolders, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
@@ -36,6 +36,7 @@ keepAnimationsOffMissingDriver();
 installFocusRing();
 
 const colors = new _Colors();
+type Holders = ReturnType<typeof createHolders>;
 const loadedTranslations = new Map<string, Translation>();
 
 /** Loads the texts of the locale the device's country picks, again when the device locale changes. */
@@ -67,14 +68,12 @@ function useAppTranslation(): Translation | null {
 
 /** The root: theme, languages, colour scheme, hint host, and the pages above the home screen. */
 export function RootWidget({
-  runWide,
+  holders,
   platform,
 }: {
-  runWide: RunWide;
+  holders: Holders;
   platform: PlatformServices;
 }): React.JSX.Element | null {
-  // Made once, on the first build of the root; the same instances for the whole run.
-  const [holders] = useState(() => createHolders(runWide));
   const translation = useAppTranslation();
   const languageCode = translation?.languageCode;
   useEffect(() => {
@@ -101,7 +100,7 @@ export function RootWidget({
 }
 
 type StartState =
-  { phase: 'starting' } | { phase: 'ready'; runWide: RunWide } | { phase: 'failed'; error: unknown };
+  { phase: 'starting' } | { phase: 'ready'; holders: Holders } | { phase: 'failed'; error: unknown };
 
 const logged = (loading: Promise<void>) => loading.catch((e: unknown) => debugLog.log(`fonts: ${String(e)}`));
 
@@ -120,27 +119,31 @@ function preloadTranslation(): Promise<void> {
  * in metric-matched fallback faces, and fetches them once the first content is shown; the first
  * screen's icons, which have no fallback, load at once.
  */
-function startUp(): Promise<RunWide> {
+function startUp(): Promise<Holders> {
+  // The holders are made as soon as the user is signed in, not in the root's first drawing: a
+  // local store's reads then end before that drawing, which shows what they hold at once instead
+  // of a spinner and a second drawing in the same frame.
+  const holders = runWideSetup().then(createHolders);
   if (Platform.OS === 'web') {
     void logged(loadStartIconFonts());
     afterFirstContent(() => void logged(loadFontFiles(startFonts)));
     setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
-    return Promise.all([runWideSetup(), preloadTranslation()]).then(([runWide]) => runWide);
+    return Promise.all([holders, preloadTranslation()]).then(([made]) => made);
   }
   const fonts = logged(Promise.all([loadFontFiles(startFonts), loadStartIconFonts()]).then(() => undefined));
-  return Promise.all([runWideSetup(), fonts, preloadTranslation()]).then(([runWide]) => runWide);
+  return Promise.all([holders, fonts, preloadTranslation()]).then(([made]) => made);
 }
 
 // Started as the script runs rather than after the first frame, so nothing waits for React.
-let firstStart: Promise<RunWide> | null = null;
+let firstStart: Promise<Holders> | null = null;
 // Its result once there: when it comes before React's first drawing, as it usually does, the app
 // is drawn ready at once instead of a frame later.
-let firstStartDone: RunWide | null = null;
+let firstStartDone: Holders | null = null;
 
 /** Waits for the run-wide set-up (store opened, user signed in) before anything is shown. */
 function App(): React.JSX.Element {
   const [state, setState] = useState<StartState>(() =>
-    firstStartDone ? { phase: 'ready', runWide: firstStartDone } : { phase: 'starting' },
+    firstStartDone ? { phase: 'ready', holders: firstStartDone } : { phase: 'starting' },
   );
   const platform = useMemo(() => createPlatformServices(), []);
 
@@ -149,7 +152,7 @@ function App(): React.JSX.Element {
     const starting = firstStart ?? startUp();
     firstStart = null;
     starting.then(
-      (runWide) => setState({ phase: 'ready', runWide }),
+      (holders) => setState({ phase: 'ready', holders }),
       (error: unknown) => {
         debugLog.log(`sign-in at start failed: ${String(error)}`);
         setState({ phase: 'failed', error });
@@ -171,7 +174,7 @@ function App(): React.JSX.Element {
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <View style={styles.fill}>
-            {state.phase === 'ready' ? <RootWidget runWide={state.runWide} platform={platform} /> : null}
+            {state.phase === 'ready' ? <RootWidget holders={state.holders} platform={platform} /> : null}
             {state.phase === 'failed' ? <StartFailure onRetry={start} /> : null}
           </View>
         </PaperProvider>
@@ -203,7 +206,7 @@ export function main(): void {
   firstStart = startUp();
   // A failed first start is shown by the app, which catches it again there.
   firstStart.then(
-    (runWide) => void (firstStartDone = runWide),
+    (holders) => void (firstStartDone = holders),
     () => undefined,
   );
   registerRootComponent(App);
