@@ -74,6 +74,44 @@ describe('the web start', () => {
     }
   });
 
+  test('a first visit draws the empty favourites at once, with no loading indicator before them', async () => {
+    const app = await openApp(env.browser, env.server.url, {
+      beforeLoad: async (page) => {
+        // From before the app's first drawing: each loading indicator and the empty list's text, in
+        // the order the page got them. Removed nodes count too: a drawing replaced within the same
+        // frame is gone before the observer hears of it.
+        // As source text: a compiled function would carry the test runner's helpers into the page.
+        await page.addInitScript({
+          content: `(() => {
+            const seen = (window.__seen = []);
+            const note = (node, selector, name) => {
+              if (node instanceof Element && (node.matches(selector) || node.querySelector(selector))) {
+                seen.push(name);
+              }
+            };
+            new MutationObserver((records) => {
+              for (const record of records) {
+                for (const node of [...record.addedNodes, ...record.removedNodes]) {
+                  note(node, '[role="progressbar"]', 'loading');
+                  note(node, '[data-testid="favorites-empty"]', 'empty');
+                }
+              }
+            }).observe(document, { childList: true, subtree: true });
+          })();`,
+        });
+      },
+    });
+    try {
+      await app.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
+      const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      assert.equal(seen[0], 'empty', `seen: ${seen.join(', ')}`);
+      assert.ok(!seen.includes('loading'), `seen: ${seen.join(', ')}`);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
   test('asks for the cinema list and the coming movies once, beside the scripts, and for the later parts before any tap', async () => {
     const requests: string[] = [];
     const app = await openApp(env.browser, env.server.url, {
@@ -91,7 +129,11 @@ describe('the web start', () => {
         // Asked for by the page's head, before the script, not once the script has run.
         assert.ok(script >= 0 && asked >= 0 && asked < script, `requests: ${requests.join(', ')}`);
         // The app's own request took the page's preloaded answer.
-        assert.equal(requests.filter((path) => path === answer).length, 1, `requests: ${requests.join(', ')}`);
+        assert.equal(
+          requests.filter((path) => path === answer).length,
+          1,
+          `requests: ${requests.join(', ')}`,
+        );
       }
       assert.deepEqual(app.problems, []);
     } finally {
