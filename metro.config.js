@@ -1,7 +1,6 @@
 // Expo's Metro set-up, with changes for web builds (the icon sets resolve to glyph subsets, see
-// scripts/icon_subsets.ts; Paper's colour helper is a small module of ours; production bundles
-// require modules where used) and a check that stops a release bundle for a phone whose backend
-// address it could not use.
+// scripts/icon_subsets.ts; production bundles require modules where used) and a check that stops a
+// release bundle for a phone whose backend address it could not use.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const path = require('path');
 
@@ -30,17 +29,9 @@ const webAnimatedLists = {
 };
 const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 
-// Paper's colour helper package: on the web, a small module with the same results for Paper's
-// calls (src/style/paper_color.ts), which keeps every colour model out of the start script.
-const paperSources = path.join('node_modules', 'react-native-paper', 'lib');
-const webPaperColor = path.join(__dirname, 'src', 'style', 'paper_color.ts');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const subset = platform === 'web' ? webIconSets[moduleName] : undefined;
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(paperSources)) {
-    return { type: 'sourceFile', filePath: webPaperColor };
-  }
   const list = webAnimatedLists[moduleName];
   if (platform === 'web' && list && context.originModulePath.endsWith(webAnimatedModule)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, list) };
