@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { startAnswerPaths } from '../scripts/preload_fonts';
 import { type AppPage, openApp, serverAndBrowser } from './harness';
 
 const startFonts = /\/(Montserrat|Roboto)_\w+\.[0-9a-f]+\.woff2$/;
@@ -124,7 +125,7 @@ describe('the web start', () => {
       await app.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
       await laterParts;
       const script = requests.findIndex((path) => /\/index-[0-9a-f]+\.js$/.test(path));
-      for (const answer of ['/api/cinemas', '/api/movies/upcoming']) {
+      for (const answer of startAnswerPaths.map((path) => `/api/${path}`)) {
         const asked = requests.indexOf(answer);
         // Asked for by the page's head, before the script, not once the script has run.
         assert.ok(script >= 0 && asked >= 0 && asked < script, `requests: ${requests.join(', ')}`);

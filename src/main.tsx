@@ -17,7 +17,7 @@ import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
 import { PlatformProvider, type PlatformServices } from './platform/context';
 import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
-import { createHolders, runWideSetup } from './run_wide';
+import { createHolders, type Holders, runWideSetup } from './run_wide';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
@@ -36,7 +36,6 @@ keepAnimationsOffMissingDriver();
 installFocusRing();
 
 const colors = new _Colors();
-type Holders = ReturnType<typeof createHolders>;
 const loadedTranslations = new Map<string, Translation>();
 
 /** Loads the texts of the locale the device's country picks, again when the device locale changes. */

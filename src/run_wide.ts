@@ -27,9 +27,9 @@ export async function runWideSetup(
 }
 
 /** The four run-wide holders, outermost first. */
-export function createHolders(
-  runWide: RunWide,
-): [CinemaProvider, CinemaMoviesProvider, UserPrefsProvider, AuthProvider] {
+export type Holders = [CinemaProvider, CinemaMoviesProvider, UserPrefsProvider, AuthProvider];
+
+export function createHolders(runWide: RunWide): Holders {
   // The last answers of the backend, for the screens to show while it cannot be reached.
   const kept = new KeptProgramme();
   return [
