@@ -416,6 +416,9 @@ describe('accessibility: every screen passes axe-core', () => {
       assert.equal(await focusedItem(), 'menu-feedback');
       await page.keyboard.press('ArrowDown');
       assert.equal(await focusedItem(), 'menu-about');
+      // The menu's opening animation ends later and focuses an item of its own: not back on the first.
+      await page.waitForTimeout(600);
+      assert.equal(await focusedItem(), 'menu-about');
       await page.keyboard.press('ArrowDown');
       assert.equal(await focusedItem(), 'menu-feedback');
       await page.keyboard.press('ArrowUp');

@@ -44,6 +44,20 @@ export function arrowTarget(key: string | undefined, current: number, count: num
 }
 
 /**
+ * Focuses item `target` and makes it the only one Tab reaches (a roving tab stop). The menu's own
+ * opening animation focuses the first tabbable item when it ends; with the stop kept on the item
+ * the user has moved to, that late focus lands where the user already is instead of undoing the move.
+ */
+function moveFocus(items: HTMLElement[], target: number): void {
+  items.forEach((item, index) => item.setAttribute('tabindex', index === target ? '0' : '-1'));
+  items[target]?.focus();
+}
+
+function menuItems(menu: HTMLElement): HTMLElement[] {
+  return Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+}
+
+/**
  * Web: the arrow keys, Home and End move the focus between the menu items inside the element the
  * handler is on, as in any menu.
  */
@@ -53,12 +67,12 @@ export function menuArrowKeys(): { onKeyDown?: (event: KeyEvent & { currentTarge
     onKeyDown: (event) => {
       const menu = event.currentTarget as HTMLElement | undefined;
       if (!menu || typeof menu.querySelectorAll !== 'function') return;
-      const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      const items = menuItems(menu);
       const current = items.findIndex((item) => item === document.activeElement);
       const target = arrowTarget(keyOf(event), current, items.length);
       if (target === undefined) return;
       event.preventDefault();
-      items[target]?.focus();
+      moveFocus(items, target);
     },
   };
 }
@@ -67,5 +81,6 @@ export function menuArrowKeys(): { onKeyDown?: (event: KeyEvent & { currentTarge
 export function focusFirstMenuItem(menu: unknown): void {
   if (Platform.OS !== 'web') return;
   const element = menu as HTMLElement | null;
-  element?.querySelector?.<HTMLElement>('[role="menuitem"]')?.focus();
+  if (typeof element?.querySelectorAll !== 'function') return;
+  moveFocus(menuItems(element), 0);
 }
