@@ -44,7 +44,7 @@ export function arrowTarget(key: string | undefined, current: number, count: num
 }
 
 /**
- * Focuses item `target` and makes it the only one Tab reaches (a roving tab stop). The menu's own
+ * Focuses the given item and makes it the only one Tab reaches (a roving tab stop). The menu's own
  * opening animation focuses the first tabbable item when it ends; with the stop kept on the item
  * the user has moved to, that late focus lands where the user already is instead of undoing the move.
  */
