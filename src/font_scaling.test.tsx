@@ -61,7 +61,7 @@ function unscaledTexts(): string[] {
 }
 
 test('the main page, its tabs, the cinema search and the menu follow the text size', async () => {
-  await renderScreen({ catalogue, favorites });
+  await renderScreen({ catalogue, favorites, hintsSeen: true });
   await waitFor(() => expect(screen.getByTestId('cinema-row-c1')).toBeOnTheScreen(), pageLoad);
   layoutAll();
   expect(unscaledTexts()).toEqual([]);
@@ -84,7 +84,7 @@ test.each([
   ['the movies of the favourites', 'tab-cinema_movies'],
   ['the coming movies', 'tab-upcoming_movies'],
 ])('%s follow the text size', async (_name, tab) => {
-  await renderScreen({ catalogue, favorites });
+  await renderScreen({ catalogue, favorites, hintsSeen: true });
   layoutAll();
   fireEvent.press(screen.getByTestId(tab));
   await waitFor(() => expect(screen.getAllByTestId(/^movie-tile-/).length).toBeGreaterThan(0), pageLoad);
@@ -96,6 +96,7 @@ test('a cinema movie list and a movie details page follow the text size', async 
     catalogue,
     favorites,
     route: { name: 'CinemaMovieList', params: { cinemaId: 'c1' } },
+    hintsSeen: true,
   });
   await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);
@@ -110,6 +111,7 @@ test('search results in both groupings and the grouping menu follow the text siz
     catalogue,
     favorites,
     route: { name: 'SearchResults', params: { searchDate: at(14) } },
+    hintsSeen: true,
   });
   await waitFor(() => expect(screen.getByTestId('search-results-by-movie')).toBeOnTheScreen(), pageLoad);
   expect(unscaledTexts()).toEqual([]);

@@ -106,6 +106,7 @@ test('browsing, sharing and a failing trailer on Android log lines, never a key'
       favorites: [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }],
       route: { name: 'CinemaMovieList', params: { cinemaId: 'c1' } },
       platform: { trailerPlayer },
+      hintsSeen: true,
     });
     await waitFor(() => expect(screen.getByTestId('movie-item-0')).toBeOnTheScreen(), pageLoad);
     fireEvent.press(within(screen.getByTestId('movie-item-0')).getByText('Share times'));

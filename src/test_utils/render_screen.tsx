@@ -130,6 +130,11 @@ export interface ScreenOptions extends AppRenderOptions {
   account?: AccountService;
   /** Keep the key-value store of an earlier render (a restart of the app). */
   keepStorage?: boolean;
+  /**
+   * The first-use hints (sharing, searching on a time) count as seen. For tests about something
+   * else: once a hint's delay has passed on a slow run it covers the page and hides it from queries.
+   */
+  hintsSeen?: boolean;
 }
 
 export interface ScreenHolders {
@@ -175,6 +180,10 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
   PreferencesRepository.resetForTesting();
   versionFilter.resetForTesting();
   await PreferencesRepository().ready;
+  if (options.hintsSeen) {
+    await PreferencesRepository().saveFeatureDiscoveryShareDone();
+    await PreferencesRepository().saveFeatureDiscoverySearchOnTimeDone();
+  }
 
   const backend = options.backend ?? fakeBackend(options.catalogue);
   const documents = new LocalUserDocumentStore();

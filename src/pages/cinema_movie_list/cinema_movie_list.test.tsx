@@ -13,7 +13,7 @@ import type {
   ShortLinkService,
 } from '../../platform/ports';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { fakeBackend, renderScreen, settle } from '../../test_utils/render_screen';
+import { fakeBackend, renderScreen, ScreenOptions, settle } from '../../test_utils/render_screen';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
 import { isFeatured, moviesToShow } from './movie_list_widget';
 
@@ -79,10 +79,13 @@ describe('isFeatured', () => {
 });
 
 describe('CinemaMovieList', () => {
+  // Outside the share hint's own tests the hints count as seen.
+  const openList = (options: ScreenOptions) => renderScreen({ ...options, hintsSeen: true });
+
   test('a progress indicator until the movies are there, then the list', async () => {
     const backend = fakeBackend(catalogue);
     backend.hold = true;
-    await renderScreen({ backend, route: list({ cinemaId: 'c1' }) });
+    await openList({ backend, route: list({ cinemaId: 'c1' }) });
     // The cinema list is still loading too: the record comes from it.
     expect(screen.getByTestId('cinema-loading')).toBeOnTheScreen();
     backend.hold = false;
@@ -95,13 +98,13 @@ describe('CinemaMovieList', () => {
   });
 
   test('an empty list says so and has no filter field', async () => {
-    await renderScreen({ catalogue, route: list({ cinemaId: 'c2' }) });
+    await openList({ catalogue, route: list({ cinemaId: 'c2' }) });
     await waitFor(() => expect(screen.getByText('No movies found for this cinema.')).toBeOnTheScreen());
     expect(screen.queryByLabelText('Search movies')).toBeNull();
   });
 
   test('reloads on every opening, showing the cached list at once', async () => {
-    const { backend, navigation } = await renderScreen({
+    const { backend, navigation } = await openList({
       catalogue,
       route: list({ cinemaId: 'c1' }),
     });
@@ -121,7 +124,7 @@ describe('CinemaMovieList', () => {
   });
 
   test('the filter narrows the list by name and its clearing lists all again', async () => {
-    await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
+    await openList({ catalogue, route: list({ cinemaId: 'c1' }) });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
     fireEvent.changeText(screen.getByLabelText('Search movies'), 'HARB');
     await settle();
@@ -131,19 +134,19 @@ describe('CinemaMovieList', () => {
     expect(screen.queryAllByTestId(/^movie-item-/)).toHaveLength(0);
     expect(screen.getByLabelText('Search movies')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Clear search'));
-    await settle();
-    expect(shownNames()).toHaveLength(5);
+    // The list may take more than one layout pass to draw all its rows again.
+    await waitFor(() => expect(shownNames()).toHaveLength(5));
   });
 
   test('each item shows only its own times, without a cinema heading', async () => {
-    await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
+    await openList({ catalogue, route: list({ cinemaId: 'c1' }) });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
     expect(screen.getAllByTestId('version-title').map((title) => title.props.children)).toEqual(names);
     expect(screen.queryByTestId('cinema-heading')).toBeNull();
   });
 
   test('a tap on an item opens its details with the reduced cinema', async () => {
-    const { navigation } = await renderScreen({
+    const { navigation } = await openList({
       catalogue,
       route: list({ cinemaId: 'c1' }),
     });
@@ -159,7 +162,7 @@ describe('CinemaMovieList', () => {
   });
 
   test('the name is the button of an item, beside its share button; the item is no control', async () => {
-    const { navigation } = await renderScreen({ catalogue, route: list({ cinemaId: 'c1' }) });
+    const { navigation } = await openList({ catalogue, route: list({ cinemaId: 'c1' }) });
     await waitFor(() => expect(shownNames()).toHaveLength(5));
     // The list may lay its rows out once more after they first show; look once it is done.
     await settle();
@@ -192,7 +195,10 @@ describe('CinemaMovieList', () => {
       route: list({ cinemaId: 'c1', ...(scrollToPosition ? { scrollToPosition } : {}) }),
       keepStorage: seen,
     });
-    await waitFor(() => expect(shownNames()).toHaveLength(5));
+    // Counted under the hint too: on a slow run it may already cover the list.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^movie-item-/, { includeHiddenElements: true })).toHaveLength(5),
+    );
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
     });

@@ -44,7 +44,7 @@ const catalogue = {
 
 /** The app with both favourites cached, then the results page for `searchDate` on top. */
 async function openResults(searchDate: Instant | string, options: ScreenOptions = {}) {
-  const rendered = await renderScreen({ catalogue, favorites, ...options });
+  const rendered = await renderScreen({ catalogue, favorites, hintsSeen: true, ...options });
   await waitFor(() => expect(rendered.holders.movies.allMovies()).toHaveLength(3));
   const text = typeof searchDate === 'string' ? searchDate : searchDate.toIso();
   act(() => rendered.navigation.current!.navigate('SearchResults', { searchDate: text }));

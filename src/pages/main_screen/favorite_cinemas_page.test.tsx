@@ -58,6 +58,7 @@ async function renderPage(favorites: string[] = []) {
   const result = await renderScreen({
     catalogue: { cinemas, movies: noMovies },
     favorites: favorites.map(favorite),
+    hintsSeen: true,
   });
   await waitFor(() => expect(favoritesList()).toBeOnTheScreen());
   await waitFor(() => expect(result.holders.userPrefs.userPrefs).not.toBeNull());
@@ -112,7 +113,11 @@ describe('favourites and stars', () => {
   ])('until the cinema list has loaded: %s', async (_, favorites, favoritesWait) => {
     const backend = fakeBackend({ cinemas });
     backend.hold = true;
-    const { translation: t, holders } = await renderScreen({ backend, favorites: favorites.map(favorite) });
+    const { translation: t, holders } = await renderScreen({
+      backend,
+      favorites: favorites.map(favorite),
+      hintsSeen: true,
+    });
     await waitFor(() => expect(holders.userPrefs.userPrefs).not.toBeNull());
     await settle();
     const favoritesTab = within(favoritesList());
@@ -145,7 +150,11 @@ describe('a cinema list that failed to load', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       // A stored favourite, so the favourites tab too waits for the list.
-      const { translation: t } = await renderScreen({ backend, favorites: [favorite('royal')] });
+      const { translation: t } = await renderScreen({
+        backend,
+        favorites: [favorite('royal')],
+        hintsSeen: true,
+      });
       const cinemaRequests = () => backend.requests.filter((path) => path === 'cinemas').length;
       await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('status 500')));
       await settle();
@@ -315,7 +324,7 @@ describe('favourites that are no longer listed', () => {
     favorites: StoredFavorite[],
     backend = fakeBackend({ cinemas, movies: noMovies }),
   ) {
-    const result = await renderScreen({ backend, favorites });
+    const result = await renderScreen({ backend, favorites, hintsSeen: true });
     await waitFor(() => expect(result.holders.userPrefs.userPrefs).not.toBeNull());
     await settle();
     return result;
@@ -386,6 +395,7 @@ describe('stars that tell what happened', () => {
     const { translation: t, holders } = await renderScreen({
       catalogue: { cinemas, movies: noMovies },
       favorites: full,
+      hintsSeen: true,
     });
     await waitFor(() => expect(holders.userPrefs.favoriteCinemaIds).toHaveLength(200));
     await showTab('all');

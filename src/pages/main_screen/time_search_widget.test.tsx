@@ -231,7 +231,7 @@ describe('the calendar button', () => {
   });
 
   test('opens the form, and its search opens the results from midnight today', async () => {
-    const { navigation } = await mainPage({ favorites: oneFavorite });
+    const { navigation } = await mainPage({ favorites: oneFavorite, hintsSeen: true });
     fireEvent.press(screen.getByTestId('search-on-time'));
     expect(await screen.findByTestId('time-search-form')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Search'));
@@ -246,7 +246,7 @@ describe('the calendar button', () => {
   });
 
   test('closing the form on its backdrop opens no results', async () => {
-    const { navigation } = await mainPage({ favorites: oneFavorite });
+    const { navigation } = await mainPage({ favorites: oneFavorite, hintsSeen: true });
     fireEvent.press(screen.getByTestId('search-on-time'));
     fireEvent.press(await screen.findByTestId('transparent-route-backdrop'));
     await pause(300);

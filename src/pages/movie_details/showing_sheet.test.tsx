@@ -171,6 +171,7 @@ test('in the movie list of a cinema the times stay plain text; a tap there opens
   await renderScreen({
     catalogue,
     route: { name: 'CinemaMovieList', params: { cinemaId: 'c1' } },
+    hintsSeen: true,
   });
   await settle();
   expect(screen.getAllByTestId('show-times-table').length).toBeGreaterThan(0);
