@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Instant } from '../../models/instant';
 import { versionFilter } from '../../providers/version_filter';
-import { PreferencesRepository } from '../../storage/preferences_repository';
 import { renderScreen, settle } from '../../test_utils/render_screen';
 
 // Lists lay out with native measurements; these are fixed sizes instead.
@@ -63,14 +61,11 @@ const press = async (testID: string) => {
 
 describe('version chips over a cinema movie list', () => {
   async function openList(cinemaId: string) {
-    // The share hint, once its delay has passed on a slow run, would cover the list (and hide it
-    // from queries): these tests are about the chips, so it counts as seen.
-    await AsyncStorage.clear();
-    await PreferencesRepository().saveFeatureDiscoveryShareDone();
+    // These tests are about the chips: the first-use hints count as seen.
     const rendered = await renderScreen({
       catalogue,
       route: { name: 'CinemaMovieList', params: { cinemaId } },
-      keepStorage: true,
+      hintsSeen: true,
     });
     // The main page below hands the loaded favourites (none) to the movies holder, which then drops
     // this cinema from its cache and the list loads it again: on a slow machine after the first
@@ -155,9 +150,7 @@ describe('version chips and labels over the search results', () => {
 
   async function openResults() {
     // The search hint, seen before, does not cover the results.
-    await AsyncStorage.clear();
-    await AsyncStorage.setItem('feature_discovery_search_on_time', 'true');
-    const rendered = await renderScreen({ catalogue, favorites, keepStorage: true });
+    const rendered = await renderScreen({ catalogue, favorites, hintsSeen: true });
     await waitFor(() => expect(rendered.holders.movies.allMovies()).toHaveLength(3));
     act(() =>
       rendered.navigation.current!.navigate('SearchResults', {
