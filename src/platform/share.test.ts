@@ -1,7 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 
-import type { ClipboardService, ShareFile } from './ports';
+import { FakeClipboard } from '../test_utils/fakes';
+import type { ShareFile } from './ports';
 import { NativeShareSheet } from './share';
 
 // expo-sharing's native module; the file system runs on jest-expo's in-memory stand-in.
@@ -25,14 +26,6 @@ const file: ShareFile = {
   text: 'Dune in Pathé Tuschinski: https://www.lumivanta.nl/c1/m9',
 };
 
-class RecordingClipboard implements ClipboardService {
-  readonly texts: string[] = [];
-  setText(text: string): Promise<void> {
-    this.texts.push(text);
-    return Promise.resolve();
-  }
-}
-
 const cachedFile = (): File => new File(Paths.cache, 'lumivanta.png');
 
 let shareSpy: jest.SpyInstance;
@@ -48,7 +41,7 @@ afterEach(() => {
 });
 
 test('iOS shares the cached picture and the text in one sheet', async () => {
-  const clipboard = new RecordingClipboard();
+  const clipboard = new FakeClipboard();
   await expect(new NativeShareSheet(clipboard, 'ios').shareFile(file)).resolves.toBe('sheet');
   expect(await cachedFile().bytes()).toEqual(new Uint8Array(pngBytes));
   expect(shareSpy).toHaveBeenCalledWith(
@@ -60,7 +53,7 @@ test('iOS shares the cached picture and the text in one sheet', async () => {
 });
 
 test('Android shares the cached picture and puts the text on the clipboard first', async () => {
-  const clipboard = new RecordingClipboard();
+  const clipboard = new FakeClipboard();
   nativeSharing.shareAsync.mockImplementation(() => {
     expect(clipboard.texts).toEqual([file.text]);
     return Promise.resolve();
@@ -75,7 +68,7 @@ test('Android shares the cached picture and puts the text on the clipboard first
 });
 
 test('a second share replaces the cached picture', async () => {
-  const sheet = new NativeShareSheet(new RecordingClipboard(), 'android');
+  const sheet = new NativeShareSheet(new FakeClipboard(), 'android');
   await sheet.shareFile({ ...file, base64: Buffer.from([1, 2, 3]).toString('base64') });
   await sheet.shareFile(file);
   expect(await cachedFile().bytes()).toEqual(new Uint8Array(pngBytes));
@@ -83,7 +76,7 @@ test('a second share replaces the cached picture', async () => {
 
 test('fails with the share sheet failure', async () => {
   nativeSharing.shareAsync.mockRejectedValue(new Error('Another share request is being processed'));
-  await expect(new NativeShareSheet(new RecordingClipboard(), 'android').shareFile(file)).rejects.toThrow(
+  await expect(new NativeShareSheet(new FakeClipboard(), 'android').shareFile(file)).rejects.toThrow(
     'Another share request is being processed',
   );
 });

@@ -1,4 +1,5 @@
-import type { ClipboardService, ShareFile } from './ports';
+import { FakeClipboard } from '../test_utils/fakes';
+import type { ShareFile } from './ports';
 import { BrowserShareSheet, type BrowserSharingEnvironment, type SharedEventDetail } from './share.web';
 
 // The eight signature bytes of every PNG file.
@@ -10,16 +11,6 @@ const file: ShareFile = {
   base64: Buffer.from(pngBytes).toString('base64'),
   text: 'Dune in Pathé Tuschinski: https://www.lumivanta.nl/c1/m9',
 };
-
-class RecordingClipboard implements ClipboardService {
-  readonly texts: string[] = [];
-  failure: Error | null = null;
-  setText(text: string): Promise<void> {
-    if (this.failure) return Promise.reject(this.failure);
-    this.texts.push(text);
-    return Promise.resolve();
-  }
-}
 
 interface FakeAnchor {
   href: string;
@@ -95,7 +86,7 @@ describe('BrowserShareSheet', () => {
         return Promise.resolve();
       },
     });
-    const clipboard = new RecordingClipboard();
+    const clipboard = new FakeClipboard();
     await expect(new BrowserShareSheet(clipboard, browser.environment).shareFile(file)).resolves.toBe(
       'sheet',
     );
@@ -122,7 +113,7 @@ describe('BrowserShareSheet', () => {
   ])('with %s downloads the PNG and copies the text', async (_case, navigator) => {
     jest.useFakeTimers();
     const browser = fakeBrowser(navigator as BrowserSharingEnvironment['navigator']);
-    const clipboard = new RecordingClipboard();
+    const clipboard = new FakeClipboard();
     await expect(new BrowserShareSheet(clipboard, browser.environment).shareFile(file)).resolves.toBe(
       'savedAndCopied',
     );
@@ -151,7 +142,7 @@ describe('BrowserShareSheet', () => {
       name: 'NotAllowedError',
     });
     const browser = fakeBrowser({ canShare: () => true, share: () => Promise.reject(refusal) });
-    const clipboard = new RecordingClipboard();
+    const clipboard = new FakeClipboard();
     await new BrowserShareSheet(clipboard, browser.environment).shareFile(file);
     expect(browser.anchors[0]!.clicked).toBe(true);
     expect(browser.events.map((e) => e.via)).toEqual(['download']);
@@ -161,7 +152,7 @@ describe('BrowserShareSheet', () => {
     const closed = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     const browser = fakeBrowser({ canShare: () => true, share: () => Promise.reject(closed) });
     await expect(
-      new BrowserShareSheet(new RecordingClipboard(), browser.environment).shareFile(file),
+      new BrowserShareSheet(new FakeClipboard(), browser.environment).shareFile(file),
     ).resolves.toBe('sheet');
     expect(browser.anchors).toHaveLength(0);
     expect(browser.events).toEqual([]);
@@ -170,7 +161,7 @@ describe('BrowserShareSheet', () => {
   test('fails with any other share failure, announcing nothing', async () => {
     const failure = Object.assign(new Error('Permission denied'), { name: 'DataError' });
     const browser = fakeBrowser({ canShare: () => true, share: () => Promise.reject(failure) });
-    const sheet = new BrowserShareSheet(new RecordingClipboard(), browser.environment);
+    const sheet = new BrowserShareSheet(new FakeClipboard(), browser.environment);
     await expect(sheet.shareFile(file)).rejects.toThrow('Permission denied');
     expect(browser.events).toEqual([]);
   });
@@ -178,7 +169,7 @@ describe('BrowserShareSheet', () => {
   test('fails when the text cannot be copied after the download', async () => {
     jest.useFakeTimers();
     const browser = fakeBrowser(undefined);
-    const clipboard = new RecordingClipboard();
+    const clipboard = new FakeClipboard();
     clipboard.failure = new Error('The clipboard did not take the text');
     const sheet = new BrowserShareSheet(clipboard, browser.environment);
     await expect(sheet.shareFile(file)).rejects.toThrow('The clipboard did not take the text');
@@ -187,7 +178,7 @@ describe('BrowserShareSheet', () => {
 
   test('fails on bytes that are no base64', async () => {
     const browser = fakeBrowser(undefined);
-    const sheet = new BrowserShareSheet(new RecordingClipboard(), browser.environment);
+    const sheet = new BrowserShareSheet(new FakeClipboard(), browser.environment);
     await expect(sheet.shareFile({ ...file, base64: '***' })).rejects.toThrow();
     expect(browser.anchors).toHaveLength(0);
   });

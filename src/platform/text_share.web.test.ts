@@ -1,12 +1,5 @@
-import type { ClipboardService } from './ports';
+import { FakeClipboard } from '../test_utils/fakes';
 import { BrowserTextShare } from './share.web';
-
-class FakeClipboard implements ClipboardService {
-  texts: string[] = [];
-  async setText(text: string): Promise<void> {
-    this.texts.push(text);
-  }
-}
 
 const named = (name: string) => Object.assign(new Error(name), { name });
 const options = { title: 'Nachtwacht', text: 'Nachtwacht at Kriterion: https://lumivanta.nl/c1/m1' };

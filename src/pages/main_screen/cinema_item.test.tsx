@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { Cinema } from '../../models/cinema';
-import type { ClipboardService, UrlLauncher } from '../../platform/ports';
+import type { UrlLauncher } from '../../platform/ports';
 import { NativeUrlLauncher } from '../../platform/url_launcher';
+import { FakeClipboard } from '../../test_utils/fakes';
 import { renderScreen, settle } from '../../test_utils/render_screen';
 import { encodeQueryComponent, mapsSearchAddress, phoneAddress } from './cinema_item';
 
@@ -22,13 +23,6 @@ class FakeLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     this.launched.push(url);
     return this.opens(url);
-  }
-}
-
-class FakeClipboard implements ClipboardService {
-  readonly texts: string[] = [];
-  async setText(text: string): Promise<void> {
-    this.texts.push(text);
   }
 }
 
