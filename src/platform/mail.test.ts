@@ -1,5 +1,6 @@
+import { FakeUrlLauncher } from '../test_utils/fakes';
 import { DeviceMailComposer, mailtoAddress } from './mail';
-import type { MailOptions, UrlLauncher } from './ports';
+import type { MailOptions } from './ports';
 import { BrowserUrlLauncher, NativeUrlLauncher } from './url_launcher';
 
 // The composer's native module.
@@ -20,18 +21,6 @@ const feedback: MailOptions = {
   body: '',
   isHtml: false,
 };
-
-class RecordingLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  constructor(private readonly answer: boolean) {}
-  canLaunch(): Promise<boolean> {
-    return Promise.resolve(this.answer);
-  }
-  launch(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return Promise.resolve(this.answer);
-  }
-}
 
 beforeEach(() => {
   nativeComposer.isAvailableAsync.mockReset().mockResolvedValue(true);
@@ -54,7 +43,7 @@ describe('mailtoAddress', () => {
 
 describe('DeviceMailComposer', () => {
   test('opens the platform composer with the recipients, subject, body and plain text', async () => {
-    const launcher = new RecordingLauncher(true);
+    const launcher = new FakeUrlLauncher();
     await new DeviceMailComposer(launcher, 'ios').compose(feedback);
     expect(nativeComposer.composeAsync).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -69,7 +58,7 @@ describe('DeviceMailComposer', () => {
 
   test('without a composer opens the mailto: address through the launcher', async () => {
     nativeComposer.isAvailableAsync.mockResolvedValue(false);
-    const launcher = new RecordingLauncher(true);
+    const launcher = new FakeUrlLauncher();
     await new DeviceMailComposer(launcher, 'android').compose(feedback);
     expect(launcher.launched).toEqual(['mailto:feedback@lumivanta.nl?subject=Feedback%20over%20Lumivanta']);
     expect(nativeComposer.composeAsync).not.toHaveBeenCalled();
@@ -90,7 +79,7 @@ describe('DeviceMailComposer', () => {
 
   test('fails when no mail app takes the address', async () => {
     nativeComposer.isAvailableAsync.mockResolvedValue(false);
-    const composer = new DeviceMailComposer(new RecordingLauncher(false), 'ios');
+    const composer = new DeviceMailComposer(FakeUrlLauncher.refusing(), 'ios');
     await expect(composer.compose(feedback)).rejects.toThrow('No mail app could be opened');
   });
 

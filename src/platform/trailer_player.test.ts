@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './ports';
+import { FakeUrlLauncher } from '../test_utils/fakes';
 import {
   AndroidTrailerPlayer,
   createTrailerPlayer,
@@ -8,18 +8,6 @@ import {
   youtubeVideoId,
 } from './trailer_player';
 import { NativeUrlLauncher } from './url_launcher';
-
-class ScriptedLauncher implements UrlLauncher {
-  readonly launched: string[] = [];
-  constructor(private readonly opens: (url: string) => boolean) {}
-  canLaunch(url: string): Promise<boolean> {
-    return Promise.resolve(this.opens(url));
-  }
-  launch(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return Promise.resolve(this.opens(url));
-  }
-}
 
 const apiKey = 'A'.repeat(39);
 const trailer = { apiKey, videoUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', fullScreen: true };
@@ -39,13 +27,13 @@ test.each([
 
 describe('AndroidTrailerPlayer', () => {
   test('opens the YouTube app on the video', async () => {
-    const launcher = new ScriptedLauncher(() => true);
+    const launcher = new FakeUrlLauncher();
     await new AndroidTrailerPlayer(launcher, 'www.youtube.com').play(trailer);
     expect(launcher.launched).toEqual(['vnd.youtube:dQw4w9WgXcQ']);
   });
 
   test('falls back to the watch page when the YouTube app is missing', async () => {
-    const launcher = new ScriptedLauncher((url) => url.startsWith('https:'));
+    const launcher = new FakeUrlLauncher({ canOpen: (url) => url.startsWith('https:') });
     await new AndroidTrailerPlayer(launcher, 'm.youtube.com').play(trailer);
     expect(launcher.launched).toEqual([
       'vnd.youtube:dQw4w9WgXcQ',
@@ -54,12 +42,12 @@ describe('AndroidTrailerPlayer', () => {
   });
 
   test('fails when neither opens', async () => {
-    const player = new AndroidTrailerPlayer(new ScriptedLauncher(() => false), 'www.youtube.com');
+    const player = new AndroidTrailerPlayer(FakeUrlLauncher.refusing(), 'www.youtube.com');
     await expect(player.play(trailer)).rejects.toThrow('The trailer dQw4w9WgXcQ could not be opened');
   });
 
   test('fails without opening anything when the address names no video', async () => {
-    const launcher = new ScriptedLauncher(() => true);
+    const launcher = new FakeUrlLauncher();
     const player = new AndroidTrailerPlayer(launcher, 'www.youtube.com');
     await expect(
       player.play({ ...trailer, videoUrl: 'https://www.youtube.com/watch?v=x;intent:evil' }),
@@ -78,7 +66,7 @@ describe('AndroidTrailerPlayer', () => {
 });
 
 test.each(['ios', 'web'] as const)('on %s the native player says it is not available', async (os) => {
-  const player = createTrailerPlayer(new ScriptedLauncher(() => true), 'www.youtube.com', os);
+  const player = createTrailerPlayer(new FakeUrlLauncher(), 'www.youtube.com', os);
   expect(player).toBeInstanceOf(UnavailableTrailerPlayer);
   await expect(player.play(trailer)).rejects.toThrow('not available on this platform');
 });

@@ -3,7 +3,7 @@
  * memory, remembers what it was asked, and can be told to fail; use these rather than a new fake
  * in a test file.
  */
-import type { ClipboardService } from '../platform/ports';
+import type { ClipboardService, UrlLauncher } from '../platform/ports';
 
 /** A clipboard in memory: holds the last text put on it and remembers every one. */
 export class FakeClipboard implements ClipboardService {
@@ -21,5 +21,48 @@ export class FakeClipboard implements ClipboardService {
     if (this.failure) return Promise.reject(this.failure);
     this.texts.push(text);
     return Promise.resolve();
+  }
+}
+
+export interface FakeUrlLauncherOptions {
+  /** The addresses `canLaunch` says yes to; every address when not given. */
+  canOpen?: (url: string) => boolean;
+  /**
+   * The addresses a launch really opens; when not given, those `canOpen` says yes to. Differs from
+   * it for a launcher that takes an address nothing then opens (a desktop browser and "tel:").
+   */
+  opens?: (url: string) => boolean;
+}
+
+/** A launcher that opens what it is told it can, and remembers every address it was given. */
+export class FakeUrlLauncher implements UrlLauncher {
+  /** The addresses asked about with `canLaunch`, in order. */
+  readonly asked: string[] = [];
+  /** The addresses it was asked to open, in order, whether they opened or not. */
+  readonly launched: string[] = [];
+  /** When set, every launch fails with this error, as a broken platform launcher would. */
+  failure: Error | null = null;
+  private readonly canOpen: (url: string) => boolean;
+  private readonly opens: (url: string) => boolean;
+
+  constructor({ canOpen = () => true, opens = canOpen }: FakeUrlLauncherOptions = {}) {
+    this.canOpen = canOpen;
+    this.opens = opens;
+  }
+
+  /** A launcher that can open nothing (no app for any address). */
+  static refusing(): FakeUrlLauncher {
+    return new FakeUrlLauncher({ canOpen: () => false });
+  }
+
+  canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return Promise.resolve(this.canOpen(url));
+  }
+
+  launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(this.opens(url));
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { UrlLauncher } from '../platform/ports';
+import { FakeUrlLauncher } from '../test_utils/fakes';
 import { LinkifiedText, linkifyParts } from './linkified_text';
 import { renderWithApp } from './test_utils';
 
@@ -39,11 +40,13 @@ test.each<[string, string, { text: string; url?: string }[]]>([
   ).toEqual(expected);
 });
 
+/** The fake launcher, its calls watched so that their order shows. */
 function launcher(canLaunch: boolean): jest.Mocked<UrlLauncher> {
-  return {
-    canLaunch: jest.fn(async (_url: string) => canLaunch),
-    launch: jest.fn(async (_url: string) => true),
-  };
+  const fake = new FakeUrlLauncher({ canOpen: () => canLaunch });
+  return Object.assign(fake, {
+    canLaunch: jest.spyOn(fake, 'canLaunch'),
+    launch: jest.spyOn(fake, 'launch'),
+  });
 }
 
 const about = 'Questions?\nMail feedback@lumivanta.nl\nor visit https://www.lumivanta.nl.';
@@ -82,12 +85,8 @@ test('a link that cannot be opened is not launched', async () => {
 
 test('a failing launcher is logged, not thrown', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const urlLauncher: UrlLauncher = {
-    canLaunch: async () => true,
-    launch: async () => {
-      throw new Error('no browser');
-    },
-  };
+  const urlLauncher = new FakeUrlLauncher();
+  urlLauncher.failure = new Error('no browser');
   await renderWithApp(<LinkifiedText text={about} />, { platform: { urlLauncher } });
   fireEvent.press(screen.getByText('www.lumivanta.nl'));
   await act(async () => {});

@@ -4,27 +4,9 @@ import { Linking } from 'react-native';
 import { Cinema } from '../../models/cinema';
 import type { UrlLauncher } from '../../platform/ports';
 import { NativeUrlLauncher } from '../../platform/url_launcher';
-import { FakeClipboard } from '../../test_utils/fakes';
+import { FakeClipboard, FakeUrlLauncher } from '../../test_utils/fakes';
 import { renderScreen, settle } from '../../test_utils/render_screen';
 import { encodeQueryComponent, mapsSearchAddress, phoneAddress } from './cinema_item';
-
-/** A launcher that opens whatever `canOpen` allows, and remembers what it was asked. */
-class FakeLauncher implements UrlLauncher {
-  readonly asked: string[] = [];
-  readonly launched: string[] = [];
-  constructor(
-    private readonly canOpen: (url: string) => boolean = () => true,
-    private readonly opens: (url: string) => boolean = () => true,
-  ) {}
-  async canLaunch(url: string): Promise<boolean> {
-    this.asked.push(url);
-    return this.canOpen(url);
-  }
-  async launch(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return this.opens(url);
-  }
-}
 
 const lichtbak = {
   id: 'lichtbak',
@@ -40,7 +22,7 @@ const lichtbak = {
 async function renderRow(
   cinema: Record<string, unknown>,
   {
-    urlLauncher = new FakeLauncher(),
+    urlLauncher = new FakeUrlLauncher(),
     clipboard = new FakeClipboard(),
   }: { urlLauncher?: UrlLauncher; clipboard?: FakeClipboard } = {},
 ) {
@@ -100,7 +82,7 @@ describe('addresses', () => {
     expect(phoneAddress(number)).toBe(address);
     const { row, urlLauncher } = await renderRow({ ...lichtbak, internationalPhoneNumber: number });
     await press(row.getByTestId('cinema-phone'));
-    expect((urlLauncher as FakeLauncher).launched).toEqual([address]);
+    expect((urlLauncher as FakeUrlLauncher).launched).toEqual([address]);
   });
 
   test.each([
@@ -133,7 +115,7 @@ describe('addresses', () => {
       googlePlacesId: place,
     });
     await press(row.getByTestId('cinema-map'));
-    expect((urlLauncher as FakeLauncher).launched).toEqual([url]);
+    expect((urlLauncher as FakeUrlLauncher).launched).toEqual([url]);
   });
 
   test('a place id that is not one stays inside its query value', () => {
@@ -152,7 +134,7 @@ describe('addresses', () => {
   test('the website opens as it is, without touching the clipboard', async () => {
     const { row, urlLauncher, clipboard } = await renderRow(lichtbak);
     await press(row.getByTestId('cinema-website'));
-    expect((urlLauncher as FakeLauncher).launched).toEqual(['https://www.delichtbak.nl']);
+    expect((urlLauncher as FakeUrlLauncher).launched).toEqual(['https://www.delichtbak.nl']);
     expect(clipboard.texts).toEqual([]);
   });
 
@@ -174,7 +156,7 @@ describe('addresses', () => {
       internationalPhoneNumber: number,
     });
     await press(row.getByTestId('cinema-phone'));
-    expect((urlLauncher as FakeLauncher).asked).toEqual([]);
+    expect((urlLauncher as FakeUrlLauncher).asked).toEqual([]);
     expect(clipboard.texts).toEqual([]);
   });
 
@@ -182,7 +164,7 @@ describe('addresses', () => {
     const { internationalPhoneNumber: _, ...withoutPhone } = lichtbak;
     const { row, urlLauncher } = await renderRow(withoutPhone);
     await press(row.getByTestId('cinema-phone'));
-    expect((urlLauncher as FakeLauncher).asked).toEqual([]);
+    expect((urlLauncher as FakeUrlLauncher).asked).toEqual([]);
   });
 });
 
@@ -197,7 +179,7 @@ describe('when the launcher cannot open the address', () => {
       notice: 'cinemaWebFailed' as const,
     },
   ])('$button copies the address and says so for 4 seconds', async ({ button, copied, notice }) => {
-    const urlLauncher = new FakeLauncher(() => false);
+    const urlLauncher = FakeUrlLauncher.refusing();
     const { row, clipboard, translation: t } = await renderRow(lichtbak, { urlLauncher });
     jest.useFakeTimers();
     try {
@@ -225,10 +207,7 @@ describe('when the launcher cannot open the address', () => {
   });
 
   test('an address the launcher takes but nothing opens (a desktop browser without a phone program) is copied too', async () => {
-    const urlLauncher = new FakeLauncher(
-      () => true,
-      (url) => !url.startsWith('tel:'),
-    );
+    const urlLauncher = new FakeUrlLauncher({ opens: (url) => !url.startsWith('tel:') });
     const { row, clipboard, translation: t } = await renderRow(lichtbak, { urlLauncher });
     await press(row.getByTestId('cinema-phone'));
     expect(urlLauncher.launched).toEqual(['tel:+31206231708']);

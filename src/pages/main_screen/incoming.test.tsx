@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FakeUrlLauncher } from '../../test_utils/fakes';
 import { FakeLinks, layoutAll, localPush, renderScreen, settle } from '../../test_utils/render_screen';
 import { payloadText } from './incoming';
 
@@ -113,9 +114,9 @@ describe('push messages', () => {
     const log = jest.spyOn(console, 'log');
     const push = localPush();
 
-    const canLaunch = jest.fn().mockResolvedValue(true);
-    const launch = jest.fn().mockResolvedValue(true);
-    await renderScreen({ platform: { push, urlLauncher: { canLaunch, launch } } });
+    const urlLauncher = new FakeUrlLauncher();
+    const launch = jest.spyOn(urlLauncher, 'launch');
+    await renderScreen({ platform: { push, urlLauncher } });
     expect(push.topics.has('notifications')).toBe(true);
 
     await act(async () => push.deliver({ data: { payloadtext: 'New: https://www.lumivanta.nl/news' } }));

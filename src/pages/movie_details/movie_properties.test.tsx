@@ -9,6 +9,7 @@ import type { TrailerPlayer, UrlLauncher } from '../../platform/ports';
 import { BrowserUrlLauncher } from '../../platform/url_launcher';
 import { readSettings, setSettingsForTesting } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
+import { FakeUrlLauncher } from '../../test_utils/fakes';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
 import { renderWithApp } from '../../widgets/test_utils';
 import { _StoryLineWidget, _VideoThumbnailWidget, MovieProperties } from './movie_properties';
@@ -18,18 +19,6 @@ const youtube = 'https://www.youtube.com/watch?v=abc123';
 
 function movie(init: ConstructorParameters<typeof Movie>[0] = {}): Movie {
   return new Movie({ id: 'm1', name: 'Nachtwacht', genres: [], ...init });
-}
-
-class FakeLauncher implements UrlLauncher {
-  opened: string[] = [];
-  constructor(private readonly answers: (url: string) => boolean = () => true) {}
-  canLaunch(url: string): Promise<boolean> {
-    return Promise.resolve(this.answers(url));
-  }
-  launch(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return Promise.resolve(this.answers(url));
-  }
 }
 
 function uriOf(testID: string): string | undefined {
@@ -75,7 +64,7 @@ describe('pictures', () => {
         <MovieProperties movie={shown} featured={false} />
         <_VideoThumbnailWidget movie={shown} />
       </>,
-      { platform: { urlLauncher: new FakeLauncher() } },
+      { platform: { urlLauncher: new FakeUrlLauncher() } },
     );
     if (posterName) expect(uriOf('movie-poster')).toBe(`https://img.test/${posterName}.jpg`);
     else expect(screen.queryByTestId('movie-poster')).toBeNull();
@@ -180,7 +169,7 @@ describe('storyline', () => {
 
   test('folds to three lines and flips on every tap', async () => {
     await renderWithApp(<_StoryLineWidget movie={movie({ synopsis: long })} />, {
-      platform: { urlLauncher: new FakeLauncher() },
+      platform: { urlLauncher: new FakeUrlLauncher() },
     });
     const synopsis = () => screen.getByTestId('storyline-synopsis');
     expect(synopsis()).toHaveTextContent(long.trim());
@@ -193,7 +182,7 @@ describe('storyline', () => {
 
   test('an absent synopsis reads "Unknown"', async () => {
     await renderWithApp(<_StoryLineWidget movie={movie()} />, {
-      platform: { urlLauncher: new FakeLauncher() },
+      platform: { urlLauncher: new FakeUrlLauncher() },
     });
     expect(screen.getByTestId('storyline-synopsis')).toHaveTextContent('Unknown');
   });
@@ -217,7 +206,7 @@ describe('storyline', () => {
     ['no urls', undefined, undefined],
     ['only a trailer', [new Url({ code: 'VID_YT', baseUrl: youtube })], undefined],
   ])('IMDb button with %s', async (_name, urls, opens) => {
-    const launcher = new FakeLauncher();
+    const launcher = new FakeUrlLauncher();
     await renderWithApp(<_StoryLineWidget movie={movie({ urls })} />, {
       platform: { urlLauncher: launcher },
     });
@@ -226,7 +215,7 @@ describe('storyline', () => {
       return;
     }
     fireEvent.press(screen.getByLabelText('Open on IMDb'));
-    expect(launcher.opened).toEqual([opens]);
+    expect(launcher.launched).toEqual([opens]);
   });
 });
 
@@ -259,17 +248,17 @@ describe('trailer', () => {
     ],
     ['opens nothing without "=" in the address', 'https://youtu.be/abc123', true, []],
   ])('iOS %s', async (_name, baseUrl, appOpens, opened) => {
-    const launcher = new FakeLauncher((url) => appOpens || !url.startsWith('youtube:'));
+    const launcher = new FakeUrlLauncher({ canOpen: (url) => appOpens || !url.startsWith('youtube:') });
     await play(trailer(baseUrl), launcher);
-    expect(launcher.opened).toEqual(opened);
+    expect(launcher.launched).toEqual(opened);
   });
 
   test('without a trailer address a notice says so for 4 seconds', async () => {
     jest.useFakeTimers();
     try {
-      const launcher = new FakeLauncher();
+      const launcher = new FakeUrlLauncher();
       await play(trailer(undefined), launcher);
-      expect(launcher.opened).toEqual([]);
+      expect(launcher.launched).toEqual([]);
       expect(screen.getByTestId('notice')).toHaveTextContent('No trailer available for this movie.');
       await act(async () => {
         await jest.advanceTimersByTimeAsync(3900);
@@ -304,10 +293,10 @@ describe('trailer', () => {
         played.push(options);
       },
     };
-    const launcher = new FakeLauncher();
+    const launcher = new FakeUrlLauncher();
     await play(trailer(youtube), launcher, player);
     expect(played).toEqual([{ apiKey: key, videoUrl: youtube, fullScreen: true }]);
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.launched).toEqual([]);
   });
 });
 
