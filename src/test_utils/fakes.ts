@@ -3,7 +3,15 @@
  * memory, remembers what it was asked, and can be told to fail; use these rather than a new fake
  * in a test file.
  */
-import type { ClipboardService, UrlLauncher } from '../platform/ports';
+import type {
+  ClipboardService,
+  ShareFile,
+  ShareHandOver,
+  ShareSheet,
+  TextShareResult,
+  TextShareSheet,
+  UrlLauncher,
+} from '../platform/ports';
 
 /** A clipboard in memory: holds the last text put on it and remembers every one. */
 export class FakeClipboard implements ClipboardService {
@@ -64,5 +72,37 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.launched.push(url);
     if (this.failure) return Promise.reject(this.failure);
     return Promise.resolve(this.opens(url));
+  }
+}
+
+/** A share sheet for files that takes every file it is given, unless told to fail. */
+export class FakeShareSheet implements ShareSheet {
+  /** The files handed over, in order; one whose hand-over failed is not among them. */
+  readonly shared: ShareFile[] = [];
+  /** How each hand-over ends: in a sheet, or (a browser without file sharing) saved with its text copied. */
+  handOver: ShareHandOver = 'sheet';
+  /** When set, every hand-over fails with this error. */
+  failure: Error | null = null;
+
+  shareFile(file: ShareFile): Promise<ShareHandOver> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.shared.push(file);
+    return Promise.resolve(this.handOver);
+  }
+}
+
+/** A share sheet for texts that shows every text it is given and ends as the test says. */
+export class FakeTextShare implements TextShareSheet {
+  /** The texts the sheet was shown with, in order: a dismissed one too, a failed one not. */
+  readonly shared: { title: string; text: string }[] = [];
+  /** How each share ends: 'dismissed' is the user cancelling, 'copied' the clipboard taking it. */
+  result: TextShareResult = 'shared';
+  /** When set, every share fails with this error. */
+  failure: Error | null = null;
+
+  shareText(options: { title: string; text: string }): Promise<TextShareResult> {
+    if (this.failure) return Promise.reject(this.failure);
+    this.shared.push(options);
+    return Promise.resolve(this.result);
   }
 }

@@ -5,14 +5,9 @@ import { captureRef } from 'react-native-view-shot';
 
 import { Movie } from '../../models/cinema_movies';
 import { Cinema } from '../../models/user_prefs';
-import type {
-  MovieLinkParameters,
-  ShareFile,
-  ShareHandOver,
-  ShareSheet,
-  ShortLinkService,
-} from '../../platform/ports';
+import type { MovieLinkParameters, ShortLinkService } from '../../platform/ports';
 import { PreferencesRepository } from '../../storage/preferences_repository';
+import { FakeShareSheet } from '../../test_utils/fakes';
 import { fakeBackend, renderScreen, ScreenOptions, settle } from '../../test_utils/render_screen';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
 import { isFeatured, moviesToShow } from './movie_list_widget';
@@ -207,16 +202,6 @@ describe('CinemaMovieList', () => {
 });
 
 describe('sharing a movie', () => {
-  class FakeShareSheet implements ShareSheet {
-    shared: ShareFile[] = [];
-    failure: Error | null = null;
-    handOver: ShareHandOver = 'sheet';
-    async shareFile(file: ShareFile): Promise<ShareHandOver> {
-      if (this.failure) throw this.failure;
-      this.shared.push(file);
-      return this.handOver;
-    }
-  }
   class FakeShortLinks implements ShortLinkService {
     asked: MovieLinkParameters[] = [];
     failure: Error | null = null;

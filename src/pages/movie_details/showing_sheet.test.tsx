@@ -2,14 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Movie } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
-import type {
-  CalendarEvent,
-  CalendarResult,
-  CalendarService,
-  TextShareResult,
-  TextShareSheet,
-} from '../../platform/ports';
+import type { CalendarEvent, CalendarResult, CalendarService } from '../../platform/ports';
 import { DeepLinkShortLinks } from '../../platform/short_links';
+import { FakeTextShare } from '../../test_utils/fakes';
 import { renderScreen, settle } from '../../test_utils/render_screen';
 
 // Two days ahead, so the table labels are weekdays and none has started.
@@ -39,15 +34,6 @@ class FakeCalendar implements CalendarService {
   async addEvent(event: CalendarEvent): Promise<CalendarResult> {
     this.events.push(event);
     if (this.result instanceof Error) throw this.result;
-    return this.result;
-  }
-}
-
-class FakeTextShare implements TextShareSheet {
-  shared: { title: string; text: string }[] = [];
-  result: TextShareResult = 'shared';
-  async shareText(options: { title: string; text: string }): Promise<TextShareResult> {
-    this.shared.push(options);
     return this.result;
   }
 }
