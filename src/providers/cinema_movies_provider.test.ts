@@ -1,6 +1,6 @@
-import { deferred, type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
 import { Movie, ShowTime } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
+import { deferred, type FakeAnswer, type FakeAnswerSource, FakeBackend, settle } from '../test_utils/fakes';
 import { CinemaMoviesProvider, MoviesUpdateError } from './cinema_movies_provider';
 
 interface MovieSpec {
@@ -27,8 +27,8 @@ function answer(movies: MovieSpec[], unknownMovies: unknown[] = []): FakeAnswer 
 
 const path = (cinemaId: string) => `cinemas/${cinemaId}/movies`;
 
-function provider(answers: Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)> = {}) {
-  const backend = fakeBackend(answers);
+function provider(answers: Record<string, FakeAnswerSource> = {}) {
+  const backend = new FakeBackend({ answers });
   const holder = new CinemaMoviesProvider(backend.webService);
   const notified = { count: 0 };
   holder.addListener(() => notified.count++);

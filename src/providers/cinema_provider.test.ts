@@ -1,4 +1,4 @@
-import { deferred, type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
+import { deferred, type FakeAnswer, FakeBackend, settle } from '../test_utils/fakes';
 import { CinemaProvider } from './cinema_provider';
 
 const cinemasIn = (...cities: Array<string | undefined>) => ({
@@ -20,7 +20,7 @@ afterEach(() => log.mockRestore());
 
 test('construction logs, starts fetching, and the list is absent until the answer', async () => {
   const answer = deferred<FakeAnswer>();
-  const backend = fakeBackend({ cinemas: () => answer.promise });
+  const backend = new FakeBackend({ answers: { cinemas: () => answer.promise } });
   const provider = new CinemaProvider(backend.webService);
   const notified = watch(provider);
   expect(log).toHaveBeenCalledWith('GetCinemas constructor');
@@ -46,14 +46,16 @@ test.each([
   ],
   ['accents by code unit', ['Édam', 'Ede', 'Emmen'], ['Ede', 'Emmen', 'Édam']],
 ])('sorts %s', async (_, cities, sorted) => {
-  const provider = new CinemaProvider(fakeBackend({ cinemas: cinemasIn(...cities) }).webService);
+  const provider = new CinemaProvider(
+    new FakeBackend({ answers: { cinemas: cinemasIn(...cities) } }).webService,
+  );
   const cinemas = await provider.getCinemas();
   expect(cinemas.map((cinema) => cinema.city)).toEqual(sorted);
   expect(provider.cinemas).toBe(cinemas);
 });
 
 test('an unsuccessful status empties the list and fails without notifying', async () => {
-  const backend = fakeBackend({ cinemas: cinemasIn('Utrecht') });
+  const backend = new FakeBackend({ answers: { cinemas: cinemasIn('Utrecht') } });
   const provider = new CinemaProvider(backend.webService);
   await settle();
   expect(provider.cinemas).toHaveLength(1);
@@ -68,7 +70,7 @@ test.each([
   ['a transport failure', new TypeError('Network request failed')],
   ['an undecodable answer', { status: 200, text: '[{"city": 7}]' }],
 ])('%s keeps the list and fails without notifying', async (_, failure) => {
-  const backend = fakeBackend({ cinemas: cinemasIn('Utrecht') });
+  const backend = new FakeBackend({ answers: { cinemas: cinemasIn('Utrecht') } });
   const provider = new CinemaProvider(backend.webService);
   await settle();
   const before = provider.cinemas;
@@ -80,7 +82,9 @@ test.each([
 });
 
 test('a failing first fetch only goes to the log', async () => {
-  const provider = new CinemaProvider(fakeBackend({ cinemas: new Error('no route to host') }).webService);
+  const provider = new CinemaProvider(
+    new FakeBackend({ answers: { cinemas: new Error('no route to host') } }).webService,
+  );
   await settle();
   expect(provider.cinemas).toBeUndefined();
   expect(log).toHaveBeenCalledWith(expect.stringContaining('no route to host'));
@@ -90,7 +94,7 @@ test('of two overlapping fetches the one that completes last decides', async () 
   const first = deferred<FakeAnswer>();
   const second = deferred<FakeAnswer>();
   const pending = [first, second];
-  const backend = fakeBackend({ cinemas: cinemasIn('Zwolle') });
+  const backend = new FakeBackend({ answers: { cinemas: cinemasIn('Zwolle') } });
   const provider = new CinemaProvider(backend.webService);
   await settle();
   backend.answers.cinemas = () => pending.shift()!.promise;
@@ -108,7 +112,7 @@ describe('retryIfAbsent', () => {
     ['an unsuccessful status', { status: 500, text: 'oops' }],
     ['a transport failure', new TypeError('Failed to fetch')],
   ])('after %s it fetches once more, and the answer fills the list and notifies', async (_, failure) => {
-    const backend = fakeBackend({ cinemas: failure });
+    const backend = new FakeBackend({ answers: { cinemas: failure } });
     const provider = new CinemaProvider(backend.webService);
     await settle();
     expect(provider.cinemas).toBeUndefined();
@@ -124,7 +128,7 @@ describe('retryIfAbsent', () => {
 
   test('starts nothing while a fetch is under way or once the list is there', async () => {
     const answer = deferred<FakeAnswer>();
-    const backend = fakeBackend({ cinemas: () => answer.promise });
+    const backend = new FakeBackend({ answers: { cinemas: () => answer.promise } });
     const provider = new CinemaProvider(backend.webService);
     provider.retryIfAbsent();
     expect(backend.requests).toEqual(['cinemas']);
@@ -136,7 +140,7 @@ describe('retryIfAbsent', () => {
   });
 
   test('a retry that fails again only goes to the log and leaves the list absent', async () => {
-    const backend = fakeBackend({ cinemas: new Error('no route to host') });
+    const backend = new FakeBackend({ answers: { cinemas: new Error('no route to host') } });
     const provider = new CinemaProvider(backend.webService);
     await settle();
     log.mockClear();

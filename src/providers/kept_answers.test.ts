@@ -1,6 +1,6 @@
-import { type FakeAnswer, fakeBackend, settle } from '../models/__fixtures__/fake_backend';
 import { Instant } from '../models/instant';
 import { KeptProgramme } from '../storage/kept_programme';
+import { type FakeAnswer, FakeBackend, settle } from '../test_utils/fakes';
 import { memoryStorage } from '../test_utils/memory_storage';
 import { CinemaMoviesProvider } from './cinema_movies_provider';
 import { CinemaProvider } from './cinema_provider';
@@ -35,7 +35,7 @@ const path = (id: string) => `cinemas/${id}/movies`;
 /** A backend whose answers the test changes, and a kept programme with a settable clock. */
 function setUp() {
   const answers: Record<string, FakeAnswer> = {};
-  const backend = fakeBackend(answers);
+  const backend = new FakeBackend({ answers });
   const clock = { now: 1_000 };
   const storage = memoryStorage();
   const keptProgramme = () => new KeptProgramme(storage, 1_000_000, () => clock.now);
@@ -192,7 +192,7 @@ describe('the cinema list', () => {
 
     let release!: (answer: FakeAnswer) => void;
     const pending = new Promise<FakeAnswer>((resolve) => (release = resolve));
-    const slow = fakeBackend({ cinemas: () => pending });
+    const slow = new FakeBackend({ answers: { cinemas: () => pending } });
     const holder = new CinemaProvider(slow.webService, keptProgramme());
     await settle();
     expect(holder.cinemas?.map((c) => c.city)).toEqual(['Amsterdam', 'Zwolle']);
@@ -276,9 +276,11 @@ describe('the merged movies at start', () => {
     await first.getMoviesFor('c3');
 
     let release!: (answer: FakeAnswer) => void;
-    const slow = fakeBackend({
-      [path('c1')]: () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
-      [path('c2')]: movies(['m4', [80]]),
+    const slow = new FakeBackend({
+      answers: {
+        [path('c1')]: () => new Promise<FakeAnswer>((resolve) => (release = resolve)),
+        [path('c2')]: movies(['m4', [80]]),
+      },
     });
     const holder = new CinemaMoviesProvider(slow.webService, keptProgramme());
     const updating = holder.updateAllMovies(['c1', 'c2']);

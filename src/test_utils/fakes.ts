@@ -3,6 +3,7 @@
  * memory, remembers what it was asked, and can be told to fail; use these rather than a new fake
  * in a test file.
  */
+import { type HttpFetch, WebService } from '../api/web_service';
 import type {
   ClipboardService,
   ShareFile,
@@ -105,4 +106,100 @@ export class FakeTextShare implements TextShareSheet {
     this.shared.push(options);
     return Promise.resolve(this.result);
   }
+}
+
+/** The catalogue in the JSON form the real backend writes. */
+export interface FakeCatalogue {
+  cinemas?: unknown[];
+  /** Cinema id -> its CinemaMovies answer. */
+  movies?: Record<string, unknown>;
+  upcoming?: unknown;
+}
+
+/** One answer of the fake backend: a status with a JSON value or raw text, or a transport failure. */
+export type FakeAnswer = { status: number; json?: unknown; text?: string } | Error;
+
+/** A fixed answer, or one made per request, which may hold it back. */
+export type FakeAnswerSource = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+export interface FakeBackendSetup extends FakeCatalogue {
+  /** Answers by path (relative to the base URL) that stand in for those from the catalogue. */
+  answers?: Record<string, FakeAnswerSource>;
+}
+
+export const fakeBackendBaseUrl = 'http://backend.test/api';
+
+/**
+ * The backend behind a real `WebService`. It answers from the catalogue as the real one does (an
+ * empty list where the catalogue has none, 404 for an unknown cinema), or per path from `answers`.
+ * Failures and held-back answers come on demand; `requests` shows what was asked.
+ */
+export class FakeBackend {
+  /** What it answers from; a test may change it between requests. */
+  readonly catalogue: FakeCatalogue;
+  readonly answers: Record<string, FakeAnswerSource>;
+  /** Paths asked for, in order (relative to the base URL). */
+  readonly requests: string[] = [];
+  /** Answer the path with this status and no usable body; the path '*' stands for every path. */
+  readonly failWith = new Map<string, number>();
+  /** Hold answers back until `release()`; lets a test see loading states. */
+  hold = false;
+  readonly webService: WebService;
+  private waiting: (() => void)[] = [];
+
+  constructor({ answers = {}, ...catalogue }: FakeBackendSetup = {}) {
+    this.catalogue = catalogue;
+    this.answers = answers;
+    this.webService = new WebService(fakeBackendBaseUrl, this.fetch);
+  }
+
+  /** Lets the answers held back so far go. */
+  release(): void {
+    const run = this.waiting;
+    this.waiting = [];
+    for (const go of run) go();
+  }
+
+  readonly fetch: HttpFetch = async (url) => {
+    const path = url.slice(fakeBackendBaseUrl.length + 1);
+    this.requests.push(path);
+    if (this.hold) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    const answer = await this.answerFor(path);
+    if (answer instanceof Error) throw answer;
+    return { status: answer.status, text: async () => answer.text ?? JSON.stringify(answer.json) };
+  };
+
+  private async answerFor(path: string): Promise<FakeAnswer> {
+    const failure = this.failWith.get(path) ?? this.failWith.get('*');
+    if (failure) return { status: failure, json: { error: 'failed' } };
+    const given = this.answers[path];
+    if (given !== undefined) return typeof given === 'function' ? given() : given;
+    const json = catalogueAnswer(this.catalogue, path);
+    return json === undefined ? { status: 404, json: { error: 'not found' } } : { status: 200, json };
+  }
+}
+
+function catalogueAnswer(catalogue: FakeCatalogue, path: string): unknown {
+  if (path === 'cinemas') return catalogue.cinemas ?? [];
+  if (path === 'movies/upcoming') return catalogue.upcoming ?? { collection: [] };
+  const match = /^cinemas\/([^/]+)\/movies$/.exec(path);
+  if (match) return catalogue.movies?.[decodeURIComponent(match[1]!)];
+  return undefined;
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+/** A promise the test settles when it wants: an answer held back until then. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets every pending promise callback run, outside React (`render_screen`'s `settle` is for inside). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -8,7 +8,6 @@ import { act } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { type HttpFetch, WebService } from '../api/web_service';
 import { AppStack, navigationTheme } from '../navigation/app_navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import type { AccountService, GoogleSignInClient } from '../platform/account';
@@ -26,64 +25,7 @@ import { UserPrefsProvider } from '../providers/user_prefs_provider';
 import { versionFilter } from '../providers/version_filter';
 import { PreferencesRepository } from '../storage/preferences_repository';
 import { type AppRenderOptions, type AppRenderResult, renderWithApp } from '../widgets/test_utils';
-
-/** JSON answers of the fake backend, as the real one writes them. */
-export interface FakeCatalogue {
-  cinemas?: unknown[];
-  /** Cinema id -> its CinemaMovies answer. */
-  movies?: Record<string, unknown>;
-  upcoming?: unknown;
-}
-
-export interface FakeBackend {
-  catalogue: FakeCatalogue;
-  /** Paths asked for, in order (relative to the base URL). */
-  requests: string[];
-  /** Answer every path matching with this status and no body. */
-  failWith: Map<string, number>;
-  /** Hold answers back until `release()`; lets a test see loading states. */
-  hold: boolean;
-  release(): void;
-  fetch: HttpFetch;
-  webService(): WebService;
-}
-
-const baseUrl = 'http://backend.test/api';
-
-export function fakeBackend(catalogue: FakeCatalogue = {}): FakeBackend {
-  let waiting: (() => void)[] = [];
-  const backend: FakeBackend = {
-    catalogue,
-    requests: [],
-    failWith: new Map(),
-    hold: false,
-    release() {
-      const run = waiting;
-      waiting = [];
-      for (const go of run) go();
-    },
-    fetch: async (url) => {
-      const path = url.slice(baseUrl.length + 1);
-      backend.requests.push(path);
-      if (backend.hold) await new Promise<void>((resolve) => waiting.push(resolve));
-      const failure = backend.failWith.get(path) ?? backend.failWith.get('*');
-      if (failure) return { status: failure, text: async () => '{"error": "failed"}' };
-      const answer = answerFor(backend.catalogue, path);
-      if (answer === undefined) return { status: 404, text: async () => '{"error": "not found"}' };
-      return { status: 200, text: async () => JSON.stringify(answer) };
-    },
-    webService: () => new WebService(baseUrl, backend.fetch),
-  };
-  return backend;
-}
-
-function answerFor(catalogue: FakeCatalogue, path: string): unknown {
-  if (path === 'cinemas') return catalogue.cinemas ?? [];
-  if (path === 'movies/upcoming') return catalogue.upcoming ?? { collection: [] };
-  const match = /^cinemas\/([^/]+)\/movies$/.exec(path);
-  if (match) return catalogue.movies?.[decodeURIComponent(match[1]!)];
-  return undefined;
-}
+import { FakeBackend, type FakeCatalogue } from './fakes';
 
 /** Incoming links as a test drives them: the launch link, and later links or errors on demand. */
 export class FakeLinks implements IncomingLinks {
@@ -185,7 +127,7 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
     await PreferencesRepository().saveFeatureDiscoverySearchOnTimeDone();
   }
 
-  const backend = options.backend ?? fakeBackend(options.catalogue);
+  const backend = options.backend ?? new FakeBackend(options.catalogue);
   const documents = new LocalUserDocumentStore();
   const account = options.account ?? new LocalAccountService();
   const auth = await new AuthProvider(
@@ -196,8 +138,8 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
     await documents.set(auth.uid!, { email: null, userId: null, favorites: options.favorites });
 
   const holders: ScreenHolders = {
-    cinemas: new CinemaProvider(backend.webService()),
-    movies: new CinemaMoviesProvider(backend.webService()),
+    cinemas: new CinemaProvider(backend.webService),
+    movies: new CinemaMoviesProvider(backend.webService),
     userPrefs: new UserPrefsProvider(auth, documents),
     auth,
   };

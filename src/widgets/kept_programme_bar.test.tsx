@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeBackend } from '../models/__fixtures__/fake_backend';
 import { CinemaMoviesProvider } from '../providers/cinema_movies_provider';
 import { CinemaProvider } from '../providers/cinema_provider';
 import { HoldersProvider } from '../providers/holders';
 import { KeptProgramme } from '../storage/kept_programme';
+import { FakeBackend } from '../test_utils/fakes';
 import { memoryStorage } from '../test_utils/memory_storage';
 import { KeptProgrammeBar } from './kept_programme_bar';
 import { keptMomentText } from './kept_programme_notice';
@@ -32,15 +32,13 @@ async function renderBar(language: 'en' | 'nl') {
   const storage = memoryStorage();
   const savedAt = new Date();
   savedAt.setHours(0, 5, 0, 0);
-  const online = fakeBackend({
-    cinemas: { status: 200, json: [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }] },
-  });
+  const online = new FakeBackend({ cinemas: [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }] });
   const kept = new KeptProgramme(storage, 100_000, () => savedAt.getTime());
   const first = new CinemaProvider(online.webService, kept);
   await first.getCinemas();
 
   const answers: Record<string, { status: number; text?: string }> = { cinemas: { status: 503, text: '' } };
-  const offline = fakeBackend(answers);
+  const offline = new FakeBackend({ answers });
   const cinemas = new CinemaProvider(offline.webService, new KeptProgramme(storage));
   const movies = new CinemaMoviesProvider(offline.webService, null);
   await renderWithApp(

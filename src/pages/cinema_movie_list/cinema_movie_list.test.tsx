@@ -7,8 +7,8 @@ import { Movie } from '../../models/cinema_movies';
 import { Cinema } from '../../models/user_prefs';
 import type { MovieLinkParameters, ShortLinkService } from '../../platform/ports';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { FakeShareSheet } from '../../test_utils/fakes';
-import { fakeBackend, renderScreen, ScreenOptions, settle } from '../../test_utils/render_screen';
+import { FakeBackend, FakeShareSheet } from '../../test_utils/fakes';
+import { renderScreen, ScreenOptions, settle } from '../../test_utils/render_screen';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
 import { isFeatured, moviesToShow } from './movie_list_widget';
 
@@ -78,7 +78,7 @@ describe('CinemaMovieList', () => {
   const openList = (options: ScreenOptions) => renderScreen({ ...options, hintsSeen: true });
 
   test('a progress indicator until the movies are there, then the list', async () => {
-    const backend = fakeBackend(catalogue);
+    const backend = new FakeBackend(catalogue);
     backend.hold = true;
     await openList({ backend, route: list({ cinemaId: 'c1' }) });
     // The cinema list is still loading too: the record comes from it.

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Instant } from '../../models/instant';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { fakeBackend, renderScreen, type ScreenOptions, settle } from '../../test_utils/render_screen';
+import { FakeBackend } from '../../test_utils/fakes';
+import { renderScreen, type ScreenOptions, settle } from '../../test_utils/render_screen';
 
 // Friday 14 June 2030, far from today so no label reads "Today".
 const day = '2030-06-14';
@@ -235,7 +236,7 @@ describe('favourites not cached yet', () => {
   ])('a page opened by its address waits for them, then lists them (%s)', async (_name, index, shown) => {
     await renderScreen();
     await PreferencesRepository().saveSelectedSearchType(index);
-    const backend = fakeBackend(catalogue);
+    const backend = new FakeBackend(catalogue);
     // Nothing else makes the movies holder notify: the upcoming movies fail.
     backend.failWith.set('movies/upcoming', 500);
     backend.hold = true;
@@ -255,7 +256,7 @@ describe('favourites not cached yet', () => {
   });
 
   test('a cinema whose movies fail to load leaves the others listed', async () => {
-    const backend = fakeBackend(catalogue);
+    const backend = new FakeBackend(catalogue);
     backend.failWith.set('movies/upcoming', 500);
     backend.failWith.set('cinemas/c1/movies', 500);
     await renderScreen({

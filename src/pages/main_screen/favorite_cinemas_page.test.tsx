@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Cinema } from '../../models/cinema';
-import { fakeBackend, layoutAll, renderScreen, settle } from '../../test_utils/render_screen';
+import { FakeBackend } from '../../test_utils/fakes';
+import { layoutAll, renderScreen, settle } from '../../test_utils/render_screen';
 import { filterCinemas } from './favorite_cinemas_page';
 
 type StoredFavorite = { id: string; name: string; city: string };
@@ -111,7 +112,7 @@ describe('favourites and stars', () => {
     ['with a favourite stored, both tabs show a spinner', ['royal'], true],
     ['with none stored, the favourites tab shows its empty state at once', [], false],
   ])('until the cinema list has loaded: %s', async (_, favorites, favoritesWait) => {
-    const backend = fakeBackend({ cinemas });
+    const backend = new FakeBackend({ cinemas });
     backend.hold = true;
     const { translation: t, holders } = await renderScreen({
       backend,
@@ -145,7 +146,7 @@ describe('a cinema list that failed to load', () => {
     ['choosing the other inner tab', () => showTab('all'), () => rowIds(allList()).length === 4],
     ['coming back to the cinemas tab', backToCinemas, () => rowIds(favoritesList()).length === 1],
   ])('is fetched again on %s, and its answer is shown', async (_, userActs, shown) => {
-    const backend = fakeBackend({ cinemas });
+    const backend = new FakeBackend({ cinemas });
     backend.failWith.set('cinemas', 500);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
@@ -322,7 +323,7 @@ describe('favourites that are no longer listed', () => {
 
   async function renderWith(
     favorites: StoredFavorite[],
-    backend = fakeBackend({ cinemas, movies: noMovies }),
+    backend = new FakeBackend({ cinemas, movies: noMovies }),
   ) {
     const result = await renderScreen({ backend, favorites, hintsSeen: true });
     await waitFor(() => expect(result.holders.userPrefs.userPrefs).not.toBeNull());
@@ -370,7 +371,7 @@ describe('favourites that are no longer listed', () => {
   });
 
   test('a listed favourite whose movies answer 404 is marked so and still opens', async () => {
-    const backend = fakeBackend({ cinemas, movies: noMovies });
+    const backend = new FakeBackend({ cinemas, movies: noMovies });
     backend.failWith.set('cinemas/royal/movies', 404);
     const { translation: t, navigation } = await renderWith(
       [favorite('royal'), favorite('lichtbak')],

@@ -5,7 +5,6 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import React from 'react';
 import { Text } from 'react-native';
 
-import { WebService } from '../../api/web_service';
 import type { Movie } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
 import { UnavailableGoogleSignIn } from '../../platform/account';
@@ -21,6 +20,7 @@ import { AuthProvider } from '../../providers/auth';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { HoldersProvider } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
+import { FakeBackend } from '../../test_utils/fakes';
 import { renderWithApp } from '../../widgets/test_utils';
 import { MoviesOverview, refreshMovies } from './movie_overview';
 
@@ -48,18 +48,6 @@ const poster = (url: string) => ({ posters: [{ url }] });
 
 /** Answers of the backend by path under the base URL. */
 type Answers = Record<string, unknown>;
-
-class FakeBackend {
-  readonly requests: string[] = [];
-  constructor(readonly answers: Answers) {}
-  readonly webService = new WebService('http://backend.test/api', async (url) => {
-    const path = url.slice('http://backend.test/api/'.length);
-    this.requests.push(path);
-    const answer = this.answers[path];
-    if (answer === undefined) return { status: 404, text: async () => '' };
-    return { status: 200, text: async () => JSON.stringify(answer) };
-  });
-}
 
 /** The local user documents, with the first read held back until `open()`. */
 class GatedDocuments implements UserDocumentStore {
@@ -117,7 +105,9 @@ async function renderOverview({
   gated?: boolean;
 }) {
   await AsyncStorage.clear();
-  const backend = new FakeBackend(answers);
+  const backend = new FakeBackend({
+    answers: Object.fromEntries(Object.entries(answers).map(([path, json]) => [path, { status: 200, json }])),
+  });
   const auth = await new AuthProvider(
     new LocalAccountService(),
     new UnavailableGoogleSignIn('not in tests'),

@@ -12,7 +12,8 @@ import { AuthProvider } from '../../providers/auth';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { HoldersProvider } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
-import { type FakeBackend, fakeBackend, renderScreen, settle } from '../../test_utils/render_screen';
+import { FakeBackend } from '../../test_utils/fakes';
+import { renderScreen, settle } from '../../test_utils/render_screen';
 import { renderWithApp } from '../../widgets/test_utils';
 import {
   addTimesForMovie,
@@ -205,7 +206,7 @@ describe('show times block', () => {
     ).init();
     const documents = new LocalUserDocumentStore();
     await documents.set(auth.uid!, { email: null, userId: null, favorites: favoriteCinemas });
-    const movies = new CinemaMoviesProvider(backend.webService());
+    const movies = new CinemaMoviesProvider(backend.webService);
     const userPrefs = new UserPrefsProvider(auth, documents);
     await waitFor(() => expect(userPrefs.userPrefs).not.toBeNull());
     await renderWithApp(
@@ -222,7 +223,7 @@ describe('show times block', () => {
   beforeEach(() => AsyncStorage.clear());
 
   test('waits for each uncached cinema in turn, one load at a time', async () => {
-    const backend = fakeBackend(catalogue);
+    const backend = new FakeBackend(catalogue);
     backend.hold = true;
     await renderBlock(backend, favorites);
     expect(screen.getByTestId('show-times-loading')).toBeOnTheScreen();
@@ -246,7 +247,7 @@ describe('show times block', () => {
   });
 
   test('a failed load keeps the indicator; the next redraw loads again', async () => {
-    const backend = fakeBackend(catalogue);
+    const backend = new FakeBackend(catalogue);
     backend.failWith.set('cinemas/c1/movies', 500);
     const { userPrefs } = await renderBlock(backend, [favorites[0]!]);
     expect(movieRequests(backend)).toEqual(['cinemas/c1/movies']);
@@ -298,7 +299,7 @@ describe('MovieDetails screen', () => {
     ['an upcoming movie', 'up1', 'Coming Up'],
     ['an unknown id', 'nope', null],
   ])('reached by address: %s', async (_name, movieId, title) => {
-    const backend = fakeBackend(catalogue);
+    const backend = new FakeBackend(catalogue);
     backend.hold = true;
     await renderScreen({
       backend,
