@@ -1,30 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Cinema as CatalogueCinema } from '../models/cinema';
-import {
-  Cinema,
-  type CinemaJson,
-  maxFavorites,
-  type ReadDocument,
-  readUserDocument,
-  UserPrefs,
-} from '../models/user_prefs';
+import { type CinemaJson, type ReadDocument, readUserDocument, type UserPrefs } from '../models/user_prefs';
 import { debugLog } from '../platform/debug_log';
 import type { KeyValueStorage } from '../platform/local_account';
 import type { StoredDocument, UserDocumentStore } from '../platform/user_documents';
 import type { AuthProvider } from './auth';
 import { ChangeNotifier } from './change_notifier';
+import {
+  type AddOutcome,
+  addOutcome,
+  applyChanges,
+  type Arrival,
+  type FavoriteChange,
+  type FavoritesSync,
+  nothingRead,
+  syncFavorites,
+} from './favorites_sync';
 
 type CinemaFields = Pick<CatalogueCinema, 'id' | 'name' | 'city'>;
 
-/** One change of the favourites, as the user made it; applying it twice does no more than once. */
-export type FavoriteChange = { add: CinemaJson } | { remove: string };
-
-/** What `addFavorite` did: added it, found it there already, or found the list full. */
-export type AddOutcome = 'added' | 'already' | 'full';
-
-/** Changes sent in one write: few enough for the store's rules to check each new entry. */
-const changesPerWrite = 20;
+export type { AddOutcome, FavoriteChange } from './favorites_sync';
 
 /** Waits before trying a failed write again, while the app runs; the last one repeats. */
 const defaultRetryDelaysMs: readonly number[] = [2000, 5000, 15_000, 30_000, 60_000];
@@ -41,20 +37,6 @@ function favoriteIds(prefs: UserPrefs): readonly string[] {
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
-}
-
-function applyChange(prefs: UserPrefs, change: FavoriteChange): void {
-  if ('remove' in change) {
-    prefs.removeFavorite(change.remove);
-    return;
-  }
-  const { id, name, city } = change.add;
-  if (prefs.hasFavorite(id)) return;
-  if (prefs.favoriteCount >= maxFavorites) {
-    debugLog.log(`favourites full: ${id} not added`);
-    return;
-  }
-  prefs.addFavorite(new Cinema(id, name, city));
 }
 
 /** A stored document read leniently; none reads as a new, empty one. */
@@ -88,26 +70,18 @@ export interface UserPrefsOptions {
  *
  * Each change (add or remove one cinema) is kept as a change and applied to the document as the
  * store holds it at the time of the write, so a write never undoes what another tab or device did
- * meanwhile; the document is also followed while the app runs. What the screen shows is the stored
- * document with the unsaved changes applied. A write that fails is tried again on the next change
- * and after a while; the unsaved changes are kept on the device meanwhile.
+ * meanwhile; the document is also followed while the app runs. What is shown and written when is
+ * decided by `syncFavorites`; this holder reads, writes, keeps the unsaved changes on the device,
+ * times the retries of failed writes and tells its listeners.
  *
  * Listeners hear of a change once its write has been confirmed or has failed, and whenever the
  * stored favourites change by someone else.
  */
 export class UserPrefsProvider extends ChangeNotifier {
-  private _userPrefs: UserPrefs | null = null;
+  private favorites: FavoritesSync = nothingRead;
   private _favoriteCinemaIds: readonly string[] = [];
-  /** The document as last read, written or heard of; null until the first load. */
-  private stored: UserPrefs | null = null;
-  /** Changes not yet confirmed by the store, oldest first. */
-  private unsaved: FavoriteChange[] = [];
-  private loading = 0;
+  /** The write under way, which a read waits for. */
   private writing: Promise<void> | null = null;
-  /** Counts the changes of `stored`, so a late answer can tell it is no longer the newest. */
-  private storedVersion = 0;
-  /** Another writer was heard while a write of ours was under way. */
-  private heardWhileWriting = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedWrites = 0;
   private unsavedTold = false;
@@ -128,14 +102,12 @@ export class UserPrefsProvider extends ChangeNotifier {
     this.unsavedStore = options.unsavedStore ?? AsyncStorage;
     this.retryDelaysMs = options.retryDelaysMs ?? defaultRetryDelaysMs;
     this.restored = this.restoreUnsaved();
-    this.getUserPrefs().catch((error: unknown) => {
-      debugLog.log('getUserPrefs exception: ' + String(error));
-    });
+    this.load();
   }
 
   /** The loaded record with the unsaved changes applied; null until the first load has completed. */
   get userPrefs(): UserPrefs | null {
-    return this._userPrefs;
+    return this.favorites.shown;
   }
 
   /** The favourites' ids in order; to be read, not changed. */
@@ -149,7 +121,7 @@ export class UserPrefsProvider extends ChangeNotifier {
 
   /** Whether some change of the favourites has not been confirmed by the store yet. */
   get hasUnsavedChanges(): boolean {
-    return this.unsaved.length > 0;
+    return this.favorites.unsaved.length > 0;
   }
 
   /**
@@ -169,26 +141,23 @@ export class UserPrefsProvider extends ChangeNotifier {
    * faults is read for what it holds and written cleaned with the next change only.
    */
   async getUserPrefs(): Promise<void> {
-    this.loading++;
+    this.sync({ kind: 'reading' });
     let uid: string;
-    let data: StoredDocument | null;
+    let read: ReadDocument;
     try {
       // A write under way could otherwise land after the read and be missing from what it gives.
       if (this.writing) await this.writing;
       uid = this.currentUid();
-      [data] = await Promise.all([this.documents.get(uid), this.restored]);
+      const [data] = await Promise.all([this.documents.get(uid), this.restored]);
+      read = readStored(data);
     } catch (error) {
-      this.loading--;
+      this.sync({ kind: 'readFailed' });
       // Changes held back for the read go on to the document as the store has it.
       this.save();
       throw error;
     }
-    this.loading--;
-    const { prefs, problems } = readStored(data);
-    for (const problem of problems) debugLog.log(`user document ${uid}: ${problem}`);
-    this.setStored(prefs);
-    this.show();
-    this._favoriteCinemaIds = favoriteIds(this._userPrefs!);
+    for (const problem of read.problems) debugLog.log(`user document ${uid}: ${problem}`);
+    this.show({ kind: 'read', document: read.prefs }, { newList: true });
     this.follow(uid);
     this.notifyListeners();
     this.save();
@@ -201,11 +170,9 @@ export class UserPrefsProvider extends ChangeNotifier {
   addFavorite(cinema: CinemaFields): AddOutcome {
     const { id } = cinema;
     if (id === undefined) throw new Error('A cinema without an id cannot be a favourite');
-    const shown = this._userPrefs;
-    if (shown?.hasFavorite(id)) return 'already';
-    if (shown && shown.favoriteCount >= maxFavorites) return 'full';
-    this.change({ add: { id, name: cinema.name ?? '', city: cinema.city ?? '' } });
-    return 'added';
+    const outcome = addOutcome(this.favorites.shown, id);
+    if (outcome === 'added') this.change({ add: { id, name: cinema.name ?? '', city: cinema.city ?? '' } });
+    return outcome;
   }
 
   /** Removes every favourite with the cinema's id; only the id is used. */
@@ -224,42 +191,45 @@ export class UserPrefsProvider extends ChangeNotifier {
     this.retryTimer = null;
   }
 
-  private change(change: FavoriteChange): void {
-    this.unsaved.push(change);
-    this.keepUnsaved();
-    if (this.stored === null) {
-      // After a failed load nothing would apply the change: the user's step is the moment to
-      // read the document again.
-      if (this.loading === 0) {
-        this.getUserPrefs().catch((error: unknown) => {
-          debugLog.log('getUserPrefs exception: ' + String(error));
-        });
-      }
-      return;
-    }
-    this.show();
-    this._favoriteCinemaIds = favoriteIds(this._userPrefs!);
-    // A change is also the moment to try a failed write again, without waiting for the timer.
-    this.save();
+  private sync(arrived: Arrival): void {
+    this.favorites = syncFavorites(this.favorites, arrived);
   }
 
-  /** What the screen shows: the stored document with the unsaved changes applied. */
-  private show(): boolean {
-    if (this.stored === null) return false;
-    const prefs = this.stored.copy();
-    for (const change of this.unsaved) applyChange(prefs, change);
-    const before = this._favoriteCinemaIds;
-    this._userPrefs = prefs;
-    const ids = favoriteIds(prefs);
-    if (sameIds(before, ids)) return false;
+  /**
+   * Takes in the arrival and what the screen is to show then; gives whether the id list was
+   * replaced. It is when the ids changed, and with `newList` whenever something is shown.
+   */
+  private show(arrived: Arrival, { newList = false } = {}): boolean {
+    const before = this.favorites.shown;
+    this.sync(arrived);
+    const { shown } = this.favorites;
+    if (shown === before || shown === null) return false;
+    const ids = favoriteIds(shown);
+    if (!newList && sameIds(this._favoriteCinemaIds, ids)) return false;
     this._favoriteCinemaIds = ids;
     return true;
   }
 
-  /** Writes the oldest unsaved changes, one write at a time, until none is left or one fails. */
+  private load(): void {
+    this.getUserPrefs().catch((error: unknown) => {
+      debugLog.log('getUserPrefs exception: ' + String(error));
+    });
+  }
+
+  private change(change: FavoriteChange): void {
+    this.show({ kind: 'change', change }, { newList: true });
+    this.keepUnsaved();
+    // After a failed load nothing would apply the change: the user's step is the moment to read
+    // the document again.
+    if (this.favorites.toRead === 'load') this.load();
+    // A change is also the moment to try a failed write again, without waiting for the timer.
+    this.save();
+  }
+
+  /** Writes what the sync says is to be written now, if anything. */
   private save(): void {
-    if (this.disposed || this.writing || this.loading > 0) return;
-    if (this.stored === null || this.unsaved.length === 0) return;
+    const batch = this.favorites.toWrite;
+    if (this.disposed || batch.length === 0) return;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     let uid: string;
@@ -269,30 +239,27 @@ export class UserPrefsProvider extends ChangeNotifier {
       debugLog.log('updateUserPrefs exception: ' + String(error));
       return;
     }
-    const batch = this.unsaved.slice(0, changesPerWrite);
+    this.sync({ kind: 'sent' });
     const written = this.documents.update(uid, (current) => {
-      const { prefs } = readStored(current);
-      for (const change of batch) applyChange(prefs, change);
+      const { prefs, leftOut } = applyChanges(readStored(current).prefs, batch);
+      for (const id of leftOut) debugLog.log(`favourites full: ${id} not added`);
       return prefs.toJson();
     });
     this.writing = written.then(
       (document) => {
         this.writing = null;
-        this.unsaved.splice(0, batch.length);
-        this.keepUnsaved();
         this.failedWrites = 0;
-        if (this.unsaved.length === 0) this.unsavedTold = false;
-        this.setStored(readUserDocument(document).prefs);
-        this.show();
+        this.show({ kind: 'written', document: readUserDocument(document).prefs });
+        const readAgain = this.favorites.toRead === 'again';
+        this.keepUnsaved();
+        if (!this.hasUnsavedChanges) this.unsavedTold = false;
         this.notifyListeners();
-        // What another writer stored meanwhile may have been heard before this answer came, which
-        // is then older than it: read the document again to be sure.
-        if (this.heardWhileWriting) this.readAgain(uid);
-        this.heardWhileWriting = false;
+        if (readAgain) this.readAgain(uid);
         this.save();
       },
       (error: unknown) => {
         this.writing = null;
+        this.sync({ kind: 'writeFailed' });
         debugLog.log('updateUserPrefs exception: ' + String(error));
         this.retryLater();
         // The screen shows what the holder holds, the unsaved change included, and says so once.
@@ -312,6 +279,7 @@ export class UserPrefsProvider extends ChangeNotifier {
     this.failedWrites++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
+      this.sync({ kind: 'retry' });
       this.save();
     }, delay);
   }
@@ -324,26 +292,19 @@ export class UserPrefsProvider extends ChangeNotifier {
     if (this.disposed) return;
     const stop = this.documents.watch(uid, (data) => {
       if (this.watched?.uid !== uid || this.auth.uid !== uid) return;
-      if (this.writing) this.heardWhileWriting = true;
-      this.setStored(readStored(data).prefs);
-      if (this.show()) this.notifyListeners();
+      if (this.show({ kind: 'heard', document: readStored(data).prefs })) this.notifyListeners();
     });
     this.watched = { uid, stop };
   }
 
-  private setStored(prefs: UserPrefs): void {
-    this.stored = prefs;
-    this.storedVersion++;
-  }
-
-  /** The stored document again, kept only if nothing newer has come in the meantime. */
+  /** The stored document again, for the sync to keep if nothing newer has come in the meantime. */
   private readAgain(uid: string): void {
-    const version = this.storedVersion;
+    const after = this.favorites.stored;
     this.documents.get(uid).then(
       (data) => {
-        if (this.storedVersion !== version || this.auth.uid !== uid) return;
-        this.setStored(readStored(data).prefs);
-        if (this.show()) this.notifyListeners();
+        if (this.auth.uid !== uid) return;
+        const arrived: Arrival = { kind: 'readAgain', document: readStored(data).prefs, after };
+        if (this.show(arrived)) this.notifyListeners();
       },
       (error: unknown) => debugLog.log('getUserPrefs exception: ' + String(error)),
     );
@@ -356,9 +317,7 @@ export class UserPrefsProvider extends ChangeNotifier {
       if (text === null) return;
       const kept = JSON.parse(text) as { uid?: unknown; changes?: unknown };
       if (kept.uid !== this.auth.uid || !Array.isArray(kept.changes)) return;
-      const changes = kept.changes.filter(isChange);
-      // Changes made since the start come after those of the previous run.
-      this.unsaved = [...changes, ...this.unsaved];
+      this.sync({ kind: 'restored', changes: kept.changes.filter(isChange) });
     } catch (error) {
       debugLog.log('unsaved favourites not read: ' + String(error));
     }
@@ -371,7 +330,7 @@ export class UserPrefsProvider extends ChangeNotifier {
       .then(() =>
         this.unsavedStore.setItem(
           unsavedChangesKey,
-          JSON.stringify({ uid: this.auth.uid, changes: this.unsaved }),
+          JSON.stringify({ uid: this.auth.uid, changes: this.favorites.unsaved }),
         ),
       )
       .catch((error: unknown) => debugLog.log('unsaved favourites not kept: ' + String(error)));
