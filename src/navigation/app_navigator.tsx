@@ -9,12 +9,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Portal } from 'react-native-paper';
 
+import { CinemaMovieListScreen, MovieDetailsScreen, SearchResultsScreen } from '../later_parts';
 import { MainPage } from '../pages/main_screen/main_page';
 import { getSettings } from '../settings';
 import { appTheme } from '../style/colors';
 import { TransparentRouteHost } from '../widgets/custom_page_routes';
 import type { RootStackParamList } from './routes';
-import { CinemaMovieListScreen, MovieDetailsScreen, SearchResultsScreen } from './screens';
 
 // Android and iOS; the web build takes app_navigator.web.tsx.
 const Stack = createNativeStackNavigator<RootStackParamList>();

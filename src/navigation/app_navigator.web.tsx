@@ -1,10 +1,10 @@
 import React from 'react';
 import { Portal } from 'react-native-paper';
 
+import { CinemaMovieListScreen, MovieDetailsScreen, SearchResultsScreen } from '../later_parts';
 import { MainPage } from '../pages/main_screen/main_page';
 import { appTheme } from '../style/colors';
 import { TransparentRouteHost } from '../widgets/custom_page_routes';
-import { CinemaMovieListScreen, MovieDetailsScreen, SearchResultsScreen } from './screens';
 import { WebPageStack } from './web_navigator';
 
 // The web build's pages on the browser's history; Android and iOS take app_navigator.tsx.

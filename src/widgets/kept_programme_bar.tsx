@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { KeptProgrammeNotice } from '../pages/main_screen/later_parts';
+import { KeptProgrammeNotice } from '../later_parts';
 import { CinemaMoviesProvider } from '../providers/cinema_movies_provider';
 import { CinemaProvider } from '../providers/cinema_provider';
 import { useWatch } from '../providers/holders';

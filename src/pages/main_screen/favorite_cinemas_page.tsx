@@ -3,6 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
+import {
+  AllCinemaRows,
+  LinkifiedText,
+  preloadLaterParts,
+  RemoveCinemaDialog,
+  SearchWidget,
+} from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
 import { Cinema } from '../../models/cinema';
 import type { Cinema as Favorite } from '../../models/user_prefs';
@@ -22,13 +29,6 @@ import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaRowDivider, cinemaRowKey, cinemaRowStyles, type RenderCinemaRow } from './cinema_rows';
 import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
-import {
-  AllCinemaRows,
-  LinkifiedText,
-  preloadLaterParts,
-  RemoveCinemaDialog,
-  SearchWidget,
-} from './later_parts';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the

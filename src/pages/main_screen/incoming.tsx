@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { MessageDialog } from '../../later_parts';
 import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
@@ -9,7 +10,6 @@ import type { PushMessage } from '../../platform/ports';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead } from '../../providers/holders';
 import { getSettings } from '../../settings';
-import { MessageDialog } from './later_parts';
 
 /** The text to show of a push message: "payloadtext" at the top level first, then under "data". */
 export function payloadText(message: PushMessage): string | undefined {

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
 import type { ScreenProps } from '../../navigation/routes';
@@ -22,7 +23,6 @@ import { TopBar, TopBarAction } from '../../widgets/top_bar';
 import { copyAddress, noticeDurationMs } from './cinema_item';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
 import { useIncomingLinksAndMessages } from './incoming';
-import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from './later_parts';
 import { FeaturedFloatingActionButton } from './time_search_widget';
 
 export { createDynamicLinkToMovie } from '../../platform/movie_link';

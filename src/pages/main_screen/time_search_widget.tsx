@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
+import { TimeSearchWidget } from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
 import type { Instant } from '../../models/instant';
 import type { AppNavigation } from '../../navigation/routes';
@@ -12,13 +13,11 @@ import { PreferencesRepository } from '../../storage/preferences_repository';
 import { useColors } from '../../style/colors';
 import { type OpenTransparentRoute, useTransparentRoute } from '../../widgets/custom_page_routes';
 import { DescribedFeatureOverlay, FeatureDiscovery } from '../../widgets/feature_discovery';
-import { TimeSearchWidget } from './later_parts';
 
 export const searchFeatureId = 'search_feature';
 
 /** How long the button stays on screen before its first-use hint is considered. */
 export const searchHintDelayMs = 2000;
-
 
 /**
  * Opens the form over the current page and, when it hands back a moment, the results for it.
