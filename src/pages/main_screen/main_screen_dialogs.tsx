@@ -8,7 +8,7 @@ import { focusFirstMenuItem, menuArrowKeys } from '../../widgets/keyboard';
 import { LinkifiedText } from '../../widgets/linkified_text';
 
 // The main screen's menu and dialogs, which open only on the user's or a message's demand; the
-// web build loads them then (see later_parts.tsx). Each dialog is mounted only while it is shown.
+// web build loads them then (see src/later_parts.tsx). Each dialog is mounted only while it is shown.
 
 export interface MainMenuProps {
   visible: boolean;
