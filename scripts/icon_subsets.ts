@@ -28,8 +28,13 @@ export interface IconSubset {
 }
 
 const appSources = ['src'];
-// The subsets themselves, which name every glyph they hold.
-const generatedDir = path.join('src', 'style', 'icons');
+// The subsets themselves, which name every glyph they hold, and the records, whose kinds of field
+// ('decimal', 'list', ...) are words that glyphs are named by too.
+const notIconSources = [
+  path.join('src', 'style', 'icons'),
+  path.join('src', 'models'),
+  path.join('src', 'generated'),
+];
 
 export const iconSubsets: IconSubset[] = [
   {
@@ -74,7 +79,8 @@ export function namesInUse(subset: IconSubset): string[] {
   const literal = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
   for (const dir of subset.sources) {
     for (const file of codeFiles(path.join(root, dir))) {
-      if (path.relative(root, file).startsWith(generatedDir)) continue;
+      const relative = path.relative(root, file);
+      if (notIconSources.some((dir) => relative.startsWith(dir + path.sep))) continue;
       for (const match of readFileSync(file, 'utf8').matchAll(literal)) {
         const name = match[2]!;
         if (Object.hasOwn(glyphs, name)) names.add(name);

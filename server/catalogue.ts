@@ -3,6 +3,23 @@
 // reading (only its local calendar date matters) and the base address of the pictures. The tables
 // it is made from are in seed/, the benchmark cinema it also serves in bench_catalogue.ts.
 
+import type { Fields, SentJson } from '../src/models/fields';
+import type {
+  cinemaFields,
+  cinemaMoviesFields,
+  classificationFields,
+  identifierFields,
+  mediaSetFields,
+  movieFields,
+  posterFields,
+  scheduleItemFields,
+  scheduleMovieFields,
+  scheduleUnknownMovieFields,
+  showTimeFields,
+  unknownMovieFields,
+  upcomingMoviesFields,
+  urlFields,
+} from '../src/models/records';
 import {
   BENCH_CINEMA_ID,
   BENCH_ID,
@@ -41,120 +58,42 @@ export {
   STILL_SIZE,
 } from './catalogue_basics';
 
-// JSON forms, keys in the order they are written.
-
-export interface PosterJson {
-  url: string;
-  width: number;
-  height: number;
-  format: string;
+// JSON forms, keys in the order they are written: the records' own, as a server that writes no
+// nulls sends them (src/models/records.ts).
+type Answer<F extends Fields, Always extends keyof F = never> = SentJson<F, Always, Answers>;
+interface Answers {
+  Poster: PosterJson;
+  MediaSet: MediaSetJson;
+  Url: UrlJson;
+  Identifier: IdentifierJson;
+  Classification: ClassificationJson;
+  ShowTime: ShowTimeJson;
+  ScheduleShowTime: ShowTimeJson;
+  Movie: MovieJson;
+  ScheduleMovie: ScheduleMovieJson;
+  UnknownMovie: UnknownMovieJson;
+  ScheduleItem: ScheduleItemJson;
+  ScheduleUnknownMovie: ScheduleUnknownMovieJson;
 }
-
-export interface MediaSetJson {
-  posters?: PosterJson[];
-  stills?: PosterJson[];
-}
-
-export interface UrlJson {
-  url?: string;
-  category?: string;
-  code?: string;
-  type?: string;
-  mediaGroup?: string;
-  baseUrl?: string;
-  embedUrl?: string;
-  embed?: string;
-}
-
-export interface IdentifierJson {
-  id: string;
-  code: string;
-}
-
-export interface ClassificationJson {
-  value: string;
-  code: string;
-}
-
-export interface ShowTimeJson {
-  start: string;
-  movieNameInCinema: string;
-}
-
-export interface MovieJson {
-  showTimes?: ShowTimeJson[];
-  id: string;
-  name: string;
-  productionYear?: number;
-  runtime?: number;
-  synopsis?: string;
-  releaseDate?: string;
-  identifiers?: IdentifierJson[];
-  genres?: string[];
-  classifications?: ClassificationJson[];
-  urls?: UrlJson[];
-  mediaSet?: MediaSetJson;
-  alternativeNames?: string[];
-}
-
-export interface UnknownMovieJson {
-  movieNameInCinema: string;
-  showTimes: string[];
-}
-
-export interface CinemaMoviesJson {
-  movies: MovieJson[];
-  unknownMovies: UnknownMovieJson[];
-}
-
-export interface UpcomingMoviesJson {
-  collection: MovieJson[];
-}
-
+export type PosterJson = Answer<typeof posterFields, keyof typeof posterFields>;
+export type MediaSetJson = Answer<typeof mediaSetFields>;
+export type UrlJson = Answer<typeof urlFields>;
+export type IdentifierJson = Answer<typeof identifierFields, keyof typeof identifierFields>;
+export type ClassificationJson = Answer<typeof classificationFields, keyof typeof classificationFields>;
+export type ShowTimeJson = Answer<typeof showTimeFields, keyof typeof showTimeFields>;
+export type MovieJson = Answer<typeof movieFields, 'id' | 'name'>;
+export type UnknownMovieJson = Answer<typeof unknownMovieFields, keyof typeof unknownMovieFields>;
+export type CinemaMoviesJson = Answer<typeof cinemaMoviesFields, keyof typeof cinemaMoviesFields>;
+export type UpcomingMoviesJson = Answer<typeof upcomingMoviesFields, keyof typeof upcomingMoviesFields>;
 /** The nested movie of a cinema's schedule; same content, its own key order. */
-export interface ScheduleMovieJson {
-  id: string;
-  name: string;
-  showTimes?: ShowTimeJson[];
-  productionYear?: number;
-  runtime?: number | string;
-  synopsis?: string;
-  releaseDate?: string;
-  identifiers?: IdentifierJson[];
-  genres?: string[];
-  classifications?: ClassificationJson[];
-  urls?: UrlJson[];
-  mediaSet?: MediaSetJson;
-}
-
-export interface ScheduleItemJson {
-  start: string;
-  movieNameInCinema: string;
-  movie: ScheduleMovieJson;
-}
-
-export interface ScheduleUnknownMovieJson {
-  movieNameInCinema: string;
-  start: string;
-  showTimes: string[];
-}
-
-export interface CinemaJson {
-  id: string;
-  name: string;
-  city: string;
-  address: string;
-  phoneNumber: string;
-  internationalPhoneNumber: string;
-  latitude: number;
-  longitude: number;
-  rating: number;
-  website: string;
-  googlePlacesId: string;
-  photos: string[];
-  schedule?: ScheduleItemJson[];
-  unknownMoviesSchedule?: ScheduleUnknownMovieJson[];
-}
+export type ScheduleMovieJson = Answer<typeof scheduleMovieFields, 'id' | 'name'>;
+export type ScheduleItemJson = Answer<typeof scheduleItemFields, keyof typeof scheduleItemFields>;
+export type ScheduleUnknownMovieJson = Answer<typeof scheduleUnknownMovieFields, keyof typeof scheduleUnknownMovieFields>;
+/** A cinema of the list: everything but its schedules, which only some cinemas have. */
+export type CinemaJson = Answer<
+  typeof cinemaFields,
+  Exclude<keyof typeof cinemaFields, 'schedule' | 'unknownMoviesSchedule' | 'isFavorited'>
+>;
 
 export interface Catalogue {
   /** Listed cinemas, in no particular order (the app sorts them). */

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Cinema } from '../models/cinema';
 import { CinemaMovies, type Movie, type ShowTime, UnknownMovie } from '../models/cinema_movies';
+import { without, writeFields } from '../models/fields';
 import type { Instant } from '../models/instant';
+import { cinemaFields } from '../models/records';
 import { UpcomingMovies } from '../models/upcoming_movies';
 import { debugLog } from '../platform/debug_log';
 
@@ -239,20 +241,8 @@ function comingMovies(movies: Array<Movie | null> | undefined, now: Instant): Mo
 }
 
 /** The fields the screens use; the cinema's schedules are not read from the cinema list. */
+const keptCinemaFields = without(cinemaFields, 'schedule', 'unknownMoviesSchedule');
+
 function cinemaJson(cinema: Cinema): Record<string, unknown> {
-  return {
-    id: cinema.id ?? null,
-    name: cinema.name ?? null,
-    city: cinema.city ?? null,
-    address: cinema.address ?? null,
-    phoneNumber: cinema.phoneNumber ?? null,
-    internationalPhoneNumber: cinema.internationalPhoneNumber ?? null,
-    latitude: cinema.latitude ?? null,
-    longitude: cinema.longitude ?? null,
-    rating: cinema.rating ?? null,
-    website: cinema.website ?? null,
-    googlePlacesId: cinema.googlePlacesId ?? null,
-    photos: cinema.photos ?? null,
-    isFavorited: cinema.isFavorited ?? null,
-  };
+  return writeFields(keptCinemaFields, cinema);
 }

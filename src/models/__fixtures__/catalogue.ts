@@ -1,3 +1,6 @@
+import type { JsonOf } from '../fields';
+import type { cinemaFields, cinemaMoviesFields, movieFields } from '../records';
+
 /** Small backend answers in their JSON form, as parsed values; tests stringify them as needed. */
 
 export const duneJson = {
@@ -41,16 +44,16 @@ export const duneJson = {
     stills: [],
   },
   alternativeNames: ['Dune: Deel Twee'],
-};
+} satisfies JsonOf<typeof movieFields>;
 
-export const minimalMovieJson = { id: 'm-min', name: 'Zomerlicht' };
+export const minimalMovieJson = { id: 'm-min', name: 'Zomerlicht' } satisfies JsonOf<typeof movieFields>;
 
 export const cinemaMoviesJson = {
   movies: [duneJson, minimalMovieJson],
   unknownMovies: [
     { movieNameInCinema: 'Sneak Preview', showTimes: ['2025-10-20T20:00:00', '2025-10-20T22:00:00'] },
   ],
-};
+} satisfies JsonOf<typeof cinemaMoviesFields>;
 
 export const cinemaJson = {
   id: 'c-tuschinski',
@@ -86,4 +89,4 @@ export const cinemaJson = {
   unknownMoviesSchedule: [
     { movieNameInCinema: 'Sneak Preview', start: '2025-10-20T22:00:00', showTimes: ['2025-10-20T22:00:00'] },
   ],
-};
+} satisfies JsonOf<typeof cinemaFields> & { /** The older key, still read. */ favorited?: boolean };
