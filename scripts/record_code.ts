@@ -168,6 +168,13 @@ function recordClass(
     lines.push(`return new ${name}({`, ...copies(field), '}) as this;');
     lines.push('}');
   }
+  if (declaration.logText !== undefined) {
+    const template = declaration.logText.replace(/\{(\w+)\}/g, (_, field: string) => {
+      if (!(field in fields)) throw new Error(`${name}: its log text names no field ${field}`);
+      return `\${declared.logText(this.${field})}`;
+    });
+    lines.push('', 'toString(): string {', `return \`${template}\`;`, '}');
+  }
   if (key !== undefined) {
     lines.push('');
     lines.push('equals(other: unknown): boolean {');

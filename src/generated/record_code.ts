@@ -53,10 +53,6 @@ function copyList<T>(
 }
 
 type IdentifierInit = InitOf<typeof declared.identifierFields>;
-// What Identifier does besides holding its fields is declared.IdentifierBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Identifier extends declared.IdentifierBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Identifier {
   id?: IdentifierInit['id'];
   code?: IdentifierInit['code'];
@@ -93,6 +89,10 @@ export class Identifier {
     }) as this;
   }
 
+  toString(): string {
+    return `Identifier ${declared.logText(this.id)} - ${declared.logText(this.code)}`;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Identifier && other.constructor === this.constructor && other.id === this.id;
   }
@@ -101,13 +101,8 @@ export class Identifier {
     return declared.textHash(this.id);
   }
 }
-withMethodsOf(Identifier, declared.IdentifierBase);
 
 type ClassificationInit = InitOf<typeof declared.classificationFields>;
-// What Classification does besides holding its fields is declared.ClassificationBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Classification extends declared.ClassificationBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Classification {
   value?: ClassificationInit['value'];
   code?: ClassificationInit['code'];
@@ -144,6 +139,10 @@ export class Classification {
     }) as this;
   }
 
+  toString(): string {
+    return `Classification ${declared.logText(this.code)} - ${declared.logText(this.value)}`;
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof Classification && other.constructor === this.constructor && other.code === this.code
@@ -154,13 +153,8 @@ export class Classification {
     return declared.textHash(this.code);
   }
 }
-withMethodsOf(Classification, declared.ClassificationBase);
 
 type UrlInit = InitOf<typeof declared.urlFields>;
-// What Url does besides holding its fields is declared.UrlBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Url extends declared.UrlBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Url {
   url?: UrlInit['url'];
   category?: UrlInit['category'];
@@ -226,14 +220,13 @@ export class Url {
       embed: this.embed,
     }) as this;
   }
+
+  toString(): string {
+    return `MovieUrl ${declared.logText(this.code)} - ${declared.logText(this.category)}`;
+  }
 }
-withMethodsOf(Url, declared.UrlBase);
 
 type PosterInit = InitOf<typeof declared.posterFields>;
-// What Poster does besides holding its fields is declared.PosterBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Poster extends declared.PosterBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Poster {
   url?: PosterInit['url'];
   width?: PosterInit['width'];
@@ -280,6 +273,10 @@ export class Poster {
     }) as this;
   }
 
+  toString(): string {
+    return `MediaSetUrl ${declared.logText(this.url)}`;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Poster && other.constructor === this.constructor && other.url === this.url;
   }
@@ -288,7 +285,6 @@ export class Poster {
     return declared.textHash(this.url);
   }
 }
-withMethodsOf(Poster, declared.PosterBase);
 
 type MediaSetInit = InitOf<typeof declared.mediaSetFields>;
 export class MediaSet {
@@ -633,10 +629,6 @@ export class UpcomingMovies {
 }
 
 type ScheduleShowTimeInit = InitOf<typeof declared.showTimeFields>;
-// What ScheduleShowTime does besides holding its fields is declared.ScheduleShowTimeBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ScheduleShowTime extends declared.ScheduleShowTimeBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ScheduleShowTime {
   start?: ScheduleShowTimeInit['start'];
   movieNameInCinema?: ScheduleShowTimeInit['movieNameInCinema'];
@@ -672,14 +664,13 @@ export class ScheduleShowTime {
       movieNameInCinema: this.movieNameInCinema,
     }) as this;
   }
+
+  toString(): string {
+    return `ShowTime ${declared.logText(this.movieNameInCinema)} at ${declared.logText(this.start)}`;
+  }
 }
-withMethodsOf(ScheduleShowTime, declared.ScheduleShowTimeBase);
 
 type ScheduleMovieInit = InitOf<typeof declared.scheduleMovieFields>;
-// What ScheduleMovie does besides holding its fields is declared.ScheduleMovieBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ScheduleMovie extends declared.ScheduleMovieBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ScheduleMovie {
   showTimes?: ScheduleMovieInit['showTimes'];
   id?: ScheduleMovieInit['id'];
@@ -766,6 +757,10 @@ export class ScheduleMovie {
     }) as this;
   }
 
+  toString(): string {
+    return `Movie ${declared.logText(this.name)} with ID ${declared.logText(this.id)}`;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof ScheduleMovie && other.constructor === this.constructor && other.id === this.id;
   }
@@ -774,13 +769,8 @@ export class ScheduleMovie {
     return declared.textHash(this.id);
   }
 }
-withMethodsOf(ScheduleMovie, declared.ScheduleMovieBase);
 
 type ScheduleItemInit = InitOf<typeof declared.scheduleItemFields>;
-// What ScheduleItem does besides holding its fields is declared.ScheduleItemBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ScheduleItem extends declared.ScheduleItemBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ScheduleItem {
   start?: ScheduleItemInit['start'];
   movieNameInCinema?: ScheduleItemInit['movieNameInCinema'];
@@ -821,14 +811,13 @@ export class ScheduleItem {
       movie: this.movie?.copy(),
     }) as this;
   }
+
+  toString(): string {
+    return `ScheduleItem ${declared.logText(this.movieNameInCinema)}`;
+  }
 }
-withMethodsOf(ScheduleItem, declared.ScheduleItemBase);
 
 type ScheduleUnknownMovieInit = InitOf<typeof declared.scheduleUnknownMovieFields>;
-// What ScheduleUnknownMovie does besides holding its fields is declared.ScheduleUnknownMovieBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ScheduleUnknownMovie extends declared.ScheduleUnknownMovieBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ScheduleUnknownMovie {
   movieNameInCinema?: ScheduleUnknownMovieInit['movieNameInCinema'];
   showTimes?: ScheduleUnknownMovieInit['showTimes'];
@@ -870,6 +859,10 @@ export class ScheduleUnknownMovie {
     }) as this;
   }
 
+  toString(): string {
+    return `UnknownMovie ${declared.logText(this.movieNameInCinema)}`;
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof ScheduleUnknownMovie &&
@@ -882,13 +875,8 @@ export class ScheduleUnknownMovie {
     return declared.textHash(this.movieNameInCinema);
   }
 }
-withMethodsOf(ScheduleUnknownMovie, declared.ScheduleUnknownMovieBase);
 
 type CinemaInit = InitOf<typeof declared.cinemaFields>;
-// What Cinema does besides holding its fields is declared.CinemaBase's, put on its prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Cinema extends declared.CinemaBase {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Cinema {
   id?: CinemaInit['id'];
   name?: CinemaInit['name'];
@@ -997,6 +985,10 @@ export class Cinema {
     }) as this;
   }
 
+  toString(): string {
+    return `Cinema ${declared.logText(this.name)}`;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Cinema && other.constructor === this.constructor && other.id === this.id;
   }
@@ -1005,4 +997,3 @@ export class Cinema {
     return declared.textHash(this.id);
   }
 }
-withMethodsOf(Cinema, declared.CinemaBase);

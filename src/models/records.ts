@@ -43,27 +43,12 @@ export function textHash(text: string | undefined): number {
 // ---------------------------------------------------------------------------------------------
 // A cinema's movies (cinema_movies.ts) and the coming movies (upcoming_movies.ts). A movie and
 // its show times have no value equality; its parts, which the cinema list's schedules share,
-// are equal by their key field.
+// are equal by their key field, and log themselves in the schedule's words (`MovieUrl` for a
+// `Url`, `MediaSetUrl` for a `Poster`).
 
 export const identifierFields = { id: text, code: text };
-export abstract class IdentifierBase {
-  abstract id?: string;
-  abstract code?: string;
-
-  toString(): string {
-    return `Identifier ${logText(this.id)} - ${logText(this.code)}`;
-  }
-}
 
 export const classificationFields = { value: text, code: text };
-export abstract class ClassificationBase {
-  abstract value?: string;
-  abstract code?: string;
-
-  toString(): string {
-    return `Classification ${logText(this.code)} - ${logText(this.value)}`;
-  }
-}
 
 /** A link or video of a movie; `code` tells the kind ("VID_YT" a YouTube trailer, "OV_IMDB" the IMDb page). */
 export const urlFields = {
@@ -76,26 +61,9 @@ export const urlFields = {
   embedUrl: text,
   embed: text,
 };
-export abstract class UrlBase {
-  abstract code?: string;
-  abstract category?: string;
-
-  /** In the schedule's words, where it is a `MovieUrl`. */
-  toString(): string {
-    return `MovieUrl ${logText(this.code)} - ${logText(this.category)}`;
-  }
-}
 
 /** One picture. */
 export const posterFields = { url: text, width: whole, height: whole, format: text };
-export abstract class PosterBase {
-  abstract url?: string;
-
-  /** In the schedule's words, where it is a `MediaSetUrl`. */
-  toString(): string {
-    return `MediaSetUrl ${logText(this.url)}`;
-  }
-}
 
 export const mediaSetFields = {
   posters: listOf(nested('Poster', posterFields)),
@@ -173,29 +141,14 @@ export const upcomingMoviesFields = { collection: listOf(nested('Movie', movieFi
 // The cinema list (cinema.ts), whose cinemas come with a schedule of their next showings
 // (schedule_item.ts, movie.ts, unknown_movie.ts). Decode-only; equal by their key field.
 
-/** A showing in a cinema's schedule; `start` is kept and read as decoded. */
-export abstract class ScheduleShowTimeBase {
-  abstract start?: Instant;
-  abstract movieNameInCinema?: string;
-
-  toString(): string {
-    return `ShowTime ${logText(this.movieNameInCinema)} at ${logText(this.start)}`;
-  }
-}
-
-/** The movie of a schedule: a movie's fields but its alternative names, with such show times. */
+/**
+ * The movie of a schedule: a movie's fields but its alternative names, with show times whose
+ * start is kept and read as decoded (`ScheduleShowTime`).
+ */
 export const scheduleMovieFields = {
   ...without(movieFields, 'alternativeNames'),
   showTimes: listOf(nested('ScheduleShowTime', showTimeFields)),
 };
-export abstract class ScheduleMovieBase {
-  abstract id?: string;
-  abstract name?: string;
-
-  toString(): string {
-    return `Movie ${logText(this.name)} with ID ${logText(this.id)}`;
-  }
-}
 
 /** One showing of a cinema's schedule. */
 export const scheduleItemFields = {
@@ -203,23 +156,9 @@ export const scheduleItemFields = {
   movieNameInCinema: text,
   movie: nested('ScheduleMovie', scheduleMovieFields),
 };
-export abstract class ScheduleItemBase {
-  abstract movieNameInCinema?: string;
-
-  toString(): string {
-    return `ScheduleItem ${logText(this.movieNameInCinema)}`;
-  }
-}
 
 /** A schedule's showings of a movie the backend could not match, with the start of the next. */
 export const scheduleUnknownMovieFields = { ...unknownMovieFields, start: instant };
-export abstract class ScheduleUnknownMovieBase {
-  abstract movieNameInCinema?: string;
-
-  toString(): string {
-    return `UnknownMovie ${logText(this.movieNameInCinema)}`;
-  }
-}
 
 /** A cinema of the backend's cinema list. */
 export const cinemaFields = {
@@ -241,13 +180,6 @@ export const cinemaFields = {
   schedule: listOf(nested('ScheduleItem', scheduleItemFields)),
   unknownMoviesSchedule: listOf(nested('ScheduleUnknownMovie', scheduleUnknownMovieFields)),
 };
-export abstract class CinemaBase {
-  abstract name?: string;
-
-  toString(): string {
-    return `Cinema ${logText(this.name)}`;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -256,6 +188,8 @@ export interface RecordDeclaration {
   fields: Fields;
   /** The class of what it does besides holding its fields, above in this file. */
   base?: string;
+  /** Its log form (`toString`), with each field named in braces: "Cinema {name}". */
+  logText?: string;
   /** Records are equal when of the same class and this field is equal; the hash is its text hash. */
   key?: string;
   /** Members that must have their kind but are not kept (older names of a field). */
@@ -276,10 +210,10 @@ export interface RecordDeclaration {
 
 /** Every record, in the order their classes are written: a record after those it holds. */
 export const records: Readonly<Record<keyof typeof Code, RecordDeclaration>> = {
-  Identifier: { fields: identifierFields, base: 'IdentifierBase', key: 'id' },
-  Classification: { fields: classificationFields, base: 'ClassificationBase', key: 'code' },
-  Url: { fields: urlFields, base: 'UrlBase' },
-  Poster: { fields: posterFields, base: 'PosterBase', key: 'url' },
+  Identifier: { fields: identifierFields, logText: 'Identifier {id} - {code}', key: 'id' },
+  Classification: { fields: classificationFields, logText: 'Classification {code} - {value}', key: 'code' },
+  Url: { fields: urlFields, logText: 'MovieUrl {code} - {category}' },
+  Poster: { fields: posterFields, logText: 'MediaSetUrl {url}', key: 'url' },
   MediaSet: { fields: mediaSetFields },
   ShowTime: {
     fields: showTimeFields,
@@ -291,13 +225,13 @@ export const records: Readonly<Record<keyof typeof Code, RecordDeclaration>> = {
   UnknownMovie: { fields: unknownMovieFields },
   CinemaMovies: { fields: cinemaMoviesFields },
   UpcomingMovies: { fields: upcomingMoviesFields },
-  ScheduleShowTime: { fields: showTimeFields, base: 'ScheduleShowTimeBase' },
-  ScheduleMovie: { fields: scheduleMovieFields, base: 'ScheduleMovieBase', key: 'id' },
-  ScheduleItem: { fields: scheduleItemFields, base: 'ScheduleItemBase' },
+  ScheduleShowTime: { fields: showTimeFields, logText: 'ShowTime {movieNameInCinema} at {start}' },
+  ScheduleMovie: { fields: scheduleMovieFields, logText: 'Movie {name} with ID {id}', key: 'id' },
+  ScheduleItem: { fields: scheduleItemFields, logText: 'ScheduleItem {movieNameInCinema}' },
   ScheduleUnknownMovie: {
     fields: scheduleUnknownMovieFields,
-    base: 'ScheduleUnknownMovieBase',
+    logText: 'UnknownMovie {movieNameInCinema}',
     key: 'movieNameInCinema',
   },
-  Cinema: { fields: cinemaFields, base: 'CinemaBase', key: 'id', checked: { favorited: bool } },
+  Cinema: { fields: cinemaFields, logText: 'Cinema {name}', key: 'id', checked: { favorited: bool } },
 };
