@@ -8,6 +8,7 @@ jest.mock('expo-calendar', () => ({
   requestCalendarPermissions: jest.fn(),
   getDefaultCalendarSync: jest.fn(),
   getCalendars: jest.fn(),
+  AlarmMethod: { ALERT: 'alert' },
 }));
 
 const mocked = Calendar as jest.Mocked<typeof Calendar>;
@@ -104,4 +105,23 @@ test('an event without an end is a moment', async () => {
   expect(target.createEvent).toHaveBeenCalledWith(
     expect.objectContaining({ startDate: event.start, endDate: event.start }),
   );
+});
+
+test.each<['ios' | 'android', number | undefined, Calendar.Alarm[]]>([
+  ['ios', 30, [{ relativeOffset: -30 }]],
+  ['ios', 120, [{ relativeOffset: -120 }]],
+  ['ios', 0, []],
+  ['android', 60, [{ relativeOffset: 60, method: Calendar.AlarmMethod.ALERT }]],
+  ['android', undefined, []],
+])('on %s a reminder of %s minutes goes in as %j', async (os, reminderMinutes, alarms) => {
+  granted(true);
+  const target = calendar('Home', { isPrimary: true });
+  mocked.getDefaultCalendarSync.mockReturnValue(
+    target as unknown as ReturnType<typeof Calendar.getDefaultCalendarSync>,
+  );
+  mocked.getCalendars.mockResolvedValue([target] as unknown as Awaited<
+    ReturnType<typeof Calendar.getCalendars>
+  >);
+  await new DeviceCalendarService(os).addEvent({ ...event, reminderMinutes });
+  expect(target.createEvent).toHaveBeenCalledWith(expect.objectContaining({ alarms }));
 });

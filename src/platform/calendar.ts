@@ -26,8 +26,21 @@ export class DeviceCalendarService implements CalendarService {
       notes: event.description,
       url: event.url,
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      alarms: this.alarms(event.reminderMinutes ?? 0),
     });
     return 'added';
+  }
+
+  /**
+   * The reminder as the module takes it. iOS reads the offset from the start (negative is
+   * before); on Android expo-calendar writes it unchanged into the reminder's minutes, which
+   * the system counts before the start, so there it goes in positive. A notification, not an
+   * alarm clock or a mail.
+   */
+  private alarms(minutes: number): Calendar.Alarm[] {
+    if (minutes <= 0) return [];
+    if (this.os === 'ios') return [{ relativeOffset: -minutes }];
+    return [{ relativeOffset: minutes, method: Calendar.AlarmMethod.ALERT }];
   }
 
   private async targetCalendar(): Promise<DeviceCalendar> {

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import { escapeText, foldLine, icsFile, icsFileName } from './ics';
+import { durationBefore, escapeText, foldLine, icsFile, icsFileName } from './ics';
 import type { CalendarEvent } from './ports';
 
 const event: CalendarEvent = {
@@ -76,4 +76,43 @@ test('folding never cuts a character of several octets in two', () => {
 test('the file name is the title in safe characters', () => {
   expect(icsFileName(event)).toBe('amelie-a-film-with-quotes-and-more.ics');
   expect(icsFileName({ ...event, title: '???' })).toBe('showing.ics');
+});
+
+test.each<[string, number | undefined, string | null]>([
+  ['no reminder asked', undefined, null],
+  ['no reminder chosen', 0, null],
+  ['30 minutes', 30, '-PT30M'],
+  ['1 hour', 60, '-PT1H'],
+  ['2 hours', 120, '-PT2H'],
+])('reminder %s: the display alarm the file carries', (_, reminderMinutes, trigger) => {
+  const text = icsFile({ ...event, reminderMinutes }, stamp);
+  const { vevent } = parsedEvent(text);
+  const alarms = vevent.getAllSubcomponents('valarm');
+  if (trigger === null) {
+    expect(alarms).toHaveLength(0);
+    expect(text).not.toContain('VALARM');
+    return;
+  }
+  expect(alarms).toHaveLength(1);
+  const alarm = alarms[0]!;
+  expect(alarm.getFirstPropertyValue('action')).toBe('DISPLAY');
+  const duration = alarm.getFirstPropertyValue('trigger') as ICAL.Duration;
+  expect(duration.toString()).toBe(trigger);
+  expect(duration.toSeconds()).toBe(-reminderMinutes! * 60);
+  // Relative to the start, the default when RELATED is not given.
+  expect(alarm.getFirstProperty('trigger')!.getParameter('related')).toBeFalsy();
+  expect(alarm.getFirstPropertyValue('description')).toBe(event.title);
+});
+
+test.each([
+  [1, '-PT1M'],
+  [45, '-PT45M'],
+  [90, '-PT1H30M'],
+  [24 * 60, '-PT24H'],
+])('%i minutes before is %s', (minutes, value) => {
+  expect(durationBefore(minutes)).toBe(value);
+});
+
+test.each([0, -30, 1.5, Number.NaN])('a reminder of %d minutes is refused', (minutes) => {
+  expect(() => durationBefore(minutes)).toThrow(RangeError);
 });

@@ -44,6 +44,29 @@ export function foldLine(line: string): string {
   return pieces.join('\r\n ');
 }
 
+/** A negative duration value: 30 minutes before is -PT30M, 90 minutes before -PT1H30M. */
+export function durationBefore(minutes: number): string {
+  if (!Number.isSafeInteger(minutes) || minutes <= 0) {
+    throw new RangeError(`a reminder takes a whole number of minutes above 0, not ${minutes}`);
+  }
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return `-PT${hours > 0 ? `${hours}H` : ''}${rest > 0 ? `${rest}M` : ''}`;
+}
+
+/** The reminder of the event: a display alarm before its start, which needs a text of its own. */
+function alarmLines(event: CalendarEvent): string[] {
+  const minutes = event.reminderMinutes ?? 0;
+  if (minutes === 0) return [];
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `TRIGGER:${durationBefore(minutes)}`,
+    `DESCRIPTION:${escapeText(event.title)}`,
+    'END:VALARM',
+  ];
+}
+
 /** A calendar file (iCalendar) with the one event, in UTC, lines ending in CRLF. */
 export function icsFile(event: CalendarEvent, stamp: Date): string {
   const lines = [
@@ -62,6 +85,7 @@ export function icsFile(event: CalendarEvent, stamp: Date): string {
     ...(event.description ? [`DESCRIPTION:${escapeText(event.description)}`] : []),
     // A URI value, not TEXT: it is not escaped, and our links hold no line ends.
     ...(event.url ? [`URL:${event.url.replace(/[\r\n]/g, '')}`] : []),
+    ...alarmLines(event),
     'END:VEVENT',
     'END:VCALENDAR',
   ];

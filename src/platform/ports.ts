@@ -123,6 +123,8 @@ export interface CalendarEvent {
   location: string;
   description: string;
   url: string;
+  /** Minutes before the start at which the calendar reminds; no reminder when absent or 0. */
+  reminderMinutes?: number;
 }
 
 /** 'denied': the user did not allow it; 'downloaded': handed over as a file the browser saves. */
