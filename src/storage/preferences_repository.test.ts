@@ -159,3 +159,24 @@ test('an index that is not a whole number is refused and not kept', async () => 
   await expect(store.saveSelectedTabIndex(1.5)).rejects.toThrow(RangeError);
   expect(store.getSelectedTabIndex()).toBe(0);
 });
+
+describe('the reminder before a showing', () => {
+  test('is an hour until chosen', async () => {
+    expect((await restart()).getShowingReminderMinutes()).toBe(60);
+  });
+
+  test.each([0, 30, 120])('a choice of %i minutes survives a restart, none included', async (minutes) => {
+    await (await restart()).saveShowingReminderMinutes(minutes);
+    expect((await restart()).getShowingReminderMinutes()).toBe(minutes);
+    expect(await AsyncStorage.getItem('showing_reminder_minutes')).toBe(String(minutes));
+  });
+
+  test.each([
+    ['negative', '-30'],
+    ['a fraction', '7.5'],
+    ['text', '"an hour"'],
+  ])('a stored value that is %s reads as an hour', async (_kind, stored) => {
+    await AsyncStorage.setItem('showing_reminder_minutes', stored);
+    expect((await restart()).getShowingReminderMinutes()).toBe(60);
+  });
+});

@@ -11,8 +11,17 @@ const selectedSearchTypeKey = 'selected_search_type';
 const selectedCinemaSortKey = 'selected_cinema_sort';
 const featureDiscoveryShareKey = 'feature_discovery_share';
 const featureDiscoverySearchOnTimeKey = 'feature_discovery_search_on_time';
+const showingReminderMinutesKey = 'showing_reminder_minutes';
 
-const integerKeys = [selectedTabIndexKey, selectedSearchTypeKey, selectedCinemaSortKey] as const;
+/** How long before a showing its calendar event reminds, until the user chooses. */
+export const defaultShowingReminderMinutes = 60;
+
+const integerKeys = [
+  selectedTabIndexKey,
+  selectedSearchTypeKey,
+  selectedCinemaSortKey,
+  showingReminderMinutesKey,
+] as const;
 const booleanKeys = [featureDiscoveryShareKey, featureDiscoverySearchOnTimeKey] as const;
 
 type Value = number | boolean;
@@ -59,6 +68,12 @@ export class PreferencesStore {
     return this.integer(selectedCinemaSortKey);
   }
 
+  /** Minutes before a showing that a calendar event of it reminds; 0 for no reminder. */
+  getShowingReminderMinutes(): number {
+    const value = this.values.get(showingReminderMinutesKey);
+    return typeof value === 'number' && value >= 0 ? value : defaultShowingReminderMinutes;
+  }
+
   didFeatureDiscoveryShare(): boolean {
     return this.boolean(featureDiscoveryShareKey);
   }
@@ -77,6 +92,10 @@ export class PreferencesStore {
 
   saveSelectedCinemaSort(position: number): Promise<void> {
     return this.write(selectedCinemaSortKey, position);
+  }
+
+  saveShowingReminderMinutes(minutes: number): Promise<void> {
+    return this.write(showingReminderMinutesKey, minutes);
   }
 
   saveFeatureDiscoveryShareDone(): Promise<void> {
