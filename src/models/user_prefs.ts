@@ -6,10 +6,31 @@ export type CinemaJson = {
   city: string;
 };
 
+export type WantedMovieJson = {
+  id: string;
+  name: string;
+  /** ISO text, when the release is known. */
+  releaseDate?: string;
+};
+
+/** Why a movie was hidden from the grids. */
+export type HideReason = 'notInterested' | 'seenIt';
+
+export const hideReasons: readonly HideReason[] = ['notInterested', 'seenIt'];
+
+export type HiddenMovieJson = {
+  id: string;
+  name: string;
+  reason?: HideReason;
+};
+
+/** The movie lists are written only when they hold something, so a document without them stays as it was. */
 export type UserPrefsJson = {
   email: string | null;
   userId: string | null;
   favorites: CinemaJson[];
+  wantToSee?: WantedMovieJson[];
+  hidden?: HiddenMovieJson[];
 };
 
 function requiredString(object: JsonObject, key: string): string {
@@ -36,16 +57,77 @@ export class Cinema {
   }
 }
 
-/** The user's document: e-mail and user id kept as read, and the favourite cinemas in order. */
+const isHideReason = (value: unknown): value is HideReason => hideReasons.includes(value as HideReason);
+
+/** A movie the user wants to see: its catalogue id, and its name and release as they were when marked. */
+export class WantedMovie {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly releaseDate?: string,
+  ) {}
+
+  static fromJson(json: unknown): WantedMovie {
+    const o = asObject(json);
+    return new WantedMovie(
+      requiredString(o, 'id'),
+      requiredString(o, 'name'),
+      readString(o.releaseDate, 'releaseDate'),
+    );
+  }
+
+  toJson(): WantedMovieJson {
+    const json: WantedMovieJson = { id: this.id, name: this.name };
+    if (this.releaseDate !== undefined) json.releaseDate = this.releaseDate;
+    return json;
+  }
+}
+
+/** A movie the user hid from the grids, with its name as it was then and why, when told. */
+export class HiddenMovie {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly reason?: HideReason,
+  ) {}
+
+  static fromJson(json: unknown): HiddenMovie {
+    const o = asObject(json);
+    const reason = readString(o.reason, 'reason');
+    if (reason !== undefined && !isHideReason(reason)) {
+      throw new DecodeError(
+        `Expected one of ${hideReasons.join(', ')}, got ${JSON.stringify(reason)}`,
+      ).within('reason');
+    }
+    return new HiddenMovie(requiredString(o, 'id'), requiredString(o, 'name'), reason);
+  }
+
+  toJson(): HiddenMovieJson {
+    const json: HiddenMovieJson = { id: this.id, name: this.name };
+    if (this.reason !== undefined) json.reason = this.reason;
+    return json;
+  }
+}
+
+/**
+ * The user's document: e-mail and user id kept as read, the favourite cinemas in order, and the
+ * movies the user wants to see and those hidden from the grids, in the order they were marked.
+ */
 export class UserPrefs {
   private _favorites: Cinema[];
+  private _wantToSee: WantedMovie[];
+  private _hidden: HiddenMovie[];
 
   constructor(
     readonly email: string | null = null,
     readonly userId: string | null = null,
     favorites: readonly Cinema[] = [],
+    wantToSee: readonly WantedMovie[] = [],
+    hidden: readonly HiddenMovie[] = [],
   ) {
     this._favorites = [...favorites];
+    this._wantToSee = [...wantToSee];
+    this._hidden = [...hidden];
   }
 
   /** A copy; the list changes only through the operations below. */
@@ -75,37 +157,101 @@ export class UserPrefs {
     return this._favorites.length;
   }
 
+  /** A copy, like `favorites`. */
+  get wantToSee(): WantedMovie[] {
+    return [...this._wantToSee];
+  }
+
+  set wantToSee(movies: readonly WantedMovie[]) {
+    this._wantToSee = [...movies];
+  }
+
+  /** Appends; duplicates are not checked. */
+  addWanted(movie: WantedMovie): void {
+    this._wantToSee.push(movie);
+  }
+
+  /** Removes every wanted movie with this id. */
+  removeWanted(id: string): void {
+    this._wantToSee = this._wantToSee.filter((movie) => movie.id !== id);
+  }
+
+  hasWanted(id: string): boolean {
+    return this._wantToSee.some((movie) => movie.id === id);
+  }
+
+  get wantedCount(): number {
+    return this._wantToSee.length;
+  }
+
+  /** A copy, like `favorites`. */
+  get hidden(): HiddenMovie[] {
+    return [...this._hidden];
+  }
+
+  set hidden(movies: readonly HiddenMovie[]) {
+    this._hidden = [...movies];
+  }
+
+  /** Appends; duplicates are not checked. */
+  addHidden(movie: HiddenMovie): void {
+    this._hidden.push(movie);
+  }
+
+  /** Removes every hidden movie with this id. */
+  removeHidden(id: string): void {
+    this._hidden = this._hidden.filter((movie) => movie.id !== id);
+  }
+
+  hasHidden(id: string): boolean {
+    return this._hidden.some((movie) => movie.id === id);
+  }
+
+  get hiddenCount(): number {
+    return this._hidden.length;
+  }
+
   copy(): UserPrefs {
-    return new UserPrefs(this.email, this.userId, this._favorites);
+    return new UserPrefs(this.email, this.userId, this._favorites, this._wantToSee, this._hidden);
   }
 
   /**
-   * Reads the document. A missing or null "favorites" is an empty list and null entries are
-   * skipped; a value of the wrong type anywhere throws a `DecodeError`.
+   * Reads the document. A missing or null list is an empty one and null entries are skipped; keys
+   * it does not know are passed over; a value of the wrong type anywhere throws a `DecodeError`.
    */
   static fromJson(json: unknown): UserPrefs {
     const o = asObject(json);
-    const favorites = (readList(o.favorites, 'favorites', Cinema.fromJson) ?? []).filter(
-      (cinema) => cinema !== null,
-    );
+    const list = <T>(key: string, decode: (json: unknown) => T): T[] =>
+      (readList(o[key], key, decode) ?? []).filter((entry): entry is T => entry !== null);
     return new UserPrefs(
       readString(o.email, 'email') ?? null,
       readString(o.userId, 'userId') ?? null,
-      favorites,
+      list('favorites', Cinema.fromJson),
+      list('wantToSee', WantedMovie.fromJson),
+      list('hidden', HiddenMovie.fromJson),
     );
   }
 
   toJson(): UserPrefsJson {
-    return {
+    const json: UserPrefsJson = {
       email: this.email,
       userId: this.userId,
       favorites: this._favorites.map((cinema) => cinema.toJson()),
     };
+    if (this._wantToSee.length > 0) json.wantToSee = this._wantToSee.map((movie) => movie.toJson());
+    if (this._hidden.length > 0) json.hidden = this._hidden.map((movie) => movie.toJson());
+    return json;
   }
 }
 
 /** The most favourites a document may hold; the store's rules refuse more. */
 export const maxFavorites = 200;
+
+/** The most movies each of `wantToSee` and `hidden` may hold; the store's rules refuse more. */
+export const maxListedMovies = 200;
+
+/** The longest texts of a listed movie the store's rules take; none may be empty. */
+export const movieTextLimits = { id: 100, name: 200, releaseDate: 40 } as const;
 
 /** A stored document read leniently: the record, and what was left out of it and why. */
 export interface ReadDocument {
@@ -125,6 +271,9 @@ function textOrNull(document: JsonObject, key: string, problems: string[]): stri
   return null;
 }
 
+/** Notes a part of an entry that was left out while the entry was kept. */
+type Note = (problem: string) => void;
+
 function favoriteFrom(entry: unknown): Cinema | string {
   if (!isMap(entry)) return 'not a map';
   const { id, name, city } = entry;
@@ -135,11 +284,81 @@ function favoriteFrom(entry: unknown): Cinema | string {
   return new Cinema(id, name, city ?? '');
 }
 
+const isMovieText = (value: unknown, longest: number): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= longest;
+
+/** An id and name the store's rules take, or what is wrong with them. */
+function movieNamed(entry: unknown): { id: string; name: string } | string {
+  if (!isMap(entry)) return 'not a map';
+  const { id, name } = entry;
+  if (!isMovieText(id, movieTextLimits.id))
+    return `its id is not text of 1 to ${movieTextLimits.id} characters`;
+  if (!isMovieText(name, movieTextLimits.name)) {
+    return `its name is not text of 1 to ${movieTextLimits.name} characters`;
+  }
+  return { id, name };
+}
+
+/** A wanted movie as the store's rules take it; a release date they would refuse is left out. */
+export function wantedFrom(entry: unknown, note: Note = () => undefined): WantedMovie | string {
+  const movie = movieNamed(entry);
+  if (typeof movie === 'string') return movie;
+  const { releaseDate } = entry as JsonObject;
+  if (releaseDate === undefined || isMovieText(releaseDate, movieTextLimits.releaseDate)) {
+    return new WantedMovie(movie.id, movie.name, releaseDate);
+  }
+  note(`its releaseDate ${JSON.stringify(releaseDate)} is left out`);
+  return new WantedMovie(movie.id, movie.name);
+}
+
+/** A hidden movie as the store's rules take it; a reason they would refuse is left out. */
+export function hiddenFrom(entry: unknown, note: Note = () => undefined): HiddenMovie | string {
+  const movie = movieNamed(entry);
+  if (typeof movie === 'string') return movie;
+  const { reason } = entry as JsonObject;
+  if (reason === undefined || isHideReason(reason)) return new HiddenMovie(movie.id, movie.name, reason);
+  note(`its reason ${JSON.stringify(reason)} is left out`);
+  return new HiddenMovie(movie.id, movie.name);
+}
+
 /**
- * Reads a stored document without refusing it for its faults: a favourite that is not of the
- * documented form, a second copy of an id, and entries past the most a document may hold are left
- * out, each with a line in `problems`; an e-mail or user id that is not text reads as null; a value
- * that is not a map at all reads as an empty record. Whatever is left is what the next write stores.
+ * The usable entries of the stored list under `key`, each id once and at most `most` of them; a
+ * line in `problems` for each one left out or cut.
+ */
+function entriesOf<T extends { id: string }>(
+  stored: JsonObject,
+  key: string,
+  most: number,
+  from: (entry: unknown, note: Note) => T | string,
+  problems: string[],
+): T[] {
+  const entries: T[] = [];
+  const list = stored[key];
+  if (Array.isArray(list)) {
+    const seen = new Set<string>();
+    list.forEach((entry: unknown, i) => {
+      const where = `$.${key}[${i}]`;
+      const read = from(entry, (problem) => problems.push(`${where}: ${problem}`));
+      if (typeof read === 'string') problems.push(`${where}: left out, ${read}`);
+      else if (seen.has(read.id)) problems.push(`${where}: left out, a second copy of ${read.id}`);
+      else if (entries.length >= most) problems.push(`${where}: left out, past ${most}`);
+      else {
+        seen.add(read.id);
+        entries.push(read);
+      }
+    });
+  } else if (list !== undefined && list !== null) {
+    problems.push(`$.${key}: not a list; read as empty`);
+  }
+  return entries;
+}
+
+/**
+ * Reads a stored document without refusing it for its faults: an entry of a list that is not of
+ * the documented form (for the movie lists: that the store's rules would not take), a second copy
+ * of an id, and entries past the most a list may hold are left out, each with a line in `problems`;
+ * an e-mail or user id that is not text reads as null; a value that is not a map at all reads as an
+ * empty record. Whatever is left is what the next write stores.
  */
 export function readUserDocument(stored: unknown): ReadDocument {
   const problems: string[] = [];
@@ -147,28 +366,15 @@ export function readUserDocument(stored: unknown): ReadDocument {
     problems.push(`$: ${Array.isArray(stored) ? 'a list' : typeof stored} is not a document; read as empty`);
     return { prefs: new UserPrefs(), problems };
   }
-  const favorites: Cinema[] = [];
-  const list = stored.favorites;
-  if (Array.isArray(list)) {
-    const seen = new Set<string>();
-    list.forEach((entry: unknown, i) => {
-      const where = `$.favorites[${i}]`;
-      const favorite = favoriteFrom(entry);
-      if (typeof favorite === 'string') problems.push(`${where}: left out, ${favorite}`);
-      else if (seen.has(favorite.id)) problems.push(`${where}: left out, a second copy of ${favorite.id}`);
-      else if (favorites.length >= maxFavorites) problems.push(`${where}: left out, past ${maxFavorites}`);
-      else {
-        seen.add(favorite.id);
-        favorites.push(favorite);
-      }
-    });
-  } else if (list !== undefined && list !== null) {
-    problems.push(`$.favorites: not a list; read as empty`);
-  }
+  const favorites = entriesOf(stored, 'favorites', maxFavorites, favoriteFrom, problems);
+  const wantToSee = entriesOf(stored, 'wantToSee', maxListedMovies, wantedFrom, problems);
+  const hidden = entriesOf(stored, 'hidden', maxListedMovies, hiddenFrom, problems);
   const prefs = new UserPrefs(
     textOrNull(stored, 'email', problems),
     textOrNull(stored, 'userId', problems),
     favorites,
+    wantToSee,
+    hidden,
   );
   return { prefs, problems };
 }

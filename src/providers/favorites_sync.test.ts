@@ -1,34 +1,58 @@
-import { Cinema, UserPrefs } from '../models/user_prefs';
+import { Cinema, HiddenMovie, UserPrefs, WantedMovie } from '../models/user_prefs';
 import {
   addOutcome,
   applyChanges,
   type Arrival,
-  type FavoriteChange,
   type FavoritesSync,
   nothingRead,
   syncFavorites,
+  type UserChange,
 } from './favorites_sync';
 
-// Arrivals are written as short text: '+c1' and '-c1' are the user's changes, 'read c1 c2' a
-// load's answer with those favourites, 'restored +c1 -c2' the changes an earlier run kept, and
-// 'readAgain c1' the answer to the last `toRead: 'again'`.
+// Arrivals are written as short text: '+c1' and '-c1' are the user's changes of the favourites,
+// 'w+m1' and 'w-m1' of the movies wanted, 'h+m1' and 'h-m1' of those hidden; 'read c1 w:m1 h:m2' a
+// load's answer with favourite c1, wanted m1 and hidden m2, 'restored +c1 -c2' the changes an
+// earlier run kept, and 'readAgain c1' the answer to the last `toRead: 'again'`.
 
-const document = (ids: readonly string[]) =>
-  new UserPrefs(
+const document = (ids: readonly string[]) => {
+  const listed = (prefix: string) => ids.filter((id) => id.startsWith(prefix)).map((id) => id.slice(2));
+  return new UserPrefs(
     null,
     null,
-    ids.map((id) => new Cinema(id, `Cinema ${id}`, 'Utrecht')),
+    ids.filter((id) => !id.includes(':')).map((id) => new Cinema(id, `Cinema ${id}`, 'Utrecht')),
+    listed('w:').map((id) => new WantedMovie(id, `Movie ${id}`, '2025-03-01')),
+    listed('h:').map((id) => new HiddenMovie(id, `Movie ${id}`, 'seenIt')),
   );
-
-const change = (text: string): FavoriteChange => {
-  const id = text.slice(1);
-  return text.startsWith('+') ? { add: { id, name: `Cinema ${id}`, city: 'Utrecht' } } : { remove: id };
 };
 
-const changesText = (changes: readonly FavoriteChange[]) =>
-  changes.map((c) => ('add' in c ? `+${c.add.id}` : `-${c.remove}`)).join(' ');
+const change = (text: string): UserChange => {
+  const list = /^[wh]/.test(text) ? text.charAt(0) : '';
+  const adds = text[list.length] === '+';
+  const id = text.slice(list.length + 1);
+  const name = `Movie ${id}`;
+  if (list === 'w') return adds ? { want: { id, name, releaseDate: '2025-03-01' } } : { unwant: id };
+  if (list === 'h') return adds ? { hide: { id, name, reason: 'seenIt' } } : { unhide: id };
+  return adds ? { add: { id, name: `Cinema ${id}`, city: 'Utrecht' } } : { remove: id };
+};
 
-const idsText = (prefs: UserPrefs | null) => prefs && prefs.favorites.map((cinema) => cinema.id).join(' ');
+const changeText = (c: UserChange) => {
+  if ('add' in c) return `+${c.add.id}`;
+  if ('remove' in c) return `-${c.remove}`;
+  if ('want' in c) return `w+${c.want.id}`;
+  if ('unwant' in c) return `w-${c.unwant}`;
+  return 'hide' in c ? `h+${c.hide.id}` : `h-${c.unhide}`;
+};
+
+const changesText = (changes: readonly UserChange[]) => changes.map(changeText).join(' ');
+
+/** The favourites' ids, then the wanted movies' as 'w:m1', then the hidden ones' as 'h:m1'. */
+const idsText = (prefs: UserPrefs | null) =>
+  prefs &&
+  [
+    ...prefs.favorites.map((cinema) => cinema.id),
+    ...prefs.wantToSee.map((movie) => `w:${movie.id}`),
+    ...prefs.hidden.map((movie) => `h:${movie.id}`),
+  ].join(' ');
 
 /** Plays arrivals from the start; `step` takes one more. */
 function player() {
@@ -36,7 +60,7 @@ function player() {
   let askedAfter: UserPrefs | null = null;
   const arrival = (text: string): Arrival => {
     const [kind = '', ...words] = text.split(' ');
-    if (kind.startsWith('+') || kind.startsWith('-')) return { kind: 'change', change: change(kind) };
+    if (/^[wh]?[+-]/.test(kind)) return { kind: 'change', change: change(kind) };
     switch (kind) {
       case 'read':
       case 'heard':
@@ -267,6 +291,78 @@ test.each<[string, string[], string, Expected]>([
     'written c2 c1',
     { shown: 'c2 c1', toWrite: '', unsaved: '' },
   ],
+
+  // The movie lists
+  [
+    'a movie marked as wanted is shown at once and written',
+    loaded('c1'),
+    'w+m1',
+    { shown: 'c1 w:m1', toWrite: 'w+m1', unsaved: 'w+m1' },
+  ],
+  [
+    'hiding a wanted movie takes it off the wanted ones',
+    loaded('w:m1', 'w:m2'),
+    'h+m1',
+    { shown: 'w:m2 h:m1', toWrite: 'h+m1', unsaved: 'h+m1' },
+  ],
+  [
+    'marking a hidden movie as wanted shows it again',
+    loaded('h:m1', 'h:m2'),
+    'w+m1',
+    { shown: 'w:m1 h:m2', toWrite: 'w+m1', unsaved: 'w+m1' },
+  ],
+  [
+    'unmarking and unhiding are written even when the movie is in neither list',
+    loaded('c1', 'w:m1'),
+    'h-m1',
+    { shown: 'c1 w:m1', toWrite: 'h-m1', unsaved: 'h-m1' },
+  ],
+  [
+    'changes of the three lists wait for a write together, in the order made',
+    [...loaded(), '+c1', 'sent', 'w+m1', '-c1', 'h+m1', 'w-m2'],
+    'written c1',
+    { shown: 'h:m1', toWrite: 'w+m1 -c1 h+m1 w-m2', unsaved: 'w+m1 -c1 h+m1 w-m2' },
+  ],
+  [
+    'a write carries twenty changes of any lists at most',
+    [
+      ...loaded(),
+      '+m0',
+      'sent',
+      ...adds(1, 12).map((add) => `w${add}`),
+      ...adds(13, 24).map((add) => `h${add}`),
+    ],
+    'written m0',
+    {
+      shown: ['m0', ...many(1, 12).map((id) => `w:${id}`), ...many(13, 24).map((id) => `h:${id}`)].join(' '),
+      toWrite: [...adds(1, 12).map((add) => `w${add}`), ...adds(13, 20).map((add) => `h${add}`)].join(' '),
+      unsaved: [...adds(1, 12).map((add) => `w${add}`), ...adds(13, 24).map((add) => `h${add}`)].join(' '),
+    },
+  ],
+  [
+    'after a failed write the retry writes the unsaved movie changes',
+    [...loaded(), 'w+m1', 'sent', 'writeFailed', 'h+m2'],
+    'retry',
+    { shown: 'w:m1 h:m2', toWrite: 'w+m1 h+m2', unsaved: 'w+m1 h+m2' },
+  ],
+  [
+    'kept movie changes come before those made since the start and are shown with the first read',
+    ['reading', 'w+m2', 'restored h+m1 w+m1'],
+    'read c1 h:m2',
+    { shown: 'c1 w:m1 w:m2', toWrite: 'h+m1 w+m1 w+m2', unsaved: 'h+m1 w+m1 w+m2' },
+  ],
+  [
+    "another device's hidden movie is shown with the unsaved wanted one on top",
+    [...loaded('w:m1'), 'w+m2', 'sent'],
+    'heard h:m1',
+    { shown: 'w:m2 h:m1', toWrite: '', unsaved: 'w+m2' },
+  ],
+  [
+    'an unsaved hide applies to the movie another device marked as wanted meanwhile',
+    [...loaded(), 'h+m1', 'sent'],
+    'heard c1 w:m1',
+    { shown: 'c1 h:m1', toWrite: '', unsaved: 'h+m1' },
+  ],
 ])('%s', (_name, history, arrived, expected) => {
   const { play, step, now } = player();
   play(history);
@@ -301,6 +397,7 @@ test.each([
 });
 
 const full = many(0, 199);
+const fullOf = (prefix: string) => many(0, 199).map((id) => `${prefix}${id}`);
 
 test.each([
   ['adds in order, a second add of an id doing nothing', [], ['+c1', '+c2', '+c1'], 'c1 c2', []],
@@ -313,12 +410,56 @@ test.each([
     [...many(1, 199), 'y'].join(' '),
     ['x'],
   ],
+  ['marking a wanted movie twice keeps it where it was', ['w:m1', 'w:m2'], ['w+m1'], 'w:m1 w:m2', []],
+  [
+    'unmarking and unhiding take every copy of the id',
+    ['w:m1', 'w:m1', 'h:m2', 'h:m2'],
+    ['w-m1', 'h-m2'],
+    '',
+    [],
+  ],
+  [
+    'a full wanted list leaves a mark out until an unmark makes room',
+    fullOf('w:'),
+    ['w+x', 'w-m0', 'w+y'],
+    [...fullOf('w:').slice(1), 'w:y'].join(' '),
+    ['x'],
+  ],
+  [
+    'a hide left out as the hidden list is full leaves the movie wanted',
+    ['w:x', ...fullOf('h:')],
+    ['h+x'],
+    ['w:x', ...fullOf('h:')].join(' '),
+    ['x'],
+  ],
+  [
+    'a full list of favourites does not stop the movie lists',
+    full,
+    ['w+x', 'h+y'],
+    [...full, 'w:x', 'h:y'].join(' '),
+    [],
+  ],
 ])('applyChanges: %s', (_name, ids, changes, shown, leftOut) => {
   const given = document(ids);
   const result = applyChanges(given, changes.map(change));
   expect(idsText(result.prefs)).toBe(shown);
   expect(result.leftOut).toEqual(leftOut);
   expect(idsText(given)).toBe(ids.join(' '));
+});
+
+test.each([
+  ['a movie to the wanted ones', document(['c1', 'h:m1']), 'wantToSee', 'added'],
+  ['a wanted movie to the wanted ones', document(['w:m1']), 'wantToSee', 'already'],
+  ['a movie to 200 wanted ones', document(fullOf('w:')), 'wantToSee', 'full'],
+  ['a movie to the hidden ones', document(['w:m1']), 'hidden', 'added'],
+  ['a hidden movie to the hidden ones', document(['h:m1']), 'hidden', 'already'],
+  ['a movie to 200 hidden ones', document(fullOf('h:')), 'hidden', 'full'],
+  ['a movie to the hidden ones before the first read', null, 'hidden', 'added'],
+] as const)('adding %s: %s', (_name, shown, list, outcome) => {
+  const id = outcome === 'full' ? 'x' : 'm1';
+  expect(addOutcome(shown, id, list)).toBe(outcome);
+  // The same id in a movie list has no bearing on the favourites.
+  expect(addOutcome(shown, id)).toBe('added');
 });
 
 test.each([

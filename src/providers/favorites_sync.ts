@@ -1,9 +1,31 @@
-import { Cinema, type CinemaJson, maxFavorites, UserPrefs } from '../models/user_prefs';
+import {
+  Cinema,
+  type CinemaJson,
+  HiddenMovie,
+  type HiddenMovieJson,
+  maxFavorites,
+  maxListedMovies,
+  type UserPrefs,
+  WantedMovie,
+  type WantedMovieJson,
+} from '../models/user_prefs';
 
 /** One change of the favourites, as the user made it; applying it twice does no more than once. */
 export type FavoriteChange = { add: CinemaJson } | { remove: string };
 
-/** What `addFavorite` did: added it, found it there already, or found the list full. */
+/** Marking a movie as wanted takes it off the hidden ones. */
+export type WantChange = { want: WantedMovieJson } | { unwant: string };
+
+/** Hiding a movie takes it off the wanted ones. */
+export type HideChange = { hide: HiddenMovieJson } | { unhide: string };
+
+/** One change of one of the document's lists; the changes of all three are kept in one order. */
+export type UserChange = FavoriteChange | WantChange | HideChange;
+
+/** The lists of the document that the user changes. */
+export type ListName = 'favorites' | 'wantToSee' | 'hidden';
+
+/** What adding to a list did: added it, found it there already, or found the list full. */
 export type AddOutcome = 'added' | 'already' | 'full';
 
 /** Changes sent in one write: few enough for the store's rules to check each new entry. */
@@ -14,7 +36,7 @@ export interface FavoritesSync {
   /** The document as last read, written or heard of; null until the first read. */
   readonly stored: UserPrefs | null;
   /** The user's changes the store has not confirmed, oldest first. */
-  readonly unsaved: readonly FavoriteChange[];
+  readonly unsaved: readonly UserChange[];
   /** How many of the oldest unsaved changes the write under way carries; 0 when none is. */
   readonly sending: number;
   /** Reads of the document under way. */
@@ -27,15 +49,15 @@ export interface FavoritesSync {
   /** What the screen shows; the same value as long as `stored` and `unsaved` are. */
   readonly shown: UserPrefs | null;
   /** The changes to write now, to be applied to the document as the store holds it then. */
-  readonly toWrite: readonly FavoriteChange[];
+  readonly toWrite: readonly UserChange[];
   /** Whether this arrival calls for the document to be read: a first load, or read again. */
   readonly toRead: 'load' | 'again' | null;
 }
 
 export type Arrival =
-  | { kind: 'change'; change: FavoriteChange }
+  | { kind: 'change'; change: UserChange }
   /** Changes an earlier run could not save. */
-  | { kind: 'restored'; changes: readonly FavoriteChange[] }
+  | { kind: 'restored'; changes: readonly UserChange[] }
   | { kind: 'reading' }
   | { kind: 'read'; document: UserPrefs }
   | { kind: 'readFailed' }
@@ -61,30 +83,75 @@ export const nothingRead: FavoritesSync = {
   toRead: null,
 };
 
-/** The document with the changes applied in order, and the ids of the adds left out as the list was full. */
+/** The list a change is of. */
+export function listOf(change: UserChange): ListName {
+  if ('add' in change || 'remove' in change) return 'favorites';
+  if ('want' in change || 'unwant' in change) return 'wantToSee';
+  return 'hidden';
+}
+
+function has(prefs: UserPrefs, list: ListName, id: string): boolean {
+  if (list === 'favorites') return prefs.hasFavorite(id);
+  return list === 'wantToSee' ? prefs.hasWanted(id) : prefs.hasHidden(id);
+}
+
+function isFull(prefs: UserPrefs, list: ListName): boolean {
+  if (list === 'favorites') return prefs.favoriteCount >= maxFavorites;
+  return (list === 'wantToSee' ? prefs.wantedCount : prefs.hiddenCount) >= maxListedMovies;
+}
+
+/** The id an add puts in its list; null for a removal. */
+function addedId(change: UserChange): string | null {
+  if ('add' in change) return change.add.id;
+  if ('want' in change) return change.want.id;
+  if ('hide' in change) return change.hide.id;
+  return null;
+}
+
+/** The change applied to `prefs`; false when it is an add left out as its list is full. */
+function apply(prefs: UserPrefs, change: UserChange): boolean {
+  const id = addedId(change);
+  if (id === null) {
+    if ('remove' in change) prefs.removeFavorite(change.remove);
+    else if ('unwant' in change) prefs.removeWanted(change.unwant);
+    else if ('unhide' in change) prefs.removeHidden(change.unhide);
+    return true;
+  }
+  const list = listOf(change);
+  if (has(prefs, list, id)) return true;
+  if (isFull(prefs, list)) return false;
+  if ('add' in change) {
+    prefs.addFavorite(new Cinema(id, change.add.name, change.add.city));
+  } else if ('want' in change) {
+    prefs.removeHidden(id);
+    prefs.addWanted(new WantedMovie(id, change.want.name, change.want.releaseDate));
+  } else if ('hide' in change) {
+    prefs.removeWanted(id);
+    prefs.addHidden(new HiddenMovie(id, change.hide.name, change.hide.reason));
+  }
+  return true;
+}
+
+/**
+ * The document with the changes applied in order, and the ids of the adds left out as their list
+ * was full. An add of an id the list holds already does nothing, also to the other movie list.
+ */
 export function applyChanges(
   document: UserPrefs,
-  changes: readonly FavoriteChange[],
+  changes: readonly UserChange[],
 ): { prefs: UserPrefs; leftOut: string[] } {
   const prefs = document.copy();
   const leftOut: string[] = [];
   for (const change of changes) {
-    if ('remove' in change) {
-      prefs.removeFavorite(change.remove);
-      continue;
-    }
-    const { id, name, city } = change.add;
-    if (prefs.hasFavorite(id)) continue;
-    if (prefs.favoriteCount >= maxFavorites) leftOut.push(id);
-    else prefs.addFavorite(new Cinema(id, name, city));
+    if (!apply(prefs, change)) leftOut.push(addedId(change)!);
   }
   return { prefs, leftOut };
 }
 
-/** What adding the cinema to what the screen shows does; before the first read it is added. */
-export function addOutcome(shown: UserPrefs | null, id: string): AddOutcome {
-  if (shown?.hasFavorite(id)) return 'already';
-  if (shown && shown.favoriteCount >= maxFavorites) return 'full';
+/** What adding the id to the list of what the screen shows does; before the first read it is added. */
+export function addOutcome(shown: UserPrefs | null, id: string, list: ListName = 'favorites'): AddOutcome {
+  if (shown && has(shown, list, id)) return 'already';
+  if (shown && isFull(shown, list)) return 'full';
   return 'added';
 }
 
@@ -128,7 +195,8 @@ function facts(sync: FavoritesSync, arrived: Arrival): Facts {
 }
 
 /**
- * The favourites after `arrived`. The rules:
+ * The favourites and the movie lists after `arrived`; the changes of all three go in one order.
+ * The rules:
  * - The screen shows the stored document with the unsaved changes applied in order.
  * - The stored document is the one last read, heard of or written, taken whole.
  * - One write at a time, of the oldest unsaved changes (at most `changesPerWrite`); none before the

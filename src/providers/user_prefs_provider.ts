@@ -1,7 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Cinema as CatalogueCinema } from '../models/cinema';
-import { type CinemaJson, type ReadDocument, readUserDocument, type UserPrefs } from '../models/user_prefs';
+import type { Instant } from '../models/instant';
+import {
+  type CinemaJson,
+  hiddenFrom,
+  type HiddenMovie,
+  type HideReason,
+  movieTextLimits,
+  type ReadDocument,
+  readUserDocument,
+  type UserPrefs,
+  wantedFrom,
+  type WantedMovie,
+} from '../models/user_prefs';
 import { debugLog } from '../platform/debug_log';
 import type { KeyValueStorage } from '../platform/local_account';
 import type { StoredDocument, UserDocumentStore } from '../platform/user_documents';
@@ -14,13 +26,24 @@ import {
   type Arrival,
   type FavoriteChange,
   type FavoritesSync,
+  type ListName,
+  listOf,
   nothingRead,
   syncFavorites,
+  type UserChange,
 } from './favorites_sync';
 
 type CinemaFields = Pick<CatalogueCinema, 'id' | 'name' | 'city'>;
 
-export type { AddOutcome, FavoriteChange } from './favorites_sync';
+/** A movie as the screens have it: a catalogue movie will do. The release date is kept as ISO text. */
+export interface MovieFields {
+  id?: string;
+  name?: string;
+  releaseDate?: string | Instant;
+}
+
+export type { HiddenMovie, HideReason, WantedMovie } from '../models/user_prefs';
+export type { AddOutcome, FavoriteChange, HideChange, UserChange, WantChange } from './favorites_sync';
 
 /** Waits before trying a failed write again, while the app runs; the last one repeats. */
 const defaultRetryDelaysMs: readonly number[] = [2000, 5000, 15_000, 30_000, 60_000];
@@ -45,6 +68,13 @@ function readStored(data: StoredDocument | null): ReadDocument {
   return readUserDocument(data === null ? {} : (JSON.parse(JSON.stringify(data)) as unknown));
 }
 
+function sameMovies(
+  a: readonly (WantedMovie | HiddenMovie)[],
+  b: readonly (WantedMovie | HiddenMovie)[],
+): boolean {
+  return a.length === b.length && a.every((movie, i) => JSON.stringify(movie) === JSON.stringify(b[i]));
+}
+
 function isChange(value: unknown): value is FavoriteChange {
   if (typeof value !== 'object' || value === null) return false;
   const { add, remove } = value as { add?: Partial<CinemaJson>; remove?: unknown };
@@ -58,6 +88,42 @@ function isChange(value: unknown): value is FavoriteChange {
   );
 }
 
+/**
+ * A change kept on the device, in a form the store's rules take (a movie's part they would refuse
+ * left out), or null when it is none.
+ */
+function keptChange(value: unknown): UserChange | null {
+  if (isChange(value)) return value;
+  if (typeof value !== 'object' || value === null) return null;
+  const { want, unwant, hide, unhide } = value as Record<string, unknown>;
+  if (typeof unwant === 'string') return { unwant };
+  if (typeof unhide === 'string') return { unhide };
+  const wanted = want === undefined ? null : wantedFrom(want);
+  if (wanted !== null) return typeof wanted === 'string' ? null : { want: wanted.toJson() };
+  const hidden = hide === undefined ? null : hiddenFrom(hide);
+  return hidden === null || typeof hidden === 'string' ? null : { hide: hidden.toJson() };
+}
+
+/** The id and name of a movie to list, as the store's rules take them. */
+function listedMovie(movie: MovieFields): { id: string; name: string } {
+  const { id } = movie;
+  if (id === undefined || id.length === 0 || id.length > movieTextLimits.id) {
+    throw new Error(`A movie needs an id of 1 to ${movieTextLimits.id} characters to be listed`);
+  }
+  // A long name is a snapshot to show, so it is cut rather than refused, not inside a surrogate pair.
+  let name = (movie.name ?? '').slice(0, movieTextLimits.name);
+  if (/[\uD800-\uDBFF]$/.test(name)) name = name.slice(0, -1);
+  if (name.length === 0) throw new Error(`The movie ${id} has no name to be listed with`);
+  return { id, name };
+}
+
+function isoText(date: string | Instant | undefined): string | undefined {
+  const text = typeof date === 'string' ? date : date?.toIso();
+  return text !== undefined && text.length > 0 && text.length <= movieTextLimits.releaseDate
+    ? text
+    : undefined;
+}
+
 export interface UserPrefsOptions {
   /** Keeps the unsaved changes across restarts; the device's key-value store by default. */
   unsavedStore?: KeyValueStorage;
@@ -65,10 +131,12 @@ export interface UserPrefsOptions {
 }
 
 /**
- * The signed-in user's document with the favourite cinemas. `favoriteCinemaIds` is a new list
- * after every load and change, so readers can tell a change by identity.
+ * The signed-in user's document with the favourite cinemas and the movies the user wants to see or
+ * hid. `favoriteCinemaIds` is a new list after every load and change of the favourites, and
+ * `wantToSee` and `hidden` after every load and change of theirs, so readers can tell a change by
+ * identity.
  *
- * Each change (add or remove one cinema) is kept as a change and applied to the document as the
+ * Each change (add or remove one cinema, mark or hide one movie or take it off again) is kept as a change and applied to the document as the
  * store holds it at the time of the write, so a write never undoes what another tab or device did
  * meanwhile; the document is also followed while the app runs. What is shown and written when is
  * decided by `syncFavorites`; this holder reads, writes, keeps the unsaved changes on the device,
@@ -80,6 +148,10 @@ export interface UserPrefsOptions {
 export class UserPrefsProvider extends ChangeNotifier {
   private favorites: FavoritesSync = nothingRead;
   private _favoriteCinemaIds: readonly string[] = [];
+  private _wantToSee: readonly WantedMovie[] = [];
+  private _hidden: readonly HiddenMovie[] = [];
+  private wantedIds: ReadonlySet<string> = new Set();
+  private hiddenIds: ReadonlySet<string> = new Set();
   /** The write under way, which a read waits for. */
   private writing: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -115,11 +187,29 @@ export class UserPrefsProvider extends ChangeNotifier {
     return this._favoriteCinemaIds;
   }
 
+  /** The movies the user wants to see, in the order marked; to be read, not changed. */
+  get wantToSee(): readonly WantedMovie[] {
+    return this._wantToSee;
+  }
+
+  /** The movies the user hid from the grids, in the order hidden; to be read, not changed. */
+  get hidden(): readonly HiddenMovie[] {
+    return this._hidden;
+  }
+
+  isWanted(id: string): boolean {
+    return this.wantedIds.has(id);
+  }
+
+  isHidden(id: string): boolean {
+    return this.hiddenIds.has(id);
+  }
+
   get isAnonymousUser(): boolean {
     return this.auth.isAnonymous;
   }
 
-  /** Whether some change of the favourites has not been confirmed by the store yet. */
+  /** Whether some change of the lists has not been confirmed by the store yet. */
   get hasUnsavedChanges(): boolean {
     return this.favorites.unsaved.length > 0;
   }
@@ -157,7 +247,7 @@ export class UserPrefsProvider extends ChangeNotifier {
       throw error;
     }
     for (const problem of read.problems) debugLog.log(`user document ${uid}: ${problem}`);
-    this.show({ kind: 'read', document: read.prefs }, { newList: true });
+    this.show({ kind: 'read', document: read.prefs }, 'all');
     this.follow(uid);
     this.notifyListeners();
     this.save();
@@ -182,6 +272,42 @@ export class UserPrefsProvider extends ChangeNotifier {
     this.change({ remove: id });
   }
 
+  /**
+   * Marks the movie as one the user wants to see, taking it off the hidden ones, unless it is
+   * marked already or the list is full; nothing is changed then. Throws for a movie without an id
+   * or name; a long name is cut, and a release date the store would not take is left out.
+   */
+  markWantToSee(movie: MovieFields): AddOutcome {
+    const { id, name } = listedMovie(movie);
+    const outcome = addOutcome(this.favorites.shown, id, 'wantToSee');
+    const releaseDate = isoText(movie.releaseDate);
+    if (outcome === 'added')
+      this.change({ want: releaseDate === undefined ? { id, name } : { id, name, releaseDate } });
+    return outcome;
+  }
+
+  /** Takes every movie with this id off the ones the user wants to see. */
+  unmarkWantToSee(id: string): void {
+    this.change({ unwant: id });
+  }
+
+  /**
+   * Hides the movie from the grids, taking it off the ones the user wants to see, unless it is
+   * hidden already or the list is full; nothing is changed then. Throws like `markWantToSee`.
+   */
+  hide(movie: Omit<MovieFields, 'releaseDate'>, reason?: HideReason): AddOutcome {
+    const { id, name } = listedMovie(movie);
+    const outcome = addOutcome(this.favorites.shown, id, 'hidden');
+    if (outcome === 'added')
+      this.change({ hide: reason === undefined ? { id, name } : { id, name, reason } });
+    return outcome;
+  }
+
+  /** Shows every movie with this id in the grids again. */
+  unhide(id: string): void {
+    this.change({ unhide: id });
+  }
+
   /** Stops following the document and trying again; the app's holders live for the whole run. */
   dispose(): void {
     this.disposed = true;
@@ -196,18 +322,34 @@ export class UserPrefsProvider extends ChangeNotifier {
   }
 
   /**
-   * Takes in the arrival and what the screen is to show then; gives whether the id list was
-   * replaced. It is when the ids changed, and with `newList` whenever something is shown.
+   * Takes in the arrival and what the screen is to show then; gives whether a list was replaced.
+   * One is when it changed, and whenever something is shown when it is `newList` (or that is all).
    */
-  private show(arrived: Arrival, { newList = false } = {}): boolean {
+  private show(arrived: Arrival, newList: ListName | 'all' | null = null): boolean {
     const before = this.favorites.shown;
     this.sync(arrived);
     const { shown } = this.favorites;
     if (shown === before || shown === null) return false;
+    const renew = (list: ListName) => newList === 'all' || newList === list;
+    let replaced = false;
     const ids = favoriteIds(shown);
-    if (!newList && sameIds(this._favoriteCinemaIds, ids)) return false;
-    this._favoriteCinemaIds = ids;
-    return true;
+    if (renew('favorites') || !sameIds(this._favoriteCinemaIds, ids)) {
+      this._favoriteCinemaIds = ids;
+      replaced = true;
+    }
+    const wanted = shown.wantToSee;
+    if (renew('wantToSee') || !sameMovies(this._wantToSee, wanted)) {
+      this._wantToSee = wanted;
+      this.wantedIds = new Set(wanted.map((movie) => movie.id));
+      replaced = true;
+    }
+    const hidden = shown.hidden;
+    if (renew('hidden') || !sameMovies(this._hidden, hidden)) {
+      this._hidden = hidden;
+      this.hiddenIds = new Set(hidden.map((movie) => movie.id));
+      replaced = true;
+    }
+    return replaced;
   }
 
   private load(): void {
@@ -216,8 +358,8 @@ export class UserPrefsProvider extends ChangeNotifier {
     });
   }
 
-  private change(change: FavoriteChange): void {
-    this.show({ kind: 'change', change }, { newList: true });
+  private change(change: UserChange): void {
+    this.show({ kind: 'change', change }, listOf(change));
     this.keepUnsaved();
     // After a failed load nothing would apply the change: the user's step is the moment to read
     // the document again.
@@ -242,7 +384,7 @@ export class UserPrefsProvider extends ChangeNotifier {
     this.sync({ kind: 'sent' });
     const written = this.documents.update(uid, (current) => {
       const { prefs, leftOut } = applyChanges(readStored(current).prefs, batch);
-      for (const id of leftOut) debugLog.log(`favourites full: ${id} not added`);
+      for (const id of leftOut) debugLog.log(`list full: ${id} not added`);
       return prefs.toJson();
     });
     this.writing = written.then(
@@ -317,7 +459,8 @@ export class UserPrefsProvider extends ChangeNotifier {
       if (text === null) return;
       const kept = JSON.parse(text) as { uid?: unknown; changes?: unknown };
       if (kept.uid !== this.auth.uid || !Array.isArray(kept.changes)) return;
-      this.sync({ kind: 'restored', changes: kept.changes.filter(isChange) });
+      const changes = kept.changes.map(keptChange).filter((change) => change !== null);
+      this.sync({ kind: 'restored', changes });
     } catch (error) {
       debugLog.log('unsaved favourites not read: ' + String(error));
     }
