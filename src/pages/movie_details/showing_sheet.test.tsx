@@ -38,10 +38,11 @@ class FakeCalendar implements CalendarService {
   }
 }
 
-async function openDetails(language?: 'en' | 'nl') {
+async function openDetails(language?: 'en' | 'nl', { keepStorage = false } = {}) {
   const calendar = new FakeCalendar();
   const textShare = new FakeTextShare();
   const rendered = await renderScreen({
+    keepStorage,
     catalogue,
     favorites: [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }],
     route: { name: 'MovieDetails', params: { movieId: 'm1', movie: Movie.fromJson(movieJson) } },
@@ -162,4 +163,68 @@ test('in the movie list of a cinema the times stay plain text; a tap there opens
   await settle();
   expect(screen.getAllByTestId('show-times-table').length).toBeGreaterThan(0);
   expect(screen.queryAllByTestId('show-time-button')).toHaveLength(0);
+});
+
+const reminders: [string, number][] = [
+  ['None', 0],
+  ['30 minutes', 30],
+  ['1 hour', 60],
+  ['2 hours', 120],
+];
+
+/** The group of reminders, known to screen readers by its role and name. */
+function reminderGroup(name = 'Reminder before the showing') {
+  const group = screen.getByTestId('showing-reminder');
+  expect(group.props.role).toBe('radiogroup');
+  expect(group.props.accessibilityLabel).toBe(name);
+  return group;
+}
+
+/** The names of the reminders read out as checked. */
+function checkedReminders(): string[] {
+  return within(reminderGroup())
+    .getAllByRole('radio')
+    .filter((radio) => radio.props.accessibilityState?.checked === true)
+    .map((radio) => radio.props.accessibilityLabel as string);
+}
+
+test('the sheet offers the reminders, an hour before chosen at first, and the event carries it', async () => {
+  const { calendar } = await openDetails();
+  await tapTime('19:00');
+  const group = reminderGroup();
+  for (const [label] of reminders)
+    expect(within(group).getByRole('radio', { name: label })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: '1 hour' })).toBeChecked();
+  expect(checkedReminders()).toEqual(['1 hour']);
+  await act(async () => fireEvent.press(screen.getByTestId('showing-add-to-calendar')));
+  await settle();
+  expect(calendar.events[0]?.reminderMinutes).toBe(60);
+});
+
+test.each(reminders)(
+  'a reminder of %s is what the event carries and what the sheet opens with after a restart',
+  async (label, minutes) => {
+    const { calendar } = await openDetails();
+    await tapTime('19:00');
+    // Away from the default first, so the choice under test is a change even for the hour.
+    fireEvent.press(screen.getByRole('radio', { name: minutes === 30 ? '2 hours' : '30 minutes' }));
+    fireEvent.press(screen.getByRole('radio', { name: label }));
+    await settle();
+    expect(checkedReminders()).toEqual([label]);
+    await act(async () => fireEvent.press(screen.getByTestId('showing-add-to-calendar')));
+    await settle();
+    expect(calendar.events[0]?.reminderMinutes).toBe(minutes);
+
+    await openDetails('en', { keepStorage: true });
+    await tapTime('22:50');
+    expect(checkedReminders()).toEqual([label]);
+  },
+);
+
+test('in Dutch the reminders read in Dutch', async () => {
+  await openDetails('nl');
+  await tapTime('19:00');
+  const group = reminderGroup('Herinnering vóór de voorstelling');
+  expect(within(group).getByRole('radio', { name: '1 uur' })).toBeChecked();
+  expect(within(group).getByRole('radio', { name: 'Geen' })).not.toBeChecked();
 });

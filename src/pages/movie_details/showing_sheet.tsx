@@ -10,7 +10,9 @@ import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import { createDynamicLinkToMovie } from '../../platform/movie_link';
 import { getSettings } from '../../settings';
+import { defaultShowingReminderMinutes, PreferencesRepository } from '../../storage/preferences_repository';
 import { fonts } from '../../style/colors';
+import { ChoiceChip } from '../../widgets/choice_chip';
 import { useNotice } from '../../widgets/notices';
 import { _timeFormatter } from './show_times_table';
 import { calendarEventOf, endTimeOf, type Showing } from './showing';
@@ -44,6 +46,35 @@ export function showingShareText(showing: Showing, t: Translation, link: string)
   ]);
 }
 
+/** The reminders a showing may get in the calendar, in minutes before its start; 0 is none. */
+export const reminderChoices = [0, 30, 60, 120] as const;
+type ReminderChoice = (typeof reminderChoices)[number];
+
+function reminderLabel(minutes: ReminderChoice, t: Translation): string {
+  switch (minutes) {
+    case 0:
+      return t.showingReminderNone;
+    case 30:
+      return t.showingReminderHalfHour;
+    case 60:
+      return t.showingReminderOneHour;
+    case 120:
+      return t.showingReminderTwoHours;
+  }
+}
+
+/** The choice kept on this device; a value the sheet no longer offers counts as the default. */
+function savedReminder(): ReminderChoice {
+  const saved = PreferencesRepository().getShowingReminderMinutes();
+  return reminderChoices.find((minutes) => minutes === saved) ?? defaultShowingReminderMinutes;
+}
+
+function saveReminder(minutes: ReminderChoice): void {
+  PreferencesRepository()
+    .saveShowingReminderMinutes(minutes)
+    .catch((error: unknown) => debugLog.log(`showing reminder not saved: ${String(error)}`));
+}
+
 function hostOf(origin: string): string {
   try {
     return new URL(origin).host;
@@ -67,6 +98,7 @@ export function ShowingSheet({
   const { calendar, textShare, shortLinks } = usePlatform();
   const notice = useNotice();
   const [busy, setBusy] = useState<'calendar' | 'share' | null>(null);
+  const [reminder, setReminder] = useState(savedReminder);
   const hasEnd = endTimeOf(showing.start, showing.runtime) !== null;
 
   const linkToMovie = () =>
@@ -81,7 +113,7 @@ export function ShowingSheet({
         host: hostOf(getSettings().webOrigin),
         approximateEnd: t.showingEndApproximate,
       });
-      const result = await calendar.addEvent(event);
+      const result = await calendar.addEvent({ ...event, reminderMinutes: reminder });
       const text = {
         added: t.showingAddedToCalendar,
         downloaded: t.showingCalendarDownloaded,
@@ -95,6 +127,11 @@ export function ShowingSheet({
     } finally {
       setBusy(null);
     }
+  };
+
+  const chooseReminder = (minutes: ReminderChoice) => {
+    setReminder(minutes);
+    saveReminder(minutes);
   };
 
   const share = async () => {
@@ -147,6 +184,27 @@ export function ShowingSheet({
               {t.showingEndApproximate}
             </Text>
           ) : null}
+          <Text variant="labelLarge" style={[styles.caption, styles.reminderLabel]}>
+            {t.showingReminder}
+          </Text>
+          <View
+            style={styles.reminders}
+            role="radiogroup"
+            accessibilityLabel={t.showingReminder}
+            testID="showing-reminder"
+          >
+            {reminderChoices.map((minutes) => (
+              <ChoiceChip
+                key={minutes}
+                role="radio"
+                label={reminderLabel(minutes, t)}
+                selected={reminder === minutes}
+                showCheck
+                onPress={() => chooseReminder(minutes)}
+                testID={`showing-reminder-${minutes}`}
+              />
+            ))}
+          </View>
           <View style={styles.actions}>
             <Button
               mode="contained"
@@ -206,6 +264,15 @@ const styles = StyleSheet.create({
   },
   caption: {
     color: 'rgba(255,255,255,0.7)',
+  },
+  reminderLabel: {
+    marginTop: 16,
+  },
+  reminders: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 8,
   },
   actions: {
     marginTop: 16,
