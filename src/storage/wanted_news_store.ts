@@ -1,0 +1,110 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferencesStorage } from './preferences_repository';
+
+const toldKey = 'wanted_news_told';
+const watchListKey = 'wanted_news_watch_list';
+
+/** The most news remembered as told; the oldest are forgotten first. */
+export const defaultMaxTold = 500;
+
+interface Named {
+  id: string;
+  name: string;
+}
+
+/**
+ * What the check in the background compares the programme with, as the app last had it: the wanted
+ * movies, the favourite cinemas and the ids of the hidden movies. The user document itself is not
+ * read there (no account, no network for it).
+ */
+export interface WatchList {
+  wanted: Named[];
+  favorites: Named[];
+  hidden: string[];
+}
+
+function isNamed(value: unknown): value is Named {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name } = value as Record<string, unknown>;
+  return typeof id === 'string' && typeof name === 'string';
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function toldOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+}
+
+function watchListOf(value: unknown): WatchList | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { wanted, favorites, hidden } = value as Record<string, unknown>;
+  if (!Array.isArray(wanted) || !Array.isArray(favorites) || !Array.isArray(hidden)) return null;
+  return {
+    wanted: wanted.filter(isNamed).map(({ id, name }) => ({ id, name })),
+    favorites: favorites.filter(isNamed).map(({ id, name }) => ({ id, name })),
+    hidden: hidden.filter((id): id is string => typeof id === 'string'),
+  };
+}
+
+/**
+ * What the device remembers of the wanted news: the keys of the news told (the last `maxTold`,
+ * oldest first), so nothing is told twice across restarts, and the watch list for the check in the
+ * background. Every read goes to the store, since that check may run in another JavaScript runtime
+ * than the screens; writes of one runtime follow each other. An unreadable value reads as none; a
+ * failed write fails its call, and news not marked told is told again by the next check.
+ */
+export class WantedNewsStore {
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: PreferencesStorage = AsyncStorage,
+    private readonly maxTold: number = defaultMaxTold,
+  ) {}
+
+  async told(): Promise<Set<string>> {
+    return new Set(toldOf(parsed(await this.read(toldKey))));
+  }
+
+  /** Adds the keys as the newest told, each once, and forgets the oldest beyond the bound. */
+  markTold(keys: readonly string[]): Promise<void> {
+    return this.serially(async () => {
+      if (keys.length === 0) return;
+      const added = new Set(keys);
+      const kept = toldOf(parsed(await this.read(toldKey))).filter((key) => !added.has(key));
+      const all = [...kept, ...added];
+      await this.storage.setItem(toldKey, JSON.stringify(all.slice(Math.max(0, all.length - this.maxTold))));
+    });
+  }
+
+  async watchList(): Promise<WatchList | null> {
+    return watchListOf(parsed(await this.read(watchListKey)));
+  }
+
+  /** Written only when it differs from what is kept, as the screens give it on every change. */
+  keepWatchList(list: WatchList): Promise<void> {
+    return this.serially(async () => {
+      const text = JSON.stringify(watchListOf(list));
+      if ((await this.read(watchListKey)) === text) return;
+      await this.storage.setItem(watchListKey, text);
+    });
+  }
+
+  private async read(key: string): Promise<string | null> {
+    const [entry] = await this.storage.multiGet([key]);
+    return entry?.[1] ?? null;
+  }
+
+  private serially(write: () => Promise<void>): Promise<void> {
+    const next = this.writing.then(write);
+    this.writing = next.catch(() => undefined);
+    return next;
+  }
+}
