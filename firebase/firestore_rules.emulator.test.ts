@@ -176,3 +176,113 @@ it.each([
 ])('refuses a document with %s', async (_name, data) => {
   await assertFails(asAlice().doc('users/alice').set(data));
 });
+
+describe('the movie lists', () => {
+  const wanted = (i: number) => ({
+    id: `m${i}`,
+    name: `Movie ${i}`,
+    releaseDate: '2025-03-01T00:00:00.000Z',
+  });
+  const hidden = (i: number) => ({ id: `h${i}`, name: `Movie ${i}`, reason: 'seenIt' });
+  const range = <T>(entry: (i: number) => T, from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => entry(from + i));
+  const long = (length: number) => 'x'.repeat(length);
+
+  it.each([
+    ['both lists', { ...valid, wantToSee: [wanted(1)], hidden: [hidden(1)] }],
+    ['a wanted movie without a release date', { ...valid, wantToSee: [{ id: 'm1', name: 'Movie 1' }] }],
+    ['a hidden movie without a reason', { ...valid, hidden: [{ id: 'h1', name: 'Movie 1' }] }],
+    ['each reason', { ...valid, hidden: [hidden(1), { ...hidden(2), reason: 'notInterested' }] }],
+    ['empty lists', { ...valid, wantToSee: [], hidden: [] }],
+    [
+      'texts as long as they may be',
+      { ...valid, wantToSee: [{ id: long(100), name: long(200), releaseDate: long(40) }] },
+    ],
+    // The heaviest writes the app sends: twenty weights, a new favourite 1 and a new movie 2.
+    ['10 new wanted movies', { ...valid, wantToSee: range(wanted, 0, 10) }],
+    ['10 new hidden movies', { ...valid, hidden: range(hidden, 0, 10) }],
+    ['5 new movies in each list', { ...valid, wantToSee: range(wanted, 0, 5), hidden: range(hidden, 0, 5) }],
+    [
+      '10 new favourites and 5 new movies',
+      { ...valid, favorites: cinemas(0, 10), hidden: range(hidden, 0, 5) },
+    ],
+    [
+      '18 new favourites and a new movie',
+      { ...valid, favorites: cinemas(0, 18), wantToSee: range(wanted, 0, 1) },
+    ],
+  ])('accepts a document with %s', async (_name, data) => {
+    const db = asAlice();
+    await assertSucceeds(db.doc('users/alice').set(data));
+    const read = await assertSucceeds(db.doc('users/alice').get());
+    expect(read.data()).toEqual(data);
+  });
+
+  it.each([
+    ['wantToSee', wanted],
+    ['hidden', hidden],
+  ] as const)(
+    'accepts %s grown to 200 in writes of 10 new ones, a removal from it, and not 201',
+    async (key, entry) => {
+      const db = asAlice();
+      for (let size = 10; size <= 200; size += 10) {
+        await assertSucceeds(db.doc('users/alice').set({ ...valid, [key]: range(entry, 0, size) }));
+      }
+      await assertSucceeds(db.doc('users/alice').set({ ...valid, [key]: range(entry, 1, 200) }));
+      await assertFails(db.doc('users/alice').set({ ...valid, [key]: range(entry, 0, 201) }));
+      // A document of today's app, without the lists, is taken over it.
+      await assertSucceeds(db.doc('users/alice').set(valid));
+    },
+  );
+
+  it.each([
+    ['a wanted movie without an id', { wantToSee: [{ name: 'Movie 1' }] }],
+    ['a hidden movie without an id', { hidden: [{ name: 'Movie 1', reason: 'seenIt' }] }],
+    ['a wanted movie without a name', { wantToSee: [{ id: 'm1' }] }],
+    ['an empty id', { wantToSee: [{ ...wanted(1), id: '' }] }],
+    ['an empty name', { hidden: [{ ...hidden(1), name: '' }] }],
+    ['an id of 101 characters', { wantToSee: [{ ...wanted(1), id: long(101) }] }],
+    ['a name of 201 characters', { hidden: [{ ...hidden(1), name: long(201) }] }],
+    ['a release date of 41 characters', { wantToSee: [{ ...wanted(1), releaseDate: long(41) }] }],
+    ['an id that is a number', { wantToSee: [{ ...wanted(1), id: 1 }] }],
+    ['a name that is a list', { hidden: [{ ...hidden(1), name: ['Movie'] }] }],
+    ['a release date that is a number', { wantToSee: [{ ...wanted(1), releaseDate: 20250301 }] }],
+    ['a release date that is null', { wantToSee: [{ ...wanted(1), releaseDate: null }] }],
+    ['a reason of its own', { hidden: [{ ...hidden(1), reason: 'boring' }] }],
+    ['a reason on a wanted movie', { wantToSee: [{ ...wanted(1), reason: 'seenIt' }] }],
+    ['a release date on a hidden movie', { hidden: [{ ...hidden(1), releaseDate: '2025-03-01' }] }],
+    ['an extra key', { wantToSee: [{ ...wanted(1), rating: 4 }] }],
+    ['an entry that is null', { hidden: [hidden(1), null] }],
+    ['an entry that is text', { wantToSee: ['m1'] }],
+    ['wantToSee not a list', { wantToSee: { 0: wanted(1) } }],
+    ['hidden that is null', { hidden: null }],
+    ['201 wanted movies', { wantToSee: range(wanted, 0, 201) }],
+    ['a bad 6th hidden movie', { hidden: [...range(hidden, 0, 5), { ...hidden(5), name: 7 }] }],
+    ['a bad 10th wanted movie', { wantToSee: [...range(wanted, 0, 9), { ...wanted(9), id: '' }] }],
+    ['11 new wanted movies at once', { wantToSee: range(wanted, 0, 11) }],
+    ['11 new hidden movies at once', { hidden: range(hidden, 0, 11) }],
+  ])('refuses a document with %s', async (_name, lists) => {
+    await assertFails(
+      asAlice()
+        .doc('users/alice')
+        .set({ ...valid, ...lists }),
+    );
+  });
+
+  it('checks only the new entries of a write, so a bad entry stored past the rules does not lock the user out', async () => {
+    const stored = {
+      ...valid,
+      wantToSee: [...range(wanted, 0, 20), { id: 'm20', name: '' }],
+      hidden: range(hidden, 0, 20),
+    };
+    await seed('alice', stored);
+    const db = asAlice();
+    // The app leaves the bad entry out and adds one.
+    await assertSucceeds(db.doc('users/alice').set({ ...stored, wantToSee: range(wanted, 0, 22) }));
+    await assertFails(
+      db
+        .doc('users/alice')
+        .set({ ...stored, hidden: [...range(hidden, 0, 20), { ...hidden(20), reason: 'x' }] }),
+    );
+    await assertFails(db.doc('users/alice').set({ ...stored, hidden: range(hidden, 0, 31) }));
+  });
+});

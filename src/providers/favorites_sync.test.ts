@@ -324,19 +324,29 @@ test.each<[string, string[], string, Expected]>([
     { shown: 'h:m1', toWrite: 'w+m1 -c1 h+m1 w-m2', unsaved: 'w+m1 -c1 h+m1 w-m2' },
   ],
   [
-    'a write carries twenty changes of any lists at most',
+    'a write carries ten new movies at most, as each weighs two favourites',
     [
       ...loaded(),
       '+m0',
       'sent',
-      ...adds(1, 12).map((add) => `w${add}`),
-      ...adds(13, 24).map((add) => `h${add}`),
+      ...adds(1, 6).map((add) => `w${add}`),
+      ...adds(7, 12).map((add) => `h${add}`),
     ],
     'written m0',
     {
-      shown: ['m0', ...many(1, 12).map((id) => `w:${id}`), ...many(13, 24).map((id) => `h:${id}`)].join(' '),
-      toWrite: [...adds(1, 12).map((add) => `w${add}`), ...adds(13, 20).map((add) => `h${add}`)].join(' '),
-      unsaved: [...adds(1, 12).map((add) => `w${add}`), ...adds(13, 24).map((add) => `h${add}`)].join(' '),
+      shown: ['m0', ...many(1, 6).map((id) => `w:${id}`), ...many(7, 12).map((id) => `h:${id}`)].join(' '),
+      toWrite: [...adds(1, 6).map((add) => `w${add}`), ...adds(7, 10).map((add) => `h${add}`)].join(' '),
+      unsaved: [...adds(1, 6).map((add) => `w${add}`), ...adds(7, 12).map((add) => `h${add}`)].join(' '),
+    },
+  ],
+  [
+    'a write weighs its new favourites and movies together, and removals not at all',
+    [...loaded(), '+c0', 'sent', 'w-x', ...adds(1, 17), 'w+m1', 'w+m2', '+c9'],
+    'written c0',
+    {
+      shown: ['c0', ...many(1, 17), 'c9', 'w:m1', 'w:m2'].join(' '),
+      toWrite: ['w-x', ...adds(1, 17), 'w+m1'].join(' '),
+      unsaved: ['w-x', ...adds(1, 17), 'w+m1', 'w+m2', '+c9'].join(' '),
     },
   ],
   [

@@ -31,6 +31,12 @@ export type AddOutcome = 'added' | 'already' | 'full';
 /** Changes sent in one write: few enough for the store's rules to check each new entry. */
 export const changesPerWrite = 20;
 
+/**
+ * What the new entries of one write may weigh: the store's rules check each within a limit of
+ * work per write, and a new movie takes them about twice what a new favourite does.
+ */
+export const weightPerWrite = 20;
+
 /** Where the favourites stand between the store and the screen; a new value after every arrival. */
 export interface FavoritesSync {
   /** The document as last read, written or heard of; null until the first read. */
@@ -148,6 +154,24 @@ export function applyChanges(
   return { prefs, leftOut };
 }
 
+/** What the change weighs in a write; removals add nothing to check. */
+function weight(change: UserChange): number {
+  if (addedId(change) === null) return 0;
+  return listOf(change) === 'favorites' ? 1 : 2;
+}
+
+/** The oldest changes that one write may carry. */
+function nextBatch(unsaved: readonly UserChange[]): readonly UserChange[] {
+  let total = 0;
+  let count = 0;
+  for (const change of unsaved.slice(0, changesPerWrite)) {
+    total += weight(change);
+    if (total > weightPerWrite) break;
+    count++;
+  }
+  return unsaved.slice(0, count);
+}
+
 /** What adding the id to the list of what the screen shows does; before the first read it is added. */
 export function addOutcome(shown: UserPrefs | null, id: string, list: ListName = 'favorites'): AddOutcome {
   if (shown && has(shown, list, id)) return 'already';
@@ -199,7 +223,8 @@ function facts(sync: FavoritesSync, arrived: Arrival): Facts {
  * The rules:
  * - The screen shows the stored document with the unsaved changes applied in order.
  * - The stored document is the one last read, heard of or written, taken whole.
- * - One write at a time, of the oldest unsaved changes (at most `changesPerWrite`); none before the
+ * - One write at a time, of the oldest unsaved changes (at most `changesPerWrite`, weighing at most
+ *   `weightPerWrite`, a new favourite 1 and a new movie 2); none before the
  *   first read or while a read is under way, as the read's answer replaces the stored document.
  * - A confirmed write drops the changes it carried. A failed one keeps them all, and the next
  *   write waits for the user's next change, a read, or the retry.
@@ -219,5 +244,5 @@ export function syncFavorites(sync: FavoritesSync, arrived: Arrival): FavoritesS
   let toRead: FavoritesSync['toRead'] = null;
   if (arrived.kind === 'change' && sync.stored === null && sync.reads === 0) toRead = 'load';
   if (arrived.kind === 'written' && sync.heardWhileSending) toRead = 'again';
-  return { ...next, shown, toWrite: mayWrite ? unsaved.slice(0, changesPerWrite) : [], toRead };
+  return { ...next, shown, toWrite: mayWrite ? nextBatch(unsaved) : [], toRead };
 }
