@@ -217,10 +217,10 @@ describe('the movie lists', () => {
     expect(read.data()).toEqual(data);
   });
 
-  it.each([
+  it.each<[string, (i: number) => object]>([
     ['wantToSee', wanted],
     ['hidden', hidden],
-  ] as const)(
+  ])(
     'accepts %s grown to 200 in writes of 10 new ones, a removal from it, and not 201',
     async (key, entry) => {
       const db = asAlice();
