@@ -109,6 +109,11 @@ export const UiKeys = {
   favoriteNoLongerListed: 'favorite_no_longer_listed',
   favoritesNotSaved: 'favorites_not_saved',
   favoritesFull: 'favorites_full',
+  /** The notice that a wanted movie now plays at a favourite cinema; the day texts fill its "from". */
+  wantedNewsTitle: 'wanted_news_title',
+  wantedNewsBody: 'wanted_news_body',
+  wantedNewsToday: 'wanted_news_today',
+  wantedNewsTomorrow: 'wanted_news_tomorrow',
   wantToSee: 'want_to_see',
   wantToSeeAdded: 'want_to_see_added',
   wantToSeeRemoved: 'want_to_see_removed',
