@@ -1,8 +1,18 @@
 import { DecodeError } from './json';
-import { Cinema, maxFavorites, readUserDocument, UserPrefs } from './user_prefs';
+import {
+  Cinema,
+  HiddenMovie,
+  maxFavorites,
+  maxListedMovies,
+  readUserDocument,
+  UserPrefs,
+  WantedMovie,
+} from './user_prefs';
 
 const pathe = { id: 'c1', name: 'Pathé Tuschinski', city: 'Amsterdam' };
 const louxor = { id: 'c2', name: 'Louxor', city: 'Utrecht' };
+const dune = { id: 'm1', name: 'Dune', releaseDate: '2024-02-28T00:00:00.000Z' };
+const alien = { id: 'm2', name: 'Alien', reason: 'seenIt' };
 
 describe('UserPrefs', () => {
   test('reads and writes the document form', () => {
@@ -15,6 +25,45 @@ describe('UserPrefs', () => {
       new Cinema('c2', 'Louxor', 'Utrecht'),
     ]);
     expect(prefs.toJson()).toEqual(document);
+  });
+
+  test('reads and writes the movie lists, a release date and a reason only when there is one', () => {
+    const document = {
+      email: null,
+      userId: null,
+      favorites: [pathe],
+      wantToSee: [dune, { id: 'm3', name: 'Heat' }],
+      hidden: [alien, { id: 'm4', name: 'Cats' }],
+    };
+    const prefs = UserPrefs.fromJson(document);
+    expect(prefs.wantToSee).toEqual([
+      new WantedMovie('m1', 'Dune', '2024-02-28T00:00:00.000Z'),
+      new WantedMovie('m3', 'Heat'),
+    ]);
+    expect(prefs.hidden).toEqual([new HiddenMovie('m2', 'Alien', 'seenIt'), new HiddenMovie('m4', 'Cats')]);
+    expect(prefs.toJson()).toEqual(document);
+    expect(JSON.stringify(prefs.copy().toJson())).toBe(JSON.stringify(document));
+  });
+
+  test('a document without the movie lists reads them as empty and is written without them', () => {
+    const document = { email: 'a@b.nl', userId: 'u1', favorites: [pathe] };
+    const prefs = UserPrefs.fromJson(document);
+    expect(prefs.wantToSee).toEqual([]);
+    expect(prefs.hidden).toEqual([]);
+    expect(Object.keys(prefs.toJson())).toEqual(['email', 'userId', 'favorites']);
+    prefs.addWanted(WantedMovie.fromJson(dune));
+    prefs.removeWanted('m1');
+    expect(Object.keys(prefs.toJson())).toEqual(['email', 'userId', 'favorites']);
+  });
+
+  test('passes over keys it does not know, as a later document may have more', () => {
+    const prefs = UserPrefs.fromJson({
+      favorites: [pathe],
+      wantToSee: [dune],
+      ratings: { m1: 5 },
+      theme: 'dark',
+    });
+    expect(prefs.toJson()).toEqual({ email: null, userId: null, favorites: [pathe], wantToSee: [dune] });
   });
 
   test('a new record writes null e-mail and user id and no favourites', () => {
@@ -41,6 +90,18 @@ describe('UserPrefs', () => {
     ],
     ['an e-mail that is not a string', { email: true, favorites: [] }, '$.email'],
     ['a user id that is not a string', { userId: 12, favorites: [] }, '$.userId'],
+    ['wantToSee that is not an array', { wantToSee: 'm1' }, '$.wantToSee'],
+    ['a wanted movie without an id', { wantToSee: [{ name: 'Dune' }] }, '$.wantToSee[0].id'],
+    [
+      'a release date that is not a string',
+      { wantToSee: [{ ...dune, releaseDate: 2024 }] },
+      '$.wantToSee[0].releaseDate',
+    ],
+    [
+      'a hidden movie whose reason is neither',
+      { hidden: [{ ...alien, reason: 'boring' }] },
+      '$.hidden[0].reason',
+    ],
   ])('refuses %s, naming where', (_name, document, path) => {
     expect(() => UserPrefs.fromJson(document)).toThrow(DecodeError);
     expect(() => UserPrefs.fromJson(document)).toThrow(expect.objectContaining({ path }));
@@ -85,6 +146,45 @@ describe('readUserDocument', () => {
     const { prefs, problems } = readUserDocument(document);
     expect(prefs.toJson()).toEqual(document);
     expect(problems).toEqual([]);
+  });
+
+  test('leaves out movies the store would refuse, and keeps a movie without a date or reason it would refuse', () => {
+    const { prefs, problems } = readUserDocument({
+      favorites: [],
+      wantToSee: [dune, { id: '', name: 'x' }, { ...dune, id: 'm5', releaseDate: 7 }, dune, 'm6'],
+      hidden: [
+        { id: 'm7', name: 'n'.repeat(201) },
+        { ...alien, reason: 'boring' },
+        { id: 'i'.repeat(101), name: 'x' },
+      ],
+    });
+    expect(prefs.toJson()).toEqual({
+      email: null,
+      userId: null,
+      favorites: [],
+      wantToSee: [dune, { id: 'm5', name: 'Dune' }],
+      hidden: [{ id: 'm2', name: 'Alien' }],
+    });
+    expect(problems).toEqual([
+      '$.wantToSee[1]: left out, its id is not text of 1 to 100 characters',
+      '$.wantToSee[2]: its releaseDate 7 is left out',
+      '$.wantToSee[3]: left out, a second copy of m1',
+      '$.wantToSee[4]: left out, not a map',
+      '$.hidden[0]: left out, its name is not text of 1 to 200 characters',
+      '$.hidden[1]: its reason "boring" is left out',
+      '$.hidden[2]: left out, its id is not text of 1 to 100 characters',
+    ]);
+  });
+
+  test(`keeps the first ${maxListedMovies} movies of each list`, () => {
+    const movies = Array.from({ length: maxListedMovies + 1 }, (_, i) => ({ id: `m${i}`, name: 'n' }));
+    const { prefs, problems } = readUserDocument({ wantToSee: movies, hidden: movies });
+    expect(prefs.wantedCount).toBe(maxListedMovies);
+    expect(prefs.hiddenCount).toBe(maxListedMovies);
+    expect(problems).toEqual([
+      `$.wantToSee[${maxListedMovies}]: left out, past ${maxListedMovies}`,
+      `$.hidden[${maxListedMovies}]: left out, past ${maxListedMovies}`,
+    ]);
   });
 
   test(`keeps the first ${maxFavorites} distinct favourites and names each one left out`, () => {
