@@ -753,3 +753,162 @@ describe('favourites that are never lost', () => {
     expect(store.writes).toHaveLength(0);
   });
 });
+
+describe('the movies wanted and hidden', () => {
+  const dune = { id: 'm1', name: 'Dune', releaseDate: '2024-02-28T00:00:00.000Z' };
+  const alien = { id: 'm2', name: 'Alien' };
+  const listsOf = (store: ControlledStore, uid: string) => {
+    const { wantToSee, hidden } = store.documents.get(uid) as { wantToSee?: unknown; hidden?: unknown };
+    return { wantToSee, hidden };
+  };
+
+  test('marking, hiding, unhiding and unmarking show at once, each in a new list, and are written in order', async () => {
+    const { uid, store, holder, notified } = await setUp({
+      email: null,
+      userId: null,
+      favorites: [favorite(pathe)],
+    });
+    notified.mockClear();
+    const ids = holder.favoriteCinemaIds;
+    const seen = [holder.wantToSee];
+
+    expect(holder.markWantToSee(dune)).toBe('added');
+    expect(holder.markWantToSee(alien)).toBe('added');
+    seen.push(holder.wantToSee);
+    expect(holder.isWanted('m1')).toBe(true);
+    expect(holder.hide(dune, 'notInterested')).toBe('added');
+    seen.push(holder.wantToSee);
+    expect(holder.isWanted('m1')).toBe(false);
+    expect(holder.isHidden('m1')).toBe(true);
+    expect(holder.hidden.map((movie) => movie.toJson())).toEqual([
+      { id: 'm1', name: 'Dune', reason: 'notInterested' },
+    ]);
+    expect(holder.wantToSee.map((movie) => movie.id)).toEqual(['m2']);
+    expect(new Set(seen).size).toBe(seen.length);
+    // The favourites are another list: those who follow them are not disturbed.
+    expect(holder.favoriteCinemaIds).toBe(ids);
+    expect(notified).not.toHaveBeenCalled();
+
+    await store.confirmAll();
+    expect(listsOf(store, uid)).toEqual({
+      wantToSee: [alien],
+      hidden: [{ id: 'm1', name: 'Dune', reason: 'notInterested' }],
+    });
+    expect(store.favoritesOf(uid)).toEqual([favorite(pathe)]);
+
+    holder.unhide('m1');
+    holder.unmarkWantToSee('m2');
+    expect(holder.isHidden('m1')).toBe(false);
+    await store.confirmAll();
+    // Emptied lists leave the document as today's app writes it.
+    expect(store.documents.get(uid)).toEqual({ email: null, userId: null, favorites: [favorite(pathe)] });
+    expect(holder.favoriteCinemaIds).toBe(ids);
+  });
+
+  test('marking a hidden movie as wanted shows it again', async () => {
+    const { uid, store, holder } = await setUp({
+      favorites: [],
+      hidden: [{ id: 'm1', name: 'Dune' }],
+    });
+    expect(holder.isHidden('m1')).toBe(true);
+    holder.markWantToSee(dune);
+    expect(holder.isHidden('m1')).toBe(false);
+    await store.confirmAll();
+    expect(listsOf(store, uid)).toEqual({ wantToSee: [dune], hidden: undefined });
+  });
+
+  const movies = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `x${i}`, name: `X ${i}` }));
+
+  test.each([
+    ['a wanted movie again', { wantToSee: [dune] }, 'wantToSee', 'already'],
+    ['a hidden movie again', { hidden: [dune] }, 'hidden', 'already'],
+    ['a movie to 200 wanted ones', { wantToSee: movies(200) }, 'wantToSee', 'full'],
+    ['a movie to 200 hidden ones', { hidden: movies(200) }, 'hidden', 'full'],
+  ] as const)('adding %s changes nothing', async (_name, lists, list, outcome) => {
+    const { store, holder } = await setUp({ favorites: [], ...lists } as UserDocument);
+    const before = { wanted: holder.wantToSee, hidden: holder.hidden };
+    expect(list === 'wantToSee' ? holder.markWantToSee(dune) : holder.hide(dune)).toBe(outcome);
+    expect(holder.wantToSee).toBe(before.wanted);
+    expect(holder.hidden).toBe(before.hidden);
+    expect(store.writes).toHaveLength(0);
+  });
+
+  test('a movie without an id or name is refused; a long name is cut, and a release date the store would refuse left out', async () => {
+    const { store, holder } = await setUp();
+    expect(() => holder.markWantToSee({ name: 'Dune' })).toThrow(/needs an id/);
+    expect(() => holder.hide({ id: 'm9' })).toThrow(/no name/);
+    expect(() => holder.markWantToSee({ id: 'i'.repeat(101), name: 'Dune' })).toThrow(/needs an id/);
+    holder.markWantToSee({ id: 'm1', name: 'n'.repeat(250), releaseDate: 'r'.repeat(41) });
+    expect(store.writes[0]?.data.wantToSee).toEqual([{ id: 'm1', name: 'n'.repeat(200) }]);
+    expect(holder.wantToSee.map((movie) => movie.toJson())).toEqual([{ id: 'm1', name: 'n'.repeat(200) }]);
+  });
+
+  test("another device's change of a movie list is heard, and tells the listeners", async () => {
+    const { uid, store, holder, notified } = await setUp({ favorites: [favorite(pathe)] });
+    notified.mockClear();
+    const ids = holder.favoriteCinemaIds;
+    await store.writeElsewhere(uid, { favorites: [favorite(pathe)], hidden: [alien] });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(holder.isHidden('m2')).toBe(true);
+    expect(holder.favoriteCinemaIds).toBe(ids);
+    const hidden = holder.hidden;
+    await store.writeElsewhere(uid, { favorites: [favorite(pathe)], hidden: [alien] });
+    expect(holder.hidden).toBe(hidden);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  test('unsaved movie changes survive a restart, cleaned of what the store would refuse', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const auth = await signedIn();
+    await AsyncStorage.setItem(
+      unsavedChangesKey,
+      JSON.stringify({
+        uid: auth.uid,
+        changes: [
+          { want: { ...dune, releaseDate: 7 } },
+          { hide: { id: '', name: 'No id' } },
+          { hide: alien },
+          { add: favorite(louxor) },
+          { unwant: 'm0' },
+        ],
+      }),
+    );
+    const store = new ControlledStore();
+    const holder = new UserPrefsProvider(auth, store);
+    try {
+      await settle();
+      expect(holder.wantToSee.map((movie) => movie.toJson())).toEqual([{ id: 'm1', name: 'Dune' }]);
+      expect(holder.isHidden('m2')).toBe(true);
+      expect(holder.favoriteCinemaIds).toEqual(['c2']);
+      await store.confirmAll();
+      expect(store.documents.get(auth.uid!)).toEqual({
+        email: null,
+        userId: null,
+        favorites: [favorite(louxor)],
+        wantToSee: [{ id: 'm1', name: 'Dune' }],
+        hidden: [alien],
+      });
+    } finally {
+      holder.dispose();
+      log.mockRestore();
+    }
+  });
+
+  test('many unsaved movie changes are written ten new movies at a time', async () => {
+    const { uid, store, holder } = await setUp();
+    const many = movies(25);
+    holder.markWantToSee(many[0]!);
+    for (const movie of many.slice(1)) holder.markWantToSee(movie);
+    const sizes: number[] = [];
+    let before = 0;
+    while (store.writes.length > 0) {
+      await store.confirmNext();
+      const now = (listsOf(store, uid).wantToSee as unknown[]).length;
+      sizes.push(now - before);
+      before = now;
+    }
+    expect(sizes).toEqual([1, 10, 10, 4]);
+    expect(listsOf(store, uid).wantToSee).toEqual(many);
+  });
+});
