@@ -4,6 +4,7 @@ import type {
   CalendarService,
   ClipboardService,
   IncomingLinks,
+  LocalNotifier,
   LocationService,
   MailComposer,
   PushMessaging,
@@ -26,6 +27,7 @@ export interface PlatformServices {
   location: LocationService;
   calendar: CalendarService;
   textShare: TextShareSheet;
+  notifier: LocalNotifier;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -3,6 +3,7 @@ import { createCalendarService } from './calendar';
 import { ExpoClipboardService } from './clipboard';
 import type { PlatformServices } from './context';
 import { createIncomingLinks } from './incoming_links';
+import { createLocalNotifier } from './local_notifier';
 import { createLocationService } from './location';
 import { DeviceMailComposer } from './mail';
 import { createPushMessaging } from './push';
@@ -27,5 +28,6 @@ export function createDeviceServices(settings: Settings): PlatformServices {
     location: createLocationService(),
     calendar: createCalendarService(),
     textShare: createTextShare(clipboard),
+    notifier: createLocalNotifier(),
   };
 }

@@ -141,3 +141,21 @@ export type TextShareResult = 'shared' | 'copied' | 'dismissed';
 export interface TextShareSheet {
   shareText(options: { title: string; text: string }): Promise<TextShareResult>;
 }
+
+/** Whether the app may post notifications: 'default' is not decided yet; 'unavailable', never here. */
+export type LocalNotificationPermission = 'granted' | 'denied' | 'default' | 'unavailable';
+
+/** A notification the app posts itself; opening it opens the movie's page. */
+export interface LocalNote {
+  title: string;
+  body: string;
+  movieId: string;
+}
+
+export interface LocalNotifier {
+  permission(): Promise<LocalNotificationPermission>;
+  /** Puts the system's question where it has not been answered; gives the permission after it. */
+  requestPermission(): Promise<LocalNotificationPermission>;
+  /** Posts the notification; false when it was not (no permission, or the system refused it). */
+  show(note: LocalNote): Promise<boolean>;
+}
