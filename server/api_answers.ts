@@ -1,7 +1,7 @@
 // The catalogue's answers, made once per day and origin: the JSON text of each endpoint with its
 // compressed forms, so a request only picks a form and writes it.
 
-import { buildCatalogue, type Catalogue } from './catalogue';
+import { buildCatalogue, type Catalogue, type Premiere } from './catalogue';
 import { EncodedBody } from './encoding';
 
 export class CatalogueAnswers {
@@ -46,7 +46,10 @@ export class AnswerCache {
   /** How many catalogues were built, for tests that show a request did not rebuild one. */
   builds = 0;
 
-  constructor(private readonly now: () => Date) {}
+  constructor(
+    private readonly now: () => Date,
+    private readonly premieres: readonly Premiere[] = [],
+  ) {}
 
   answersFor(mediaBase: string): CatalogueAnswers {
     const date = this.now();
@@ -57,7 +60,7 @@ export class AnswerCache {
     }
     let answers = this.byOrigin.get(mediaBase);
     if (!answers) {
-      answers = new CatalogueAnswers(buildCatalogue(date, mediaBase));
+      answers = new CatalogueAnswers(buildCatalogue(date, mediaBase, this.premieres));
       this.builds++;
       this.byOrigin.set(mediaBase, answers);
     }

@@ -6,6 +6,7 @@ import {
   type CinemaMoviesJson,
   cinemaPictureSubject,
   moviePictureSubject,
+  parsePremieres,
 } from './catalogue';
 
 function showTimesOn(movies: CinemaMoviesJson, date: Date): string[] {
@@ -67,6 +68,37 @@ describe('buildCatalogue', () => {
     const photos = catalogue.cinemas.flatMap((c) => c.photos);
     expect(photos.length).toBeGreaterThan(0);
     expect(photos.every((photo) => photo.startsWith('http://cinema.test:4000/media/cinemas/'))).toBe(true);
+  });
+});
+
+describe('premieres', () => {
+  const now = new Date(2027, 0, 4, 12, 0);
+  const plain = buildCatalogue(now);
+  const coming = plain.upcoming.collection[0]!;
+  const cinema = plain.cinemas[0]!;
+
+  test('a coming movie shown early at a cinema gets show times there and stays coming', () => {
+    const catalogue = buildCatalogue(now, undefined, [{ movie: coming.id, cinema: cinema.id }]);
+    const shown = catalogue.cinemaMovies.get(cinema.id)!.movies.find((movie) => movie.id === coming.id);
+    expect(shown?.showTimes?.map((showTime) => showTime.start)).toEqual([
+      '2027-01-05T19:00:00',
+      '2027-01-05T21:30:00',
+      '2027-01-06T20:00:00',
+    ]);
+    expect(catalogue.upcoming.collection.map((movie) => movie.id)).toContain(coming.id);
+    expect(plain.cinemaMovies.get(cinema.id)!.movies.some((movie) => movie.id === coming.id)).toBe(false);
+  });
+
+  test.each([
+    [
+      'a movie playing now',
+      (id: string) => `${plain.cinemaMovies.get(id)!.movies[0]!.id}@${id}`,
+      'no coming movie',
+    ],
+    ['no cinema', () => `${coming.id}@nowhere`, 'no cinema'],
+    ['no "@"', () => coming.id, 'no cinema'],
+  ])('refuses %s', (_, entry, problem) => {
+    expect(() => parsePremieres(entry(cinema.id!))).toThrow(problem);
   });
 });
 

@@ -88,7 +88,10 @@ export type UpcomingMoviesJson = Answer<typeof upcomingMoviesFields, keyof typeo
 /** The nested movie of a cinema's schedule; same content, its own key order. */
 export type ScheduleMovieJson = Answer<typeof scheduleMovieFields, 'id' | 'name'>;
 export type ScheduleItemJson = Answer<typeof scheduleItemFields, keyof typeof scheduleItemFields>;
-export type ScheduleUnknownMovieJson = Answer<typeof scheduleUnknownMovieFields, keyof typeof scheduleUnknownMovieFields>;
+export type ScheduleUnknownMovieJson = Answer<
+  typeof scheduleUnknownMovieFields,
+  keyof typeof scheduleUnknownMovieFields
+>;
 /** A cinema of the list: everything but its schedules, which only some cinemas have. */
 export type CinemaJson = Answer<
   typeof cinemaFields,
@@ -394,10 +397,54 @@ function buildCinema(seed: CinemaSeed, today: Date, base: string): BuiltCinema {
   return { cinema, movies: { movies, unknownMovies } };
 }
 
-export function buildCatalogue(now: Date, mediaBaseUrl: string = DEFAULT_MEDIA_BASE_URL): Catalogue {
+/**
+ * A coming movie shown early at one cinema: previews tomorrow at 19:00 and 21:30 and the day after
+ * at 20:00, so that a journey can see a movie its user waits for come to a favourite cinema.
+ */
+export interface Premiere {
+  movie: string;
+  cinema: string;
+}
+
+/** Reads "movie@cinema,movie@cinema"; an id that names no coming movie or no cinema is refused. */
+export function parsePremieres(text: string): Premiere[] {
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const [movie = '', cinema = '', ...rest] = entry.split('@');
+      if (rest.length > 0 || !UPCOMING.some((seed) => seed.id === movie)) {
+        throw new Error(`"${entry}" names no coming movie before its "@"`);
+      }
+      if (!CINEMAS.some((seed) => seed.id === cinema))
+        throw new Error(`"${entry}" names no cinema after its "@"`);
+      return { movie, cinema };
+    });
+}
+
+function premiereShowTimes(today: Date, name: string): ShowTimeJson[] {
+  return [dayAt(today, 1, 19), dayAt(today, 1, 21, 30), dayAt(today, 2, 20)].map((start) => ({
+    start: localIso(start),
+    movieNameInCinema: `${name} (preview)`,
+  }));
+}
+
+export function buildCatalogue(
+  now: Date,
+  mediaBaseUrl: string = DEFAULT_MEDIA_BASE_URL,
+  premieres: readonly Premiere[] = [],
+): Catalogue {
   const base = normaliseBase(mediaBaseUrl);
   const today = dayAt(now, 0);
   const built = CINEMAS.map((seed) => buildCinema(seed, today, base));
+  for (const premiere of premieres) {
+    const seed = UPCOMING.find((movie) => movie.id === premiere.movie);
+    const cinema = built.find((entry) => entry.cinema.id === premiere.cinema);
+    if (seed && cinema) {
+      cinema.movies.movies.push(movieFromSeed(seed, today, base, premiereShowTimes(today, seed.name)));
+    }
+  }
   const cinemaMovies = new Map<string, CinemaMoviesJson>(
     built.map((entry) => [entry.cinema.id, entry.movies]),
   );

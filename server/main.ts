@@ -9,7 +9,7 @@ import * as path from 'node:path';
 import { type BuildIdentity, readBuildIdentity } from '../src/build_identity';
 import { AnswerCache } from './api_answers';
 import { createAppLinks } from './app_links';
-import { cinemaPictureSubject, moviePictureSubject } from './catalogue';
+import { cinemaPictureSubject, moviePictureSubject, parsePremieres, type Premiere } from './catalogue';
 import type { EncodedBody } from './encoding';
 import {
   type ApiEndpoint,
@@ -67,6 +67,8 @@ export interface ServerOptions {
   /** The server's clock; a fixed Date stands still. Default the real clock. */
   now?: Date | (() => Date);
   faults?: FaultTable;
+  /** Coming movies shown early at a cinema (see `Premiere`). */
+  premieres?: Premiere[];
   /**
    * The host names answered for: "name", "name:port", or "https://name" for a name reached through
    * a TLS proxy. Default: localhost, 127.0.0.1, [::1], the listen address and `webHost`.
@@ -165,7 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT, {
     pagePolicy: (inline) => contentSecurityPolicy(sources, inline),
   });
-  const answers = new AnswerCache(now);
+  const answers = new AnswerCache(now, options.premieres);
   const appLinks = createAppLinks(options.identity ?? readBuildIdentity(process.env));
   const pendingDelays = new Set<() => void>();
   let listenPort = 0;
@@ -456,6 +458,13 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     const fixed = new Date(env.FAKE_NOW);
     if (Number.isNaN(fixed.getTime())) fail(`FAKE_NOW must be ISO 8601 text, not "${env.FAKE_NOW}"`);
     options.now = fixed;
+  }
+  if (env.PREMIERES) {
+    try {
+      options.premieres = parsePremieres(env.PREMIERES);
+    } catch (error) {
+      fail(`PREMIERES: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
   if (env.FAULTS) {
     try {
