@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { type RefObject, useEffect, useRef } from 'react';
+import { Platform, type View } from 'react-native';
 
 interface KeyEvent {
   key?: string;
@@ -83,4 +84,18 @@ export function focusFirstMenuItem(menu: unknown): void {
   const element = menu as HTMLElement | null;
   if (typeof element?.querySelectorAll !== 'function') return;
   moveFocus(menuItems(element), 0);
+}
+
+/**
+ * The ref for a menu's items; whenever the menu opens, focus goes to its first item, so the arrow
+ * keys move from there as in any menu.
+ */
+export function useFirstItemFocus(visible: boolean): RefObject<View | null> {
+  const items = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const frame = requestAnimationFrame(() => focusFirstMenuItem(items.current));
+    return () => cancelAnimationFrame(frame);
+  }, [visible]);
+  return items;
 }

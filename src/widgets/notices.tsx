@@ -2,12 +2,19 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-export type ShowNotice = (text: string, durationMs: number) => void;
+/** A button at the end of a notice, such as an Undo; pressing it also closes the notice. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
+export type ShowNotice = (text: string, durationMs: number, action?: NoticeAction) => void;
 
 interface Notice {
   id: number;
   text: string;
   durationMs: number;
+  action?: NoticeAction;
 }
 
 const NoticeContext = createContext<ShowNotice | null>(null);
@@ -17,8 +24,8 @@ export function NoticeHost({ children }: { children: React.ReactNode }): React.J
   const [notice, setNotice] = useState<Notice | null>(null);
   const nextId = useRef(1);
 
-  const show = useCallback<ShowNotice>((text, durationMs) => {
-    setNotice({ id: nextId.current++, text, durationMs });
+  const show = useCallback<ShowNotice>((text, durationMs, action) => {
+    setNotice({ id: nextId.current++, text, durationMs, ...(action ? { action } : {}) });
   }, []);
 
   const hide = useCallback((id: number) => {
@@ -36,6 +43,15 @@ export function NoticeHost({ children }: { children: React.ReactNode }): React.J
             visible
             duration={notice.durationMs}
             onDismiss={() => hide(notice.id)}
+            {...(notice.action
+              ? {
+                  action: {
+                    label: notice.action.label,
+                    onPress: notice.action.onPress,
+                    testID: 'notice-action',
+                  },
+                }
+              : {})}
             testID="notice"
           >
             {notice.text}
@@ -46,7 +62,7 @@ export function NoticeHost({ children }: { children: React.ReactNode }): React.J
   );
 }
 
-/** `show(text, durationMs)` of the nearest `NoticeHost`. */
+/** `show(text, durationMs, action?)` of the nearest `NoticeHost`. */
 export function useNotice(): { show: ShowNotice } {
   const show = useContext(NoticeContext);
   if (!show) throw new Error('useNotice outside a NoticeHost');

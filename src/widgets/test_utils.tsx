@@ -118,3 +118,26 @@ export async function renderWithApp(
     rerenderWithApp: { value: rerenderWithApp, enumerable: true },
   }) as AppRenderResult;
 }
+
+/** Freezes the clock at `now` while timers and promises run as usual; undo with `jest.useRealTimers()`. */
+export function freezeClock(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}

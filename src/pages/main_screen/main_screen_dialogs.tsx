@@ -1,10 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
 import { useEscapeLayer } from '../../widgets/escape_layers';
-import { focusFirstMenuItem, menuArrowKeys } from '../../widgets/keyboard';
+import { menuArrowKeys, useFirstItemFocus } from '../../widgets/keyboard';
 import { LinkifiedText } from '../../widgets/linkified_text';
 
 // The main screen's menu and dialogs, which open only on the user's or a message's demand; the
@@ -27,13 +27,7 @@ export function MainMenu({
   onAbout,
 }: MainMenuProps): React.JSX.Element {
   const t = useTranslation();
-  const items = useRef<View>(null);
-  useEffect(() => {
-    if (!visible) return undefined;
-    // On the first item, so the arrow keys move from there as in any menu.
-    const frame = requestAnimationFrame(() => focusFirstMenuItem(items.current));
-    return () => cancelAnimationFrame(frame);
-  }, [visible]);
+  const items = useFirstItemFocus(visible);
   return (
     <Menu visible={visible} onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom">
       <View ref={items} {...menuArrowKeys()}>

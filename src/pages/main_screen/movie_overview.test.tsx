@@ -21,7 +21,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { HoldersProvider } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { FakeBackend } from '../../test_utils/fakes';
-import { renderWithApp } from '../../widgets/test_utils';
+import { freezeClock, renderWithApp } from '../../widgets/test_utils';
 import { MoviesOverview, refreshMovies } from './movie_overview';
 
 // Tuesday 10 June 2025, 12:00 in Amsterdam; show times below are local wall-clock times.
@@ -145,28 +145,8 @@ function gridIds(): string[] {
     .map((tile) => String(tile.props.testID).slice('movie-tile-'.length));
 }
 
-beforeEach(() => {
-  // Only the clock is frozen; timers and promises run as usual.
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-});
+// Only the clock is frozen; timers and promises run as usual.
+beforeEach(() => freezeClock(now));
 
 afterEach(() => {
   jest.useRealTimers();

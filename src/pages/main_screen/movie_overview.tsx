@@ -26,6 +26,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { focusRing } from '../../style/focus_ring';
 import { fontFamily } from '../../style/font_family';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
+import { MovieMenu, WantToSeeButton } from '../../widgets/movie_marks';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
 import { SearchWidget } from '../../widgets/search_widget';
@@ -128,7 +129,11 @@ function MoviesGrid({
   pageStorageKey: string;
 }): React.JSX.Element {
   const moviesHolder = useWatch(CinemaMoviesProvider);
-  const shownMovies = refreshMovies(moviesHolder, { upcoming, searchText });
+  const userPrefs = useWatch(UserPrefsProvider);
+  // Hidden movies leave the grid at once; the holder's list changes with every hide and unhide.
+  const shownMovies = refreshMovies(moviesHolder, { upcoming, searchText }).filter(
+    (movie) => movie.id === undefined || !userPrefs.isHidden(movie.id),
+  );
   const list = useRef<FlatList<Movie>>(null);
   const restored = useRef(false);
 
@@ -162,6 +167,7 @@ function MoviesGrid({
       renderItem={({ item }) => (
         <View style={styles.tile}>
           <_PosterWidget movie={item} />
+          <TileActions movie={item} />
         </View>
       )}
       onContentSizeChange={(_width, height) => restore(height)}
@@ -193,6 +199,20 @@ function EmptyOverview({ text }: { text: string }): React.JSX.Element {
           accessibilityLabel=""
         />
       </View>
+    </View>
+  );
+}
+
+/**
+ * The tile's own buttons, beside the poster's rather than in it, so each is a stop of its own for
+ * the keyboard and the screen reader: Want to see, and the menu that hides the movie.
+ */
+function TileActions({ movie }: { movie: Movie }): React.JSX.Element {
+  const id = movie.id ?? '';
+  return (
+    <View style={styles.tileActions} pointerEvents="box-none">
+      <WantToSeeButton movie={movie} iconColor="#FFFFFF" style={styles.tileAction} testID={`want-${id}`} />
+      <MovieMenu movie={movie} iconColor="#FFFFFF" style={styles.tileAction} testID={`movie-menu-${id}`} />
     </View>
   );
 }
@@ -290,6 +310,16 @@ const styles = StyleSheet.create({
   tile: {
     width: '50%',
     aspectRatio: 0.7,
+  },
+  tileActions: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    flexDirection: 'row',
+  },
+  tileAction: {
+    margin: 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   poster: {
     flex: 1,

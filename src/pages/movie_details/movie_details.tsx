@@ -15,6 +15,7 @@ import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { fonts, movieScreenBackground } from '../../style/colors';
+import { MovieMenu, WantToSeeButton } from '../../widgets/movie_marks';
 import { _StoryLineWidget, _VideoThumbnailWidget, MovieProperties } from './movie_properties';
 import { ShowTimesTable } from './show_times_table';
 import type { Showing } from './showing';
@@ -288,6 +289,8 @@ export function MovieDetails({ movie, cinema, onBack }: MovieDetailsProps): Reac
             <Text style={styles.title} numberOfLines={1} role="heading">
               {movie.name ?? ''}
             </Text>
+            <WantToSeeButton movie={movie} iconColor="#FFFFFF" testID="details-want" />
+            <MovieMenu movie={movie} iconColor="#FFFFFF" testID="details-menu" />
           </View>
         </View>
         <View style={styles.content}>
@@ -414,7 +417,7 @@ const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: 16,
+    paddingRight: 4,
   },
   title: {
     flex: 1,
