@@ -51,4 +51,5 @@ export const AboutDialog = laterPart('AboutDialog', { placeholder: nothingYet })
 export const LoginDialog = laterPart('LoginDialog', { placeholder: nothingYet });
 export const RemoveCinemaDialog = laterPart('RemoveCinemaDialog', { placeholder: nothingYet });
 export const MessageDialog = laterPart('MessageDialog', { placeholder: nothingYet });
+export const HiddenMoviesDialog = laterPart('HiddenMoviesDialog', { placeholder: nothingYet });
 export const KeptProgrammeNotice = laterPart('KeptProgrammeNotice', { placeholder: nothingYet });

@@ -4,6 +4,7 @@ export { SearchResultsScreen } from './pages/cinema_movie_list/search_results';
 export { AllCinemaRows } from './pages/main_screen/all_cinema_rows';
 export {
   AboutDialog,
+  HiddenMoviesDialog,
   LoginDialog,
   MainMenu,
   MessageDialog,

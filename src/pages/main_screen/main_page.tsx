@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { AboutDialog, LoginDialog, MainMenu, MoviesOverview } from '../../later_parts';
+import { AboutDialog, HiddenMoviesDialog, LoginDialog, MainMenu, MoviesOverview } from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
 import type { ScreenProps } from '../../navigation/routes';
@@ -66,6 +66,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [menuVisible, setMenuVisible] = useState(false);
   const [aboutVisible, setAboutVisible] = useState(false);
+  const [hiddenVisible, setHiddenVisible] = useState(false);
   const [loginVisible, setLoginVisible] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
   const created = useRef(false);
@@ -176,6 +177,10 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
               setMenuVisible(false);
               setAboutVisible(true);
             }}
+            onHiddenMovies={() => {
+              setMenuVisible(false);
+              setHiddenVisible(true);
+            }}
           />
         ) : (
           menuButton
@@ -203,6 +208,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       <Portal>
         {/* Mounted only while shown, so a closed dialog leaves nothing behind. */}
         {aboutVisible ? <AboutDialog onClose={() => setAboutVisible(false)} /> : null}
+        {hiddenVisible ? <HiddenMoviesDialog onClose={() => setHiddenVisible(false)} /> : null}
         {loginVisible ? (
           <LoginDialog busy={loginBusy} onCancel={() => setLoginVisible(false)} onLogin={runLogin} />
         ) : null}

@@ -3,6 +3,8 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
+import { useWatch } from '../../providers/holders';
+import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { useEscapeLayer } from '../../widgets/escape_layers';
 import { menuArrowKeys, useFirstItemFocus } from '../../widgets/keyboard';
 import { LinkifiedText } from '../../widgets/linkified_text';
@@ -17,6 +19,7 @@ export interface MainMenuProps {
   anchor: React.ReactNode;
   onFeedback: () => void;
   onAbout: () => void;
+  onHiddenMovies: () => void;
 }
 
 export function MainMenu({
@@ -25,6 +28,7 @@ export function MainMenu({
   anchor,
   onFeedback,
   onAbout,
+  onHiddenMovies,
 }: MainMenuProps): React.JSX.Element {
   const t = useTranslation();
   const items = useFirstItemFocus(visible);
@@ -44,6 +48,13 @@ export function MainMenu({
           title={t.aboutTheApp}
           onPress={onAbout}
           testID="menu-about"
+        />
+        <Menu.Item
+          titleMaxFontSizeMultiplier={2}
+          leadingIcon="eye-off-outline"
+          title={t.hiddenMovies}
+          onPress={onHiddenMovies}
+          testID="menu-hidden-movies"
         />
       </View>
     </Menu>
@@ -70,6 +81,49 @@ export function AboutDialog({ onClose }: { onClose: () => void }): React.JSX.Ele
       <Dialog.Actions>
         <Button onPress={onClose} testID="about-ok">
           OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The movies hidden from the grids, each with a button that shows it there again. */
+export function HiddenMoviesDialog({ onClose }: { onClose: () => void }): React.JSX.Element {
+  const t = useTranslation();
+  const userPrefs = useWatch(UserPrefsProvider);
+  const { height } = useWindowDimensions();
+  useEscapeLayer(true, onClose);
+  const hidden = userPrefs.hidden;
+  return (
+    <Dialog visible onDismiss={onClose} style={{ maxHeight: height * 0.8 }} testID="hidden-movies-dialog">
+      <Dialog.Title>{t.hiddenMovies}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.hiddenArea}>
+        {hidden.length === 0 ? (
+          <Text variant="bodyLarge" style={styles.hiddenEmpty} testID="hidden-movies-empty">
+            {t.noHiddenMovies}
+          </Text>
+        ) : (
+          <ScrollView accessibilityRole="list" testID="hidden-movies-list">
+            {hidden.map((movie) => (
+              <View key={movie.id} style={styles.hiddenRow} testID={`hidden-movie-${movie.id}`}>
+                <Text variant="bodyLarge" style={styles.hiddenName} numberOfLines={2}>
+                  {movie.name}
+                </Text>
+                <Button
+                  onPress={() => userPrefs.unhide(movie.id)}
+                  accessibilityLabel={`${t.showAgain}: ${movie.name}`}
+                  testID={`show-again-${movie.id}`}
+                >
+                  {t.showAgain}
+                </Button>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onClose} testID="hidden-movies-close">
+          {t.close}
         </Button>
       </Dialog.Actions>
     </Dialog>
@@ -156,4 +210,8 @@ const styles = StyleSheet.create({
   messageArea: { paddingHorizontal: 0 },
   messageScroll: { paddingHorizontal: 24, paddingVertical: 16 },
   messageText: { fontSize: 16, lineHeight: 22 },
+  hiddenArea: { paddingHorizontal: 24 },
+  hiddenEmpty: { paddingVertical: 16 },
+  hiddenRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  hiddenName: { flex: 1 },
 });

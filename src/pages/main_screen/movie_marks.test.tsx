@@ -144,3 +144,47 @@ describe('hiding', () => {
     expect(gridIds()).toEqual(['dune']);
   });
 });
+
+describe('hidden movies list', () => {
+  async function openList() {
+    fireEvent.press(screen.getByTestId('menu-button'));
+    await settle();
+    layoutAll();
+    fireEvent.press(screen.getByTestId('menu-hidden-movies'));
+    await settle();
+  }
+
+  test('lists the hidden movies; "Show again" brings one back to the grid', async () => {
+    const { holders, translation: t } = await openTab('cinema_movies');
+    await chooseInMenu('movie-menu-dune', 'not-interested');
+    await chooseInMenu('movie-menu-anora', 'seen-it');
+    expect(gridIds()).toEqual([]);
+
+    await openList();
+    const list = screen.getByTestId('hidden-movies-list');
+    expect(
+      within(list)
+        .getAllByText(/^Movie /)
+        .map((text) => text.props.children),
+    ).toEqual(['Movie dune', 'Movie anora']);
+    fireEvent.press(screen.getByTestId('show-again-anora'));
+    await settle();
+    expect(screen.queryByTestId('hidden-movie-anora')).toBeNull();
+    expect(holders.userPrefs.hidden.map((m) => m.id)).toEqual(['dune']);
+
+    fireEvent.press(screen.getByTestId('show-again-dune'));
+    await settle();
+    expect(screen.getByTestId('hidden-movies-empty')).toHaveTextContent(t.noHiddenMovies);
+    fireEvent.press(screen.getByTestId('hidden-movies-close'));
+    await settle();
+    expect(screen.queryByTestId('hidden-movies-dialog')).toBeNull();
+    expect(gridIds()).toEqual(['anora', 'dune']);
+  });
+
+  test('says so when nothing is hidden', async () => {
+    const { translation: t } = await openTab('cinema_movies');
+    await openList();
+    expect(screen.getByTestId('hidden-movies-empty')).toHaveTextContent(t.noHiddenMovies);
+    expect(screen.queryByTestId('hidden-movies-list')).toBeNull();
+  });
+});

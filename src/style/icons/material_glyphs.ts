@@ -21,6 +21,7 @@ export const materialGlyphs: Record<string, number> = {
   key: 59196,
   light: 61482,
   link: 57687,
+  list: 59542,
   menu: 58834,
   message: 57545,
   movie: 57388,
