@@ -48,9 +48,14 @@ const darkBlue = '#0D47A1';
 const primaryBlue = '#2196F3';
 const background = '#121218';
 
-// Android: the app needs the network and, from Android 13, to post notifications; the template's
+// Android: the app needs the network and, from Android 13, to post notifications; notifee and the
+// background check's scheduler are set up again after a restart of the phone. The template's
 // storage, overlay and vibration permissions are removed from the merged manifest.
-const androidPermissions = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+const androidPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 const blockedAndroidPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -139,6 +144,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRemoteNotifications: true,
       },
     ],
+    // The check for wanted movies in the background: iOS's background modes and the scheduler's
+    // task identifier.
+    'expo-task-manager',
+    'expo-background-task',
     ['./plugins/with_link_queries', { schemes: androidQueriedSchemes }],
     './plugins/with_release_signing',
     './plugins/with_location',

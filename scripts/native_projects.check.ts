@@ -150,9 +150,31 @@ describe('generated native projects', () => {
     assert.equal(plistOf(store, 'ios/Lumivanta/Lumivanta.entitlements')['aps-environment'], 'production');
     assert.equal(plistOf(local, 'ios/Lumivanta/Lumivanta.entitlements')['aps-environment'], 'development');
     for (const projects of [store, local]) {
-      assert.deepEqual(plistOf(projects, 'ios/Lumivanta/Info.plist').UIBackgroundModes, [
-        'remote-notification',
+      const modes = plistOf(projects, 'ios/Lumivanta/Info.plist').UIBackgroundModes as string[];
+      // Beside the push messages' mode, the background check's two.
+      assert.deepEqual([...modes].sort(), ['fetch', 'processing', 'remote-notification']);
+    }
+  });
+
+  test('iOS lets the system run the check for wanted movies, under the background task identifier', () => {
+    for (const projects of [store, local]) {
+      const info = plistOf(projects, 'ios/Lumivanta/Info.plist');
+      assert.ok((info.UIBackgroundModes as string[]).includes('processing'));
+      assert.ok((info.UIBackgroundModes as string[]).includes('fetch'));
+      assert.deepEqual(info.BGTaskSchedulerPermittedIdentifiers, [
+        'com.expo.modules.backgroundtask.processing',
       ]);
+    }
+  });
+
+  test('Android lets notifee and the background check start again after a restart of the phone', async () => {
+    for (const projects of [store, local]) {
+      const { kept } = permissions(await manifestOf(projects));
+      assert.ok(kept.includes('android.permission.POST_NOTIFICATIONS'));
+      assert.ok(kept.includes('android.permission.RECEIVE_BOOT_COMPLETED'));
+    }
+    for (const name of ['@notifee/react-native', 'expo-background-task', 'expo-task-manager']) {
+      assert.ok(name in packageJson.dependencies, `${name} is not a dependency`);
     }
   });
 
@@ -227,6 +249,7 @@ describe('generated native projects', () => {
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.READ_CALENDAR',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.WRITE_CALENDAR',
       ]);
       assert.ok(!kept.includes('android.permission.ACCESS_BACKGROUND_LOCATION'));
