@@ -1,4 +1,9 @@
-import { BrowserLocalNotifier, moviePagePath, type NotifierWindow } from './local_notifier.web';
+import {
+  BrowserLocalNotifier,
+  moviePagePath,
+  notificationClickWorkerScript,
+  type NotifierWindow,
+} from './local_notifier.web';
 
 type Options = { body: string; tag: string; icon: string; data: { url: string } };
 
@@ -125,4 +130,34 @@ test('a notification the browser refuses answers false', async () => {
 
 test('the movie page path is the one the address bar has', () => {
   expect(moviePagePath('m9')).toBe('/movie/m9');
+});
+
+test.each([
+  ['a window of the app is focused and opens the movie', 1, ['focus', 'navigate /movie/m9']],
+  ['with no window open, one is opened on the movie', 0, ['openWindow /movie/m9']],
+])('the worker script: %s', async (_name, windows, expected) => {
+  const calls: string[] = [];
+  const client = {
+    focus: () => (calls.push('focus'), Promise.resolve(client)),
+    navigate: (url: string) => (calls.push(`navigate ${url}`), Promise.resolve(client)),
+  };
+  let clicked: ((event: unknown) => void) | undefined;
+  let waited: Promise<unknown> = Promise.resolve();
+  const worker = {
+    location: { origin: 'https://www.lumivanta.nl' },
+    addEventListener: (_type: string, listener: (event: unknown) => void) => (clicked = listener),
+    clients: {
+      matchAll: () => Promise.resolve(windows ? [client] : []),
+      openWindow: (url: string) => (calls.push(`openWindow ${url}`), Promise.resolve(null)),
+    },
+  };
+  new Function('self', notificationClickWorkerScript)(worker);
+  const close = jest.fn();
+  clicked!({
+    notification: { data: { url: '/movie/m9' }, close },
+    waitUntil: (p: Promise<unknown>) => (waited = p),
+  });
+  await waited;
+  expect(close).toHaveBeenCalled();
+  expect(calls).toEqual(expected);
 });
