@@ -26,6 +26,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { focusRing } from '../../style/focus_ring';
 import { fontFamily } from '../../style/font_family';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
+import { ChoiceChip } from '../../widgets/choice_chip';
 import { MovieMenu, WantToSeeButton } from '../../widgets/movie_marks';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
@@ -34,9 +35,17 @@ import { SharedElement } from '../../widgets/shared_element';
 import { useStartAtTop } from '../../widgets/start_at_top';
 import { useTextController } from '../../widgets/text_controller';
 import { floatingButtonRoom } from './floating_button_room';
+import { WantToSeeView } from './want_to_see_view';
 
 /** Seven days of 24 hours: movies that first show later than this are not "now playing". */
 export const nowPlayingHorizonSeconds = 604_800;
+
+/** Whether the Want to see view is shown in place of the grids; kept while the app runs, for both tabs. */
+let wantedViewShown = false;
+
+export function resetWantedViewForTesting(): void {
+  wantedViewShown = false;
+}
 
 /** Scroll offsets per storage key, kept while the app runs so each tab comes back where it was. */
 const scrollOffsets = new Map<string, number>();
@@ -72,6 +81,11 @@ export function MoviesOverview({ upcoming, pageStorageKey }: MoviesOverviewProps
   const userPrefs = useWatch(UserPrefsProvider);
   const moviesHolder = useRead(CinemaMoviesProvider);
   const searchController = useTextController();
+  const [wantedShown, setWantedShown] = useState(wantedViewShown);
+  const showWanted = (shown: boolean) => {
+    wantedViewShown = shown;
+    setWantedShown(shown);
+  };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // A list of our own, so the first drawing always fetches.
   const lastFavoriteIds = useRef<readonly string[]>([]);
@@ -113,8 +127,28 @@ export function MoviesOverview({ upcoming, pageStorageKey }: MoviesOverviewProps
 
   return (
     <View style={styles.fill}>
-      <SearchWidget controller={searchController} hintText={t.movieHintSearch} testID="movie-search" />
-      <MoviesGrid upcoming={upcoming} searchText={searchController.text} pageStorageKey={pageStorageKey} />
+      <View style={styles.chips}>
+        <ChoiceChip
+          label={t.wantToSee}
+          selected={wantedShown}
+          showCheck
+          role="checkbox"
+          onPress={() => showWanted(!wantedShown)}
+          testID="want-to-see-chip"
+        />
+      </View>
+      {wantedShown ? (
+        <WantToSeeView />
+      ) : (
+        <>
+          <SearchWidget controller={searchController} hintText={t.movieHintSearch} testID="movie-search" />
+          <MoviesGrid
+            upcoming={upcoming}
+            searchText={searchController.text}
+            pageStorageKey={pageStorageKey}
+          />
+        </>
+      )}
     </View>
   );
 }
@@ -301,6 +335,11 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  chips: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
   gridEnd: {
     paddingBottom: floatingButtonRoom,
   },

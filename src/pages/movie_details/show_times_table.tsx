@@ -198,6 +198,27 @@ function _TimeEntryWidget({
   );
 }
 
+/**
+ * One showing's day and time as the table writes them: "Today 20:30", "Tomorrow 21:00" or
+ * "wo 11 jun 14:00" in the app's language.
+ */
+export function showingDayTimeText(
+  instant: Instant,
+  { languageCode, today, tomorrow }: { languageCode: LanguageCode; today: string; tomorrow: string },
+): string {
+  const { dayFormat, todayText, tomorrowText } = prepare([], languageCode);
+  const date = instant.toCalendarDate();
+  let day = dayFormat(date);
+  if (day === todayText) day = today;
+  else if (day === tomorrowText) day = tomorrow;
+  return `${day} ${_timeFormatter()(date)}`;
+}
+
+/** A release date in full in the app's language: "2 July 2025", "2 juli 2025". */
+export function releaseDateText(instant: Instant, languageCode: LanguageCode): string {
+  return format(instant.toCalendarDate(), 'd MMMM yyyy', { locale: dayLocales[languageCode] });
+}
+
 let dateFormat: DateFormatter | undefined;
 let titleTimeFormat: DateFormatter | undefined;
 
