@@ -72,6 +72,14 @@ describe('makeWebApp on a build folder', () => {
     expect(urls).not.toContain('metadata.json');
   });
 
+  it('has the worker take the notification clicks script, which it also precaches', () => {
+    const worker = readFileSync(path.join(build, 'sw.js'), 'utf8');
+    const imported = /importScripts\("\/(notification-click\.[0-9a-f]{20}\.js)"\)/.exec(worker)?.[1];
+    expect(imported).toBeDefined();
+    expect(readFileSync(path.join(build, imported!), 'utf8')).toContain("addEventListener('notificationclick'");
+    expect(precached()).toContain(imported);
+  });
+
   it('writes a manifest of an installable app whose icons are in the folder', () => {
     const manifest = JSON.parse(readFileSync(path.join(build, 'manifest.json'), 'utf8')) as {
       name: string;

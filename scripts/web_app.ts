@@ -19,6 +19,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { notificationClickWorkerScript } from '../src/platform/local_notifier.web';
+
 const root = path.resolve(__dirname, '..');
 
 export const themeColor = '#2196F3';
@@ -117,8 +119,12 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
     withWebAppLinks(readFileSync(page, 'utf8'), { manifest: '/manifest.json', touchIcon, registerScript }),
   );
 
+  // A click on a notification the worker showed opens the movie in the app.
+  const notificationClicks = writeHashed(buildDir, '', 'notification-click.js', notificationClickWorkerScript);
+
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
+    importScripts: [notificationClicks],
     globPatterns: ['**/*.{html,js,css,json,ttf,woff,woff2,png,jpg,jpeg,svg,ico}'],
     // Left to the browser: the installed app's icons, which it fetches and keeps itself at
     // install; a cinema's bundled photo goes to the picture cache below when it is shown. On a

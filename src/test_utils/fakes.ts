@@ -6,6 +6,9 @@
 import { type HttpFetch, WebService } from '../api/web_service';
 import type {
   ClipboardService,
+  LocalNote,
+  LocalNotificationPermission,
+  LocalNotifier,
   ShareFile,
   ShareHandOver,
   ShareSheet,
@@ -202,4 +205,36 @@ export function deferred<T>(): Deferred<T> {
 /** Lets every pending promise callback run, outside React (`render_screen`'s `settle` is for inside). */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Notifications in memory: posts what it is given once permitted, and answers the question as told. */
+export class FakeNotifier implements LocalNotifier {
+  /** The notifications posted, oldest first. */
+  readonly shown: LocalNote[] = [];
+  /** How often the system's question was put. */
+  asked = 0;
+
+  constructor(
+    public state: LocalNotificationPermission = 'default',
+    /** What the user answers when asked. */
+    private readonly answer: LocalNotificationPermission = 'granted',
+  ) {}
+
+  permission(): Promise<LocalNotificationPermission> {
+    return Promise.resolve(this.state);
+  }
+
+  requestPermission(): Promise<LocalNotificationPermission> {
+    if (this.state === 'default') {
+      this.asked++;
+      this.state = this.answer;
+    }
+    return Promise.resolve(this.state);
+  }
+
+  show(note: LocalNote): Promise<boolean> {
+    if (this.state !== 'granted') return Promise.resolve(false);
+    this.shown.push(note);
+    return Promise.resolve(true);
+  }
 }

@@ -25,7 +25,7 @@ import { UserPrefsProvider } from '../providers/user_prefs_provider';
 import { versionFilter } from '../providers/version_filter';
 import { PreferencesRepository } from '../storage/preferences_repository';
 import { type AppRenderOptions, type AppRenderResult, renderWithApp } from '../widgets/test_utils';
-import { FakeBackend, type FakeCatalogue } from './fakes';
+import { FakeBackend, type FakeCatalogue, FakeNotifier } from './fakes';
 
 /** Incoming links as a test drives them: the launch link, and later links or errors on demand. */
 export class FakeLinks implements IncomingLinks {
@@ -151,7 +151,12 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
       }
     : undefined;
 
-  const platform = { links: new FakeLinks(), push: localPush(), ...options.platform };
+  const platform = {
+    links: new FakeLinks(),
+    push: localPush(),
+    notifier: new FakeNotifier(),
+    ...options.platform,
+  };
   const result = await renderWithApp(
     <HoldersProvider holders={[holders.cinemas, holders.movies, holders.userPrefs, holders.auth]}>
       <NavigationContainer ref={navigation} theme={navigationTheme} initialState={initialState}>
