@@ -420,7 +420,11 @@ describe('accessibility: every screen passes axe-core', () => {
       await page.waitForTimeout(600);
       assert.equal(await focusedItem(), 'menu-about');
       await page.keyboard.press('ArrowDown');
+      assert.equal(await focusedItem(), 'menu-hidden-movies');
+      await page.keyboard.press('ArrowDown');
       assert.equal(await focusedItem(), 'menu-feedback');
+      await page.keyboard.press('ArrowUp');
+      assert.equal(await focusedItem(), 'menu-hidden-movies');
       await page.keyboard.press('ArrowUp');
       assert.equal(await focusedItem(), 'menu-about');
       await page.keyboard.press('Enter');
