@@ -35,9 +35,12 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the sample catalogue server with the web build on a free port. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
+/**
+ * Starts the sample catalogue server with the web build on a free port, or on `port` (another
+ * server's, once that one stopped: the same origin, so the browser keeps its storage).
+ */
+export async function startServer(env: Record<string, string> = {}, port?: number): Promise<RunningServer> {
+  port ??= await freePort();
   const child: ChildProcess = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WEB_ROOT: path.join(root, 'dist'), ...env },

@@ -52,4 +52,6 @@ export const LoginDialog = laterPart('LoginDialog', { placeholder: nothingYet })
 export const RemoveCinemaDialog = laterPart('RemoveCinemaDialog', { placeholder: nothingYet });
 export const MessageDialog = laterPart('MessageDialog', { placeholder: nothingYet });
 export const HiddenMoviesDialog = laterPart('HiddenMoviesDialog', { placeholder: nothingYet });
+// Draws nothing: it tells in notices and notifications that a wanted movie now plays.
+export const WantedNewsTeller = laterPart('WantedNewsTeller', { placeholder: nothingYet });
 export const KeptProgrammeNotice = laterPart('KeptProgrammeNotice', { placeholder: nothingYet });

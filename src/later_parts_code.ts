@@ -12,6 +12,7 @@ export {
 } from './pages/main_screen/main_screen_dialogs';
 export { MoviesOverview } from './pages/main_screen/movie_overview';
 export { TimeSearchWidget } from './pages/main_screen/time_search_form';
+export { WantedNewsTeller } from './pages/main_screen/wanted_news_teller';
 export { MovieDetailsScreen } from './pages/movie_details/movie_details';
 export { KeptProgrammeNotice } from './widgets/kept_programme_notice';
 export { LinkifiedText } from './widgets/linkified_text';

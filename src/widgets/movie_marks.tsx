@@ -4,6 +4,7 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { useTranslation } from '../localization/translation';
 import type { Movie } from '../models/cinema_movies';
+import { usePlatform } from '../platform/context';
 import { debugLog } from '../platform/debug_log';
 import { useWatch } from '../providers/holders';
 import { type HideReason, UserPrefsProvider } from '../providers/user_prefs_provider';
@@ -27,6 +28,7 @@ export function useMovieMarks(): {
 } {
   const t = useTranslation();
   const notice = useNotice();
+  const { notifier } = usePlatform();
   const userPrefs = useWatch(UserPrefsProvider);
 
   const isWanted = useCallback(
@@ -43,15 +45,23 @@ export function useMovieMarks(): {
           userPrefs.unmarkWantToSee(id);
           notice.show(t.wantToSeeRemoved, markNoticeMs);
         } else {
+          const first = userPrefs.wantToSee.length === 0;
           const outcome = userPrefs.markWantToSee(movie);
           if (outcome === 'full') notice.show(t.wantToSeeFull, markNoticeMs);
-          else notice.show(t.wantToSeeAdded, markNoticeMs);
+          else if (outcome === 'added' && first) {
+            // The question comes with the first movie, while the press still counts as the
+            // user's: browsers put it only then. Answered once, it is not put again.
+            notifier
+              .requestPermission()
+              .catch((error: unknown) => debugLog.log(`notifications: ${String(error)}`));
+            notice.show(t.wantToSeeAddedFirst, markNoticeMs);
+          } else notice.show(t.wantToSeeAdded, markNoticeMs);
         }
       } catch (error) {
         debugLog.log(`want to see ${id}: ${String(error)}`);
       }
     },
-    [notice, t, userPrefs],
+    [notice, notifier, t, userPrefs],
   );
 
   const hide = useCallback(

@@ -2,7 +2,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { AboutDialog, HiddenMoviesDialog, LoginDialog, MainMenu, MoviesOverview } from '../../later_parts';
+import {
+  AboutDialog,
+  HiddenMoviesDialog,
+  LoginDialog,
+  MainMenu,
+  MoviesOverview,
+  WantedNewsTeller,
+} from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
 import { Guarded } from '../../my_error_widget';
 import type { ScreenProps } from '../../navigation/routes';
@@ -204,6 +211,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       />
 
       {incomingDialogs}
+      <WantedNewsTeller />
 
       <Portal>
         {/* Mounted only while shown, so a closed dialog leaves nothing behind. */}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { FakeNotifier } from '../../test_utils/fakes';
 import { layoutAll, renderScreen, settle } from '../../test_utils/render_screen';
 import { freezeClock } from '../../widgets/test_utils';
 
@@ -59,7 +60,8 @@ function gridIds(): string[] {
 
 describe('want to see', () => {
   test('a tile’s bookmark marks the movie with its release date and unmarks it, each said in a notice', async () => {
-    const { holders, translation: t } = await openTab('upcoming_movies');
+    const { holders, translation: t, platform } = await openTab('upcoming_movies');
+    const notifier = platform.notifier as FakeNotifier;
     const button = () => screen.getByTestId('want-later');
     expect(button()).toHaveAccessibleName(t.wantToSee);
     expect(checked('want-later')).toBe(false);
@@ -70,13 +72,20 @@ describe('want to see', () => {
     expect(holders.userPrefs.wantToSee.map((m) => [m.id, m.name, m.releaseDate])).toEqual([
       ['later', 'Movie later', '2025-07-02T00:00:00.000Z'],
     ]);
-    expect(screen.getByTestId('notice')).toHaveTextContent(t.wantToSeeAdded);
+    // The first movie marked says the user will be told, and puts the system's question.
+    expect(screen.getByTestId('notice')).toHaveTextContent(t.wantToSeeAddedFirst);
+    expect(notifier.asked).toBe(1);
 
     fireEvent.press(button());
     await settle();
     expect(checked('want-later')).toBe(false);
     expect(holders.userPrefs.wantToSee).toEqual([]);
     expect(screen.getByTestId('notice')).toHaveTextContent(t.wantToSeeRemoved);
+
+    // Answered already: marking the first movie again does not put the question again.
+    fireEvent.press(button());
+    await settle();
+    expect(notifier.asked).toBe(1);
   });
 
   test('the details’ bookmark shows and changes the same mark', async () => {
