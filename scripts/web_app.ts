@@ -19,7 +19,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { notificationClickWorkerScript } from '../src/platform/local_notifier.web';
+import { notificationClickWorkerScript } from '../src/platform/notification_click_worker';
 
 const root = path.resolve(__dirname, '..');
 

@@ -1,9 +1,5 @@
-import {
-  BrowserLocalNotifier,
-  moviePagePath,
-  notificationClickWorkerScript,
-  type NotifierWindow,
-} from './local_notifier.web';
+import { BrowserLocalNotifier, moviePagePath, type NotifierWindow } from './local_notifier.web';
+import { notificationClickWorkerScript } from './notification_click_worker';
 
 type Options = { body: string; tag: string; icon: string; data: { url: string } };
 
