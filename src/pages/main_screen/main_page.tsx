@@ -24,6 +24,7 @@ import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { fontFamily } from '../../style/font_family';
+import { afterFirstContent } from '../../widgets/after_first_content';
 import { NavigationBar } from '../../widgets/navigation_bar';
 import { useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
@@ -74,6 +75,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const [menuVisible, setMenuVisible] = useState(false);
   const [aboutVisible, setAboutVisible] = useState(false);
   const [hiddenVisible, setHiddenVisible] = useState(false);
+  // The news of wanted movies waits for the first content: drawing it loads the later parts' code.
+  const [tellNews, setTellNews] = useState(false);
+  useEffect(() => afterFirstContent(() => setTellNews(true)), []);
   const [loginVisible, setLoginVisible] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
   const created = useRef(false);
@@ -211,7 +215,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
       />
 
       {incomingDialogs}
-      <WantedNewsTeller />
+      {tellNews ? <WantedNewsTeller /> : null}
 
       <Portal>
         {/* Mounted only while shown, so a closed dialog leaves nothing behind. */}
