@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 import { makeWebApp, withWebAppLinks } from './web_app';
 
@@ -76,8 +77,22 @@ describe('makeWebApp on a build folder', () => {
     const worker = readFileSync(path.join(build, 'sw.js'), 'utf8');
     const imported = /importScripts\("\/(notification-click\.[0-9a-f]{20}\.js)"\)/.exec(worker)?.[1];
     expect(imported).toBeDefined();
-    expect(readFileSync(path.join(build, imported!), 'utf8')).toContain("addEventListener('notificationclick'");
+    expect(readFileSync(path.join(build, imported!), 'utf8')).toContain(
+      "addEventListener('notificationclick'",
+    );
     expect(precached()).toContain(imported);
+  });
+
+  it("has the worker take the wanted news check, which runs there and waits for the page's periodic sync", () => {
+    const worker = readFileSync(path.join(build, 'sw.js'), 'utf8');
+    const imported = /importScripts\("\/(wanted-news-check\.[0-9a-f]{20}\.js)"\)/.exec(worker)?.[1];
+    expect(imported).toBeDefined();
+    // Kept by the browser with the worker; precached it would only be downloaded twice.
+    expect(precached()).not.toContain(imported);
+    const listeners: string[] = [];
+    const scope = { addEventListener: (type: string) => listeners.push(type) };
+    runInNewContext(readFileSync(path.join(build, imported!), 'utf8'), { self: scope });
+    expect(listeners).toEqual(['periodicsync']);
   });
 
   it('writes a manifest of an installable app whose icons are in the folder', () => {

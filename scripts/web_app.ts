@@ -17,6 +17,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { notificationClickWorkerScript } from '../src/platform/notification_click_worker';
@@ -99,6 +100,28 @@ function writeHashed(buildDir: string, folder: string, name: string, content: Bu
   return folder === '' ? `/${file}` : `/${folder}/${file}`;
 }
 
+/**
+ * The worker's check for wanted news (src/platform/wanted_news_worker_entry.ts) in one script, with
+ * the app's own rules, texts and decoders, resolved as the web build resolves them.
+ */
+export function wantedNewsWorkerScript(): string {
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(root, 'src', 'platform', 'wanted_news_worker_entry.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    write: false,
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+    // Only the settings' platform check reaches it, which reads as on the web.
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'warning',
+  });
+  return outputFiles[0]!.text;
+}
+
 export async function makeWebApp(buildDir: string): Promise<{ count: number; size: number }> {
   const icon = (name: string) => readFileSync(path.join(root, 'assets', 'web', name));
   const icons: WebAppIcon[] = [
@@ -120,7 +143,14 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
   );
 
   // A click on a notification the worker showed opens the movie in the app.
-  const notificationClicks = writeHashed(buildDir, '', 'notification-click.js', notificationClickWorkerScript);
+  const notificationClicks = writeHashed(
+    buildDir,
+    '',
+    'notification-click.js',
+    notificationClickWorkerScript,
+  );
+  // The check for wanted news while the app is closed, on the browser's periodic syncs.
+  const wantedNewsCheck = writeHashed(buildDir, '', 'wanted-news-check.js', wantedNewsWorkerScript());
 
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
@@ -128,8 +158,16 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
     globPatterns: ['**/*.{html,js,css,json,ttf,woff,woff2,png,jpg,jpeg,svg,ico}'],
     // Left to the browser: the installed app's icons, which it fetches and keeps itself at
     // install; a cinema's bundled photo goes to the picture cache below when it is shown. On a
-    // first visit they would be downloaded beside the favourites' pictures and answers.
-    globIgnores: ['sw.js', 'metadata.json', '**/*.map', 'icons/**', 'assets/assets/royalecht.*'],
+    // first visit they would be downloaded beside the favourites' pictures and answers. The
+    // wanted news check, as the worker's own imported script, is kept by the browser with the worker.
+    globIgnores: [
+      'sw.js',
+      'metadata.json',
+      '**/*.map',
+      'icons/**',
+      'assets/assets/royalecht.*',
+      'wanted-news-check.*.js',
+    ],
     swDest: path.join(buildDir, 'sw.js'),
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{8,}\.[a-z0-9]+$/,
@@ -159,6 +197,12 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
     ],
   });
   for (const warning of warnings) console.warn(`workbox: ${warning}`);
+  // Its own call, ahead of Workbox's code (the listeners of a worker are all added in its first run).
+  const worker = path.join(buildDir, 'sw.js');
+  writeFileSync(
+    worker,
+    `importScripts(${JSON.stringify(wantedNewsCheck)});\n${readFileSync(worker, 'utf8')}`,
+  );
   return { count, size };
 }
 

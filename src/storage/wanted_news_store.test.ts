@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { memoryStorage } from '../test_utils/memory_storage';
-import { WantedNewsStore, type WatchList } from './wanted_news_store';
+import { defaultMaxTold, WantedNewsStore, type WatchList } from './wanted_news_store';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -89,4 +89,49 @@ test('a failed write fails its call, and the next write goes on', async () => {
   await expect(store.markTold(['a'])).rejects.toThrow('disk full');
   await store.markTold(['b']);
   expect(await store.told()).toEqual(new Set(['b']));
+});
+
+describe('with a store shared with another runtime (the web’s service worker)', () => {
+  const setUp = () => {
+    const own = memoryStorage();
+    const shared = memoryStorage();
+    return {
+      own,
+      shared,
+      store: new WantedNewsStore(own, defaultMaxTold, { storage: shared, apiBase: 'https://api.test/api' }),
+    };
+  };
+
+  test('the watch list and the told news are written to both, the backend’s address to the shared one', async () => {
+    const { own, shared, store } = setUp();
+    await store.keepWatchList(list);
+    await store.markTold(['dune3@lumen']);
+    for (const storage of [own, shared]) {
+      expect(JSON.parse(storage.data.get('wanted_news_watch_list')!)).toEqual(list);
+      expect(JSON.parse(storage.data.get('wanted_news_told')!)).toEqual(['dune3@lumen']);
+    }
+    expect(own.data.has('wanted_news_api_base')).toBe(false);
+    expect(await new WantedNewsStore(shared, defaultMaxTold, null).apiBase()).toBe('https://api.test/api');
+    expect(await new WantedNewsStore(shared, defaultMaxTold, null).watchList()).toEqual(list);
+  });
+
+  test('news told by the other runtime count as told, and are kept when this one tells more', async () => {
+    const { shared, store } = setUp();
+    const worker = new WantedNewsStore(shared, defaultMaxTold, null);
+    await store.markTold(['a']);
+    await worker.markTold(['b']);
+    expect(await store.told()).toEqual(new Set(['a', 'b']));
+    await store.markTold(['c']);
+    expect(await worker.told()).toEqual(new Set(['a', 'b', 'c']));
+  });
+
+  test('a failed write to the shared store fails the call', async () => {
+    const own = memoryStorage();
+    const failing = { ...memoryStorage(), setItem: () => Promise.reject(new Error('quota')) };
+    const store = new WantedNewsStore(own, defaultMaxTold, { storage: failing, apiBase: 'x' });
+    await expect(store.markTold(['a'])).rejects.toThrow('quota');
+    // The next write still runs: the own store first, then the shared one fails again.
+    await expect(store.keepWatchList(list)).rejects.toThrow('quota');
+    expect(JSON.parse(own.data.get('wanted_news_watch_list')!)).toEqual(list);
+  });
 });

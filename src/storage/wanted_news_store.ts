@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferencesStorage } from './preferences_repository';
+import { type SharedNews, sharedNewsStorage } from './shared_news_storage';
 
 const toldKey = 'wanted_news_told';
 const watchListKey = 'wanted_news_watch_list';
+const apiBaseKey = 'wanted_news_api_base';
 
 /** The most news remembered as told; the oldest are forgotten first. */
 export const defaultMaxTold = 500;
@@ -39,6 +41,16 @@ function parsed(text: string | null): unknown {
   }
 }
 
+async function read(storage: PreferencesStorage, key: string): Promise<string | null> {
+  const [entry] = await storage.multiGet([key]);
+  return entry?.[1] ?? null;
+}
+
+async function keep(storage: PreferencesStorage, key: string, text: string): Promise<void> {
+  if ((await read(storage, key)) === text) return;
+  await storage.setItem(key, text);
+}
+
 function toldOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
 }
@@ -60,50 +72,64 @@ function watchListOf(value: unknown): WatchList | null {
  * background. Every read goes to the store, since that check may run in another JavaScript runtime
  * than the screens; writes of one runtime follow each other. An unreadable value reads as none; a
  * failed write fails its call, and news not marked told is told again by the next check.
+ *
+ * On the web the check in the background runs in the service worker, which cannot read the page's
+ * store: everything is also written to a `shared` store both reach, with the backend's base URL
+ * beside the watch list, and the news told there count as told here too.
  */
 export class WantedNewsStore {
   private writing: Promise<unknown> = Promise.resolve();
+  private readonly stores: readonly PreferencesStorage[];
 
   constructor(
-    private readonly storage: PreferencesStorage = AsyncStorage,
+    storage: PreferencesStorage = AsyncStorage,
     private readonly maxTold: number = defaultMaxTold,
-  ) {}
+    private readonly shared: SharedNews | null = sharedNewsStorage(),
+  ) {
+    this.stores = shared ? [storage, shared.storage] : [storage];
+  }
 
   async told(): Promise<Set<string>> {
-    return new Set(toldOf(parsed(await this.read(toldKey))));
+    const lists = await Promise.all(
+      this.stores.map(async (store) => toldOf(parsed(await read(store, toldKey)))),
+    );
+    return new Set(lists.flat());
   }
 
   /** Adds the keys as the newest told, each once, and forgets the oldest beyond the bound. */
   markTold(keys: readonly string[]): Promise<void> {
-    return this.serially(async () => {
+    return this.serially(async (store) => {
       if (keys.length === 0) return;
       const added = new Set(keys);
-      const kept = toldOf(parsed(await this.read(toldKey))).filter((key) => !added.has(key));
+      const kept = toldOf(parsed(await read(store, toldKey))).filter((key) => !added.has(key));
       const all = [...kept, ...added];
-      await this.storage.setItem(toldKey, JSON.stringify(all.slice(Math.max(0, all.length - this.maxTold))));
+      await store.setItem(toldKey, JSON.stringify(all.slice(Math.max(0, all.length - this.maxTold))));
     });
   }
 
   async watchList(): Promise<WatchList | null> {
-    return watchListOf(parsed(await this.read(watchListKey)));
+    return watchListOf(parsed(await read(this.stores[0]!, watchListKey)));
   }
 
   /** Written only when it differs from what is kept, as the screens give it on every change. */
   keepWatchList(list: WatchList): Promise<void> {
-    return this.serially(async () => {
-      const text = JSON.stringify(watchListOf(list));
-      if ((await this.read(watchListKey)) === text) return;
-      await this.storage.setItem(watchListKey, text);
+    const text = JSON.stringify(watchListOf(list));
+    return this.serially(async (store) => {
+      await keep(store, watchListKey, text);
+      if (this.shared && store === this.shared.storage) await keep(store, apiBaseKey, this.shared.apiBase);
     });
   }
 
-  private async read(key: string): Promise<string | null> {
-    const [entry] = await this.storage.multiGet([key]);
-    return entry?.[1] ?? null;
+  /** The backend's base URL, as kept beside the watch list for a check without the app's settings. */
+  async apiBase(): Promise<string | null> {
+    return read(this.stores[0]!, apiBaseKey);
   }
 
-  private serially(write: () => Promise<void>): Promise<void> {
-    const next = this.writing.then(write);
+  /** The write, in each store in turn, after the writes before it. */
+  private serially(write: (store: PreferencesStorage) => Promise<void>): Promise<void> {
+    const next = this.writing.then(async () => {
+      for (const store of this.stores) await write(store);
+    });
     this.writing = next.catch(() => undefined);
     return next;
   }
