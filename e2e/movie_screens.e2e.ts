@@ -48,6 +48,15 @@ async function itemNames(page: Page): Promise<string[]> {
     .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
 }
 
+/** Past the share hint of a first visit, opens the movie's details from the cinema's list. */
+async function openFromList(page: Page, movieName: string): Promise<void> {
+  const hint = page.getByTestId('feature-dismiss-share_feature');
+  await hint.waitFor({ timeout });
+  await hint.click({ position: { x: 20, y: 20 } });
+  await hint.waitFor({ state: 'detached', timeout });
+  await page.getByRole('button', { name: movieName, exact: true }).filter({ visible: true }).first().click();
+}
+
 describe('movie screens: a cinema movie list, the movie details and sharing', () => {
   let server: RunningServer;
   let browser: Browser;
@@ -114,7 +123,7 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
       await screenshot(page, 'movie-list-filtered');
 
       await page.getByRole('button', { name: target.name, exact: true }).first().click();
-      await page.waitForURL(new RegExp(`/movie/${target.id}$`), { timeout });
+      await page.waitForURL(new RegExp(`/movie/${target.id}\\?cinemaId=${cinema.id}$`), { timeout });
       const details = page.getByTestId('movie-details');
       await details.waitFor({ timeout });
 
@@ -154,17 +163,9 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
     const back = () => page.getByLabel('Back').filter({ visible: true }).first().click();
     const cinemaAddress = new RegExp(`/cinema/${cinema.id}$`);
     const movie = movies[0]!;
-    const movieAddress = new RegExp(`/movie/${encodeURIComponent(movie.id)}$`);
+    const movieAddress = new RegExp(`/movie/${encodeURIComponent(movie.id)}\\?cinemaId=${cinema.id}$`);
     try {
-      const hint = page.getByTestId('feature-dismiss-share_feature');
-      await hint.waitFor({ timeout });
-      await hint.click({ position: { x: 20, y: 20 } });
-      await hint.waitFor({ state: 'detached', timeout });
-      await page
-        .getByRole('button', { name: movie.name, exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await openFromList(page, movie.name);
       await page.waitForURL(movieAddress, { timeout });
       await visible('movie-details').waitFor({ timeout });
 
@@ -188,6 +189,45 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
       await page.waitForURL(`${server.url}/`, { timeout });
       await visible('cinema-list-favorites').waitFor({ timeout });
       assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  test('a movie of a cinema that is no favourite: its address opens it again, after a reload and in a new browser', async () => {
+    const app = await openApp(browser, `${server.url}/cinema/${cinema.id}`);
+    const { page } = app;
+    const movie = movies[1]!;
+    const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+    const title = (on: Page) =>
+      on.getByRole('heading', { name: movie.name, exact: true }).filter({ visible: true });
+    try {
+      await openFromList(page, movie.name);
+      await page.waitForURL(new RegExp(`/movie/${encodeURIComponent(movie.id)}\\?cinemaId=${cinema.id}$`), {
+        timeout,
+      });
+      await visible('movie-details').waitFor({ timeout });
+      const address = page.url();
+
+      await page.reload();
+      await visible('movie-details').waitFor({ timeout });
+      await title(page).waitFor({ timeout });
+      // The cinema it was opened from lists its times first, as before the reload.
+      await visible('cinema-heading').waitFor({ timeout });
+      assert.equal(await visible('cinema-heading').textContent(), `${cinema.name} - ${cinema.city}`);
+      assert.equal(await page.getByText('This movie could not be found.').count(), 0);
+      assert.equal(page.url(), address);
+      assert.deepEqual(app.problems, []);
+
+      const fresh = await openApp(browser, address);
+      try {
+        await fresh.page.getByTestId('movie-details').filter({ visible: true }).first().waitFor({ timeout });
+        await title(fresh.page).waitFor({ timeout });
+        assert.equal(await fresh.page.getByText('This movie could not be found.').count(), 0);
+        assert.deepEqual(fresh.problems, []);
+      } finally {
+        await fresh.context.close();
+      }
     } finally {
       await app.context.close();
     }

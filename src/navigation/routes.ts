@@ -13,7 +13,8 @@ import type { Cinema as ReducedCinema } from '../models/user_prefs';
 export type RootStackParamList = {
   Main: undefined;
   CinemaMovieList: { cinemaId: string; cinema?: CatalogueCinema; scrollToPosition?: string };
-  MovieDetails: { movieId: string; movie?: Movie; cinema?: ReducedCinema };
+  /** `cinemaId`: the cinema it was opened from, whose programme holds it when that is no favourite. */
+  MovieDetails: { movieId: string; movie?: Movie; cinema?: ReducedCinema; cinemaId?: string };
   SearchResults: { searchDate: string };
   TimeSearch: undefined;
 };

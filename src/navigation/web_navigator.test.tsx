@@ -66,7 +66,12 @@ describe('page addresses', () => {
     ['/cinema/de-lichtbak', ['Main', 'CinemaMovieList'], { cinemaId: 'de-lichtbak' }],
     ['/movie/m%2F1', ['Main', 'MovieDetails'], { movieId: 'm/1' }],
     ['/search/2026-12-20T20%3A30/', ['Main', 'SearchResults'], { searchDate: '2026-12-20T20:30' }],
-    ['/cinema/c1?scrollToPosition=m%201', ['Main', 'CinemaMovieList'], { cinemaId: 'c1', scrollToPosition: 'm 1' }],
+    [
+      '/cinema/c1?scrollToPosition=m%201',
+      ['Main', 'CinemaMovieList'],
+      { cinemaId: 'c1', scrollToPosition: 'm 1' },
+    ],
+    ['/movie/m1?cinemaId=c%203', ['Main', 'MovieDetails'], { movieId: 'm1', cinemaId: 'c 3' }],
     // The path names the page, whatever the query says.
     ['/cinema/c1?cinemaId=c2', ['Main', 'CinemaMovieList'], { cinemaId: 'c1' }],
     // A shared movie link and anything else open the home screen, which reads the link itself.
@@ -87,6 +92,15 @@ describe('page addresses', () => {
       '/cinema/c1?scrollToPosition=m%261',
     );
     expect(pathOf({ name: 'Main', params: undefined })).toBe('/');
+  });
+
+  it("keeps a movie's cinema in its address, which opens the same page again", () => {
+    const cinema = { id: 'c 3', name: 'Lumen', city: 'Delft' };
+    const params = { movieId: 'm1', movie: { id: 'm1' }, cinema, cinemaId: 'c 3' };
+    const path = pathOf({ name: 'MovieDetails', params });
+    expect(path).toBe('/movie/m1?cinemaId=c+3');
+    const [, opened] = routesFromPath(new URL(path, 'https://lumivanta.test'), (name) => name);
+    expect(opened).toMatchObject({ name: 'MovieDetails', params: { movieId: 'm1', cinemaId: 'c 3' } });
   });
 });
 
@@ -205,7 +219,9 @@ function Details({ navigation, route }: Props<'MovieDetails'>): React.JSX.Elemen
 describe('the drawn page stack', () => {
   it('shows only the top page and keeps the ones under it as they were', async () => {
     browser = new FakeBrowser();
-    render(<WebPageStack screens={{ Main: Home, MovieDetails: Details }} background="#000" browser={browser} />);
+    render(
+      <WebPageStack screens={{ Main: Home, MovieDetails: Details }} background="#000" browser={browser} />,
+    );
     const press = async (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
 
     await press('count');

@@ -144,7 +144,12 @@ export function MovieListWidget({
     const key = createRef<View>();
     itemKeys.current.set(index, key);
     const openDetails = () =>
-      navigation.navigate('MovieDetails', { movieId: item.id ?? '', movie: item, cinema: cinemaForTimes });
+      navigation.navigate('MovieDetails', {
+        movieId: item.id ?? '',
+        movie: item,
+        cinema: cinemaForTimes,
+        cinemaId: cinemaForTimes.id,
+      });
     return (
       // The whole item answers taps; for screen readers and the keyboard it is a named group in
       // which the name is the button, beside the share button rather than around it.

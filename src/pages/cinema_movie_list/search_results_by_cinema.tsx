@@ -92,7 +92,8 @@ export function SearchResultsByCinema({ searchDate }: { searchDate: Instant }): 
 
 function _MovieListItem({ movie, cinema }: { movie: Movie; cinema: Cinema }): React.JSX.Element {
   const navigation = useAppNavigation();
-  const open = () => navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie, cinema });
+  const open = () =>
+    navigation.navigate('MovieDetails', { movieId: movie.id ?? '', movie, cinema, cinemaId: cinema.id });
   return (
     <View>
       <TouchableRipple

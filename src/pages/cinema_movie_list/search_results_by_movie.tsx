@@ -139,7 +139,9 @@ function _MovieListItem({ entry }: { entry: MovieEntry }): React.JSX.Element {
     navigation.navigate('MovieDetails', {
       movieId: movie.id ?? '',
       movie,
-      ...(firstCinemaId === undefined ? {} : { cinema: reducedCinema(firstCinemaId, knownCinemas) }),
+      ...(firstCinemaId === undefined
+        ? {}
+        : { cinema: reducedCinema(firstCinemaId, knownCinemas), cinemaId: firstCinemaId }),
     });
   };
 

@@ -113,6 +113,7 @@ export function WantToSeeView(): React.JSX.Element {
       rows: sections.playing.map(({ wanted, record, cinema, start }) => ({
         wanted,
         record,
+        cinemaId: cinema.id,
         detail: `${cinema.name}, ${showingDayTimeText(start.toLocal(), labels)}`,
       })),
     },
@@ -168,11 +169,13 @@ function Section({
 interface WantedRowProps {
   wanted: WantedMovie;
   record: Movie | undefined;
+  /** The cinema of that record, which the details page's address keeps. */
+  cinemaId?: string;
   /** Where and when it plays next, or when it comes out; null when neither is known. */
   detail: string | null;
 }
 
-function WantedRow({ wanted, record, detail }: WantedRowProps): React.JSX.Element {
+function WantedRow({ wanted, record, cinemaId, detail }: WantedRowProps): React.JSX.Element {
   const theme = useTheme();
   const navigation = useAppNavigation();
   return (
@@ -181,7 +184,11 @@ function WantedRow({ wanted, record, detail }: WantedRowProps): React.JSX.Elemen
         {...focusRing}
         style={styles.rowText}
         onPress={() =>
-          navigation.navigate('MovieDetails', { movieId: wanted.id, ...(record ? { movie: record } : {}) })
+          navigation.navigate('MovieDetails', {
+            movieId: wanted.id,
+            ...(record ? { movie: record } : {}),
+            ...(cinemaId !== undefined ? { cinemaId } : {}),
+          })
         }
         accessibilityRole="button"
         accessibilityLabel={detail === null ? wanted.name : `${wanted.name}, ${detail}`}

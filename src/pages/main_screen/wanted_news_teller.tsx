@@ -43,6 +43,7 @@ export function WantedNewsTeller(_props: Record<string, never>): null {
         onPress: () =>
           navigation.navigate('MovieDetails', {
             movieId: first.movieId,
+            cinemaId: first.cinemaId,
             ...(record ? { movie: record } : {}),
           }),
       });

@@ -319,3 +319,31 @@ describe('MovieDetails screen', () => {
     }
   });
 });
+
+describe('MovieDetails screen reached by an address with its cinema', () => {
+  test.each<[string, string, string, string | null]>([
+    ['a movie of a cinema that is no favourite', 'm2', 'c3', 'Lumen - Delft | Other'],
+    ['a movie the cinema does not show', 'nope', 'c3', null],
+    ['an unknown cinema', 'm2', 'c9', null],
+  ])('%s', async (_name, movieId, cinemaId, firstGroup) => {
+    const backend = new FakeBackend(catalogue);
+    backend.hold = true;
+    await renderScreen({
+      backend,
+      favorites: [favorites[0]!],
+      route: { name: 'MovieDetails', params: { movieId, cinemaId } },
+    });
+    expect(screen.getByTestId('movie-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('This movie could not be found.')).toBeNull();
+    expect(backend.requests).toContain(`cinemas/${cinemaId}/movies`);
+    backend.hold = false;
+    await act(async () => backend.release());
+    if (firstGroup === null) {
+      await waitFor(() => expect(screen.getByText('This movie could not be found.')).toBeOnTheScreen());
+    } else {
+      await waitFor(() => expect(screen.getByTestId('movie-details')).toBeOnTheScreen());
+      // The addressed cinema's times come first, named as the catalogue names it.
+      await waitFor(() => expect(shownGroups()[0]).toBe(firstGroup));
+    }
+  });
+});

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../localization/translation';
 import type { Movie } from '../../models/cinema_movies';
 import type { Instant } from '../../models/instant';
-import type { Cinema } from '../../models/user_prefs';
+import { Cinema } from '../../models/user_prefs';
 import type { ScreenProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
@@ -326,20 +326,27 @@ export function findCachedMovie(holder: CinemaMoviesProvider, movieId: string): 
 type Lookup = { state: 'found'; movie: Movie } | { state: 'searching' } | { state: 'missing' };
 
 /**
- * A page reached by address holds only the movie's id: it is looked up in the holders, loading
- * the favourite cinemas and the upcoming movies once where they are not there yet.
+ * A page reached by address holds only the ids: the movie is looked up in the holders, loading
+ * once what is not there yet: the programme of the cinema it was opened from (which need not be
+ * a favourite), the favourite cinemas' and the upcoming movies.
  */
-function useMovieLookup(movieId: string, given: Movie | undefined): Lookup {
+function useMovieLookup(movieId: string, given: Movie | undefined, cinemaId: string | undefined): Lookup {
   const moviesHolder = useWatch(CinemaMoviesProvider);
   const prefsHolder = useWatch(UserPrefsProvider);
   const [settled, setSettled] = useState<ReadonlySet<string>>(new Set());
   const started = useRef(new Set<string>());
-  const found = given ?? findCachedMovie(moviesHolder, movieId);
+  const found =
+    given ??
+    (cinemaId === undefined
+      ? undefined
+      : moviesHolder.moviesPerCinema.get(cinemaId)?.find((m) => m.id === movieId)) ??
+    findCachedMovie(moviesHolder, movieId);
   const prefs = prefsHolder.userPrefs;
   const favoriteIds = prefs === null ? null : prefs.favorites.map((cinema) => cinema.id);
+  const pending = (id: string) => !moviesHolder.moviesPerCinema.has(id) && !settled.has(`cinema:${id}`);
 
   useEffect(() => {
-    if (found !== undefined || favoriteIds === null) return;
+    if (found !== undefined) return;
     const settle = (key: string) => setSettled((was) => new Set(was).add(key));
     const load = (key: string, run: () => Promise<void>) => {
       if (started.current.has(key)) return;
@@ -348,24 +355,39 @@ function useMovieLookup(movieId: string, given: Movie | undefined): Lookup {
         .catch((error: unknown) => debugLog.log(`movie lookup ${key} failed: ${String(error)}`))
         .finally(() => settle(key));
     };
-    for (const id of favoriteIds) {
+    const loadCinema = (id: string) => {
       if (!moviesHolder.moviesPerCinema.has(id)) load(`cinema:${id}`, () => moviesHolder.getMoviesFor(id));
-    }
+    };
+    if (cinemaId !== undefined) loadCinema(cinemaId);
+    if (favoriteIds === null) return;
+    favoriteIds.forEach(loadCinema);
     load('upcoming', () => moviesHolder.updateUpcomingMovies());
   });
 
   if (found !== undefined) return { state: 'found', movie: found };
+  if (cinemaId !== undefined && pending(cinemaId)) return { state: 'searching' };
   if (favoriteIds === null) return { state: 'searching' };
-  const waiting =
-    !settled.has('upcoming') ||
-    favoriteIds.some((id) => !moviesHolder.moviesPerCinema.has(id) && !settled.has(`cinema:${id}`));
+  const waiting = !settled.has('upcoming') || favoriteIds.some(pending);
   return waiting ? { state: 'searching' } : { state: 'missing' };
+}
+
+/** The cinema a page reached by address was opened from, as the catalogue names it. */
+function useAddressedCinema(given: Cinema | undefined, cinemaId: string | undefined): Cinema | undefined {
+  const cinemas = useWatch(CinemaProvider).cinemas;
+  const known = cinemaId === undefined ? undefined : cinemas?.find((cinema) => cinema.id === cinemaId);
+  // One record while the catalogue's stays the same, as the times block redraws on a new one.
+  const addressed = useMemo(
+    () => (known === undefined ? undefined : new Cinema(known.id ?? '', known.name ?? '', known.city ?? '')),
+    [known],
+  );
+  return given ?? addressed;
 }
 
 export function MovieDetailsScreen({ navigation, route }: ScreenProps<'MovieDetails'>): React.JSX.Element {
   const t = useTranslation();
-  const { movieId, movie, cinema } = route.params;
-  const lookup = useMovieLookup(movieId, movie);
+  const { movieId, movie, cinemaId } = route.params;
+  const lookup = useMovieLookup(movieId, movie, cinemaId);
+  const cinema = useAddressedCinema(route.params.cinema, cinemaId);
   const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
 
   if (lookup.state === 'found') return <MovieDetails movie={lookup.movie} cinema={cinema} onBack={onBack} />;
