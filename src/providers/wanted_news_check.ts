@@ -58,8 +58,9 @@ export async function takeWantedNews(
 ): Promise<WantedNews[]> {
   const list = watchListOf(userPrefs);
   if (list === null) return [];
-  await store.keepWatchList(list);
-  if (list.wanted.length > 0) {
+  // The check in the background is asked for again only when what it watches changed.
+  const changed = await store.keepWatchList(list);
+  if (changed && list.wanted.length > 0) {
     registerWantedNewsTask().catch((error: unknown) =>
       debugLog.log(`wanted news check not registered: ${String(error)}`),
     );

@@ -79,6 +79,7 @@ function watchListOf(value: unknown): WatchList | null {
  */
 export class WantedNewsStore {
   private writing: Promise<unknown> = Promise.resolve();
+  private keptWatchList: string | null = null;
   private readonly stores: readonly PreferencesStorage[];
 
   constructor(
@@ -112,12 +113,17 @@ export class WantedNewsStore {
   }
 
   /** Written only when it differs from what is kept, as the screens give it on every change. */
-  keepWatchList(list: WatchList): Promise<void> {
+  /** Keeps the list where it differs from the one this store last kept; true when it wrote. */
+  async keepWatchList(list: WatchList): Promise<boolean> {
     const text = JSON.stringify(watchListOf(list));
-    return this.serially(async (store) => {
+    // The main page looks at every change of its holders; most leave the list as it was.
+    if (text === this.keptWatchList) return false;
+    await this.serially(async (store) => {
       await keep(store, watchListKey, text);
       if (this.shared && store === this.shared.storage) await keep(store, apiBaseKey, this.shared.apiBase);
     });
+    this.keptWatchList = text;
+    return true;
   }
 
   /** The backend's base URL, as kept beside the watch list for a check without the app's settings. */
