@@ -270,6 +270,34 @@ export function serverAndBrowser(serverEnv: Record<string, string> = {}): {
   };
 }
 
+/**
+ * Has the page note each notification it posts, through its worker's registration or by itself,
+ * as "title|body", for `postedNotifications`; the browser's own notifications still come.
+ */
+export async function recordPostedNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const posted: string[] = [];
+    (window as unknown as { __posted: string[] }).__posted = posted;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      posted.push(`${title}|${options?.body ?? ''}`);
+      return show.call(this, title, options);
+    };
+    const Original = window.Notification;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        posted.push(`${title}|${options?.body ?? ''}`);
+      }
+    } as typeof Notification;
+  });
+}
+
+/** What the page posted since it was last loaded (see `recordPostedNotifications`). */
+export function postedNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+}
+
 /** Reads until `done` holds of what was read; fails saying what was awaited and what was last seen. */
 export async function waitUntil<T>(
   read: () => Promise<T> | T,

@@ -7,6 +7,8 @@ import { lichtbak, timeout } from './favourites';
 import {
   launchBrowser,
   openApp,
+  postedNotifications,
+  recordPostedNotifications,
   returningUser,
   type RunningServer,
   screenshot,
@@ -39,25 +41,7 @@ describe('a wanted movie comes to a favourite cinema', () => {
       storageState: returningUser(url, { uid, favorites: [lichtbak], tab: 2 }),
       permissions: ['notifications'],
       watchRejections: true,
-      // What the page posts, seen beside the browser's own notifications.
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const posted: string[] = [];
-          (window as unknown as { __posted: string[] }).__posted = posted;
-          const show = ServiceWorkerRegistration.prototype.showNotification;
-          ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-            posted.push(`${title}|${options?.body ?? ''}`);
-            return show.call(this, title, options);
-          };
-          const Original = window.Notification;
-          window.Notification = class extends Original {
-            constructor(title: string, options?: NotificationOptions) {
-              super(title, options);
-              posted.push(`${title}|${options?.body ?? ''}`);
-            }
-          } as typeof Notification;
-        });
-      },
+      beforeLoad: recordPostedNotifications,
     });
     const { page } = app;
     try {
@@ -75,7 +59,7 @@ describe('a wanted movie comes to a favourite cinema', () => {
       const told = page.getByText(`${name} now plays at ${lichtbak.name}, from tomorrow 19:00`);
       await told.waitFor({ timeout });
       await screenshot(page, 'wanted-news-notice');
-      const posted = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+      const posted = await postedNotifications(page);
       assert.deepEqual(posted, [
         `A movie you want to see is playing|${name} now plays at ${lichtbak.name}, from tomorrow 19:00`,
       ]);
@@ -88,7 +72,7 @@ describe('a wanted movie comes to a favourite cinema', () => {
       await page.locator('[data-testid^="movie-tile-"]').first().waitFor({ timeout });
       await page.waitForTimeout(1500);
       assert.equal(await told.count(), 0);
-      assert.deepEqual(await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted), []);
+      assert.deepEqual(await postedNotifications(page), []);
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();

@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { lichtbak, timeout } from './favourites';
-import { launchBrowser, openApp, returningUser, type RunningServer, startServer } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  postedNotifications,
+  recordPostedNotifications,
+  returningUser,
+  type RunningServer,
+  startServer,
+  waitUntil,
+} from './harness';
 
 /**
  * Being told while the app is closed: the installed app's service worker checks on the browser's
@@ -35,16 +44,6 @@ function workerNotifications(page: Page): Promise<string[]> {
   });
 }
 
-async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 describe('the service worker tells a wanted movie while the app is closed', () => {
   let browser: Browser;
   let server: RunningServer;
@@ -65,18 +64,7 @@ describe('the service worker tells a wanted movie while the app is closed', () =
       storageState: returningUser(url, { uid, favorites: [lichtbak], tab: 2 }),
       permissions: ['notifications'],
       watchRejections: true,
-      // What the page itself posts; the worker's notifications do not pass here.
-      beforeLoad: async (page) => {
-        await page.addInitScript(() => {
-          const posted: string[] = [];
-          (window as unknown as { __posted: string[] }).__posted = posted;
-          const show = ServiceWorkerRegistration.prototype.showNotification;
-          ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-            posted.push(`${title}|${options?.body ?? ''}`);
-            return show.call(this, title, options);
-          };
-        });
-      },
+      beforeLoad: recordPostedNotifications,
     });
     const { page, context } = app;
     try {
@@ -95,10 +83,10 @@ describe('the service worker tells a wanted movie while the app is closed', () =
       await page.getByText('you will be told when it plays at your cinemas').waitFor({ timeout });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // What the worker needs, kept where it can read it: the marked movie and the backend.
-      await until(
-        'watch list for the worker',
+      await waitUntil(
         () => sharedValue(page, '/__lumivanta/wanted_news_watch_list'),
         (text) => text !== null && text.includes(`"${id}"`),
+        'watch list for the worker',
       );
       assert.equal(await sharedValue(page, '/__lumivanta/wanted_news_api_base'), `${url}/api`);
 
@@ -108,10 +96,10 @@ describe('the service worker tells a wanted movie while the app is closed', () =
       await server.stop();
       server = await startServer({ QUIET: '1', PREMIERES: `${id}@${lichtbak.id}` }, port);
 
-      const registration = await until(
-        'worker registration',
+      const registration = await waitUntil(
         () => Promise.resolve(registrations.find((item) => item.scopeURL === `${url}/` && !item.isDeleted)),
         (item) => item !== undefined,
+        'worker registration',
       );
       await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
         origin: url,
@@ -119,10 +107,10 @@ describe('the service worker tells a wanted movie while the app is closed', () =
         tag: 'wanted-news',
       });
       const body = `${name} now plays at ${lichtbak.name}, from tomorrow 19:00`;
-      const shown = await until(
-        'notification of the worker',
+      const shown = await waitUntil(
         () => workerNotifications(page),
         (notes) => notes.length > 0,
+        'notification of the worker',
       );
       assert.deepEqual(shown, [
         `A movie you want to see is playing|${body}|movie:${id}|${url}/movie/${encodeURIComponent(id)}`,
@@ -134,7 +122,7 @@ describe('the service worker tells a wanted movie while the app is closed', () =
       await page.locator('[data-testid^="movie-tile-"]').first().waitFor({ timeout });
       await page.waitForTimeout(1500);
       assert.equal(await page.getByText(body).count(), 0);
-      assert.deepEqual(await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted), []);
+      assert.deepEqual(await postedNotifications(page), []);
       assert.deepEqual(app.problems, []);
     } finally {
       await app.context.close();
