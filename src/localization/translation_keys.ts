@@ -90,6 +90,10 @@ export const UiKeys = {
   sharePictureSaved: 'share_picture_saved',
   a11yFavoriteCinemasTab: 'a11y_favorite_cinemas_tab',
   keptProgrammeBar: 'kept_programme_bar',
+  noConnectionBar: 'no_connection_bar',
+  /** A load that failed with nothing kept to show instead; the Retry button goes with it. */
+  loadFailed: 'load_failed',
+  cinemaNoLongerListed: 'cinema_no_longer_listed',
   showingAddToCalendar: 'showing_add_to_calendar',
   showingShare: 'showing_share',
   showingClose: 'showing_close',

@@ -1,7 +1,14 @@
 import { Movie, ShowTime } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
-import { deferred, type FakeAnswer, type FakeAnswerSource, FakeBackend, settle } from '../test_utils/fakes';
-import { CinemaMoviesProvider, MoviesUpdateError } from './cinema_movies_provider';
+import {
+  deferred,
+  type FakeAnswer,
+  type FakeAnswerSource,
+  FakeBackend,
+  eachWithFakeConnection,
+  settle,
+} from '../test_utils/fakes';
+import { CinemaMoviesProvider, type LoadFailure, MoviesUpdateError } from './cinema_movies_provider';
 
 interface MovieSpec {
   id: string;
@@ -34,6 +41,8 @@ function provider(answers: Record<string, FakeAnswerSource> = {}) {
   holder.addListener(() => notified.count++);
   return { holder, backend, notified };
 }
+
+const upcomingPath = 'movies/upcoming';
 
 const ids = (movies: Movie[] | undefined) => movies?.map((movie) => movie.id);
 const startsOf = (showTimes: Array<ShowTime | null> | undefined) =>
@@ -107,11 +116,11 @@ describe('getMoviesFor and moviesFor', () => {
     expect(ids(holder.moviesFor('a'))).toEqual(['m1']);
   });
 
-  test.each([
-    ['a 404', { status: 404, text: 'Not Found' }],
-    ['a transport failure', new TypeError('Network request failed')],
-    ['an undecodable answer', { status: 200, text: '{"movies": [{"runtime": "long"}]}' }],
-  ])('%s fails without storing or notifying', async (_, failure) => {
+  test.each<[string, FakeAnswer, LoadFailure]>([
+    ['a 404', { status: 404, text: 'Not Found' }, 'notListed'],
+    ['a transport failure', new TypeError('Network request failed'), 'failed'],
+    ['an undecodable answer', { status: 200, text: '{"movies": [{"runtime": "long"}]}' }, 'failed'],
+  ])('%s fails without storing; only the cinema without a list tells of it', async (_, failure, why) => {
     const { holder, backend, notified } = provider({ [path('a')]: answer([{ id: 'old' }]) });
     await holder.getMoviesFor('a');
     backend.answers[path('a')] = failure;
@@ -120,16 +129,19 @@ describe('getMoviesFor and moviesFor', () => {
     await expect(holder.getMoviesFor('b')).rejects.toThrow();
     expect(ids(holder.moviesFor('a'))).toEqual(['old']);
     expect(holder.moviesPerCinema.has('b')).toBe(false);
-    expect(notified.count).toBe(1);
+    expect(holder.loadFailure('a')).toBeNull();
+    expect(holder.loadFailure('b')).toBe(why);
+    // The first load of a, then b's failure.
+    expect(notified.count).toBe(2);
   });
 
-  test('a failing fetch started by moviesFor goes to the log, and the next call tries again', async () => {
+  test('a failing fetch started by moviesFor goes to the log; the next call leaves the asking to the holder', async () => {
     const { holder, backend } = provider({ [path('a')]: { status: 503, text: 'busy' } });
     expect(holder.moviesFor('a')).toBeUndefined();
     await settle();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('503'));
     expect(holder.moviesFor('a')).toBeUndefined();
-    expect(backend.requests).toHaveLength(2);
+    expect(backend.requests).toHaveLength(1);
   });
 
   test('absent lists and null elements in an answer count as empty or are skipped', async () => {
@@ -311,8 +323,6 @@ describe('updateAllMovies', () => {
 });
 
 describe('updateUpcomingMovies', () => {
-  const upcomingPath = 'movies/upcoming';
-
   test('logs the response, replaces the upcoming movies and notifies', async () => {
     const { holder, notified } = provider({
       [upcomingPath]: {
@@ -336,6 +346,7 @@ describe('updateUpcomingMovies', () => {
     expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/^cinemamovies: .*, 500$/));
     expect(ids(holder.upcomingMovies())).toEqual(['u1']);
     expect(notified.count).toBe(1);
+    expect(holder.upcomingLoadFailed()).toBe(false);
   });
 
   test('a failed request fails before the log line', async () => {
@@ -487,5 +498,82 @@ describe('the time queries', () => {
     expect(startsOf(holder.getMoviesForTime(searched).get('c1')![0]!.showTimes)).toEqual([
       '2025-10-20T21:00',
     ]);
+  });
+});
+
+describe('a load that failed with nothing to show', () => {
+  const down: FakeAnswer = new TypeError('Failed to fetch');
+  const connection = eachWithFakeConnection();
+
+  const asked = (backend: FakeBackend, p: string) => backend.requests.filter((r) => r === p).length;
+
+  test('is asked again after 5 s, then 10 s, and no more once it answered', async () => {
+    const { holder, backend, notified } = provider({ [path('a')]: down });
+    await expect(holder.getMoviesFor('a')).rejects.toThrow();
+    expect(holder.loadFailure('a')).toBe('failed');
+    expect(notified.count).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(4_900);
+    expect(asked(backend, path('a'))).toBe(1);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(asked(backend, path('a'))).toBe(2);
+    await jest.advanceTimersByTimeAsync(9_900);
+    expect(asked(backend, path('a'))).toBe(2);
+
+    backend.answers[path('a')] = answer([{ id: 'm1' }]);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(asked(backend, path('a'))).toBe(3);
+    expect(holder.loadFailure('a')).toBeNull();
+    expect(ids(holder.moviesFor('a'))).toEqual(['m1']);
+    expect(notified.count).toBeGreaterThan(1);
+
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(asked(backend, path('a'))).toBe(3);
+  });
+
+  test('is asked again at once when the browser is online again, and a Retry asks at once', async () => {
+    const { holder, backend } = provider({ [path('a')]: down, [upcomingPath]: down });
+    await expect(holder.getMoviesFor('a')).rejects.toThrow();
+    await expect(holder.updateUpcomingMovies()).rejects.toThrow();
+    expect(holder.upcomingLoadFailed()).toBe(true);
+
+    connection().goOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(asked(backend, path('a'))).toBe(2);
+    expect(asked(backend, upcomingPath)).toBe(2);
+
+    backend.answers[path('a')] = answer([{ id: 'm1' }]);
+    backend.answers[upcomingPath] = { status: 200, json: { collection: [movieJson({ id: 'u1' })] } };
+    await holder.retryNow();
+    expect(asked(backend, path('a'))).toBe(3);
+    expect(ids(holder.moviesFor('a'))).toEqual(['m1']);
+    expect(ids(holder.upcomingMovies())).toEqual(['u1']);
+    expect(holder.upcomingLoadFailed()).toBe(false);
+
+    // Nothing left to ask for: neither the browser's event nor the clock asks again.
+    connection().goOnline();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(asked(backend, path('a'))).toBe(3);
+  });
+
+  test('a favourite that answers later is merged into the movies of the favourites', async () => {
+    const { holder, backend } = provider({ [path('A')]: answer([{ id: 'a1' }]), [path('B')]: down });
+    await expect(holder.updateAllMovies(['A', 'B'])).rejects.toThrow(MoviesUpdateError);
+    expect(ids(holder.allMovies())).toEqual(['a1']);
+    expect(holder.mergeIncomplete()).toBe(true);
+
+    backend.answers[path('B')] = answer([{ id: 'b1' }, { id: 'a1' }]);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(ids(holder.allMovies())).toEqual(['a1', 'b1']);
+    expect(holder.mergeIncomplete()).toBe(false);
+  });
+
+  test.each([404, 410])('a cinema answering %d is not asked again by itself', async (status) => {
+    const { holder, backend } = provider({ [path('gone')]: { status, text: '' } });
+    await expect(holder.getMoviesFor('gone')).rejects.toThrow();
+    expect(holder.loadFailure('gone')).toBe('notListed');
+    connection().goOnline();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(asked(backend, path('gone'))).toBe(1);
   });
 });

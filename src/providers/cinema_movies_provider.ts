@@ -30,6 +30,12 @@ export class MoviesUpdateError extends Error {
   }
 }
 
+/**
+ * Why a load left nothing to show: a passing fault (asked again by itself), or the backend no
+ * longer lists the cinema.
+ */
+export type LoadFailure = 'failed' | 'notListed';
+
 /** Cinema fetches `updateAllMovies` keeps under way at once. */
 const parallelFetches = 4;
 
@@ -59,6 +65,11 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   private mergedKeptSince: number | null = null;
   private upcomingKeptSince: number | null = null;
   private upcomingFresh = false;
+  /** Cinemas whose last load failed with no kept answer to show instead. */
+  private readonly failedCinemas = new Map<string, LoadFailure>();
+  private upcomingFailed = false;
+  /** The cinemas of the last `updateAllMovies`, to merge again when a failed one arrives later. */
+  private wantedIds: readonly string[] = [];
   private readonly refresh = new KeptRefresh(() => this.refreshKept());
 
   constructor(
@@ -79,7 +90,9 @@ export class CinemaMoviesProvider extends ChangeNotifier {
    * Fetches the cinema (also when cached) and replaces its list; fails on an unsuccessful status.
    * With a kept answer for the cinema, a failure stores that answer instead, without the showings
    * that have started, marks the cinema as kept and completes; not when the backend says it no
-   * longer lists the cinema, whose kept programme is then no programme at all.
+   * longer lists the cinema, whose kept programme is then no programme at all. A failure with
+   * nothing to show is remembered (`loadFailure`), announced when `doNotify`, and a passing one is
+   * asked again by itself until it succeeds.
    */
   async getMoviesFor(id: string, { doNotify = true }: { doNotify?: boolean } = {}): Promise<void> {
     let answer: CinemaMovies;
@@ -88,12 +101,18 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       if (response.body === undefined) throw new CinemaMoviesStatusError(id, response.status);
       answer = response.body;
       this.keptCinemasSince.delete(id);
+      this.failedCinemas.delete(id);
       void this.kept?.keepCinemaMovies(id, answer);
     } catch (error) {
       // A failure may come before the kept answers of the last run have been read.
       await this.kept?.ready;
       const kept = this.kept?.cinemaMovies(id, Instant.now());
-      if (kept === undefined || saysNotListed(id, error)) throw error;
+      const notListed = saysNotListed(id, error);
+      if (kept === undefined || notListed) {
+        if (!this.moviesPerCinema.has(id)) this.failLoad(id, notListed, doNotify);
+        throw error;
+      }
+      this.failedCinemas.delete(id);
       debugLog.log(`cinemamovies: kept programme for ${id}: ${String(error)}`);
       answer = kept.value;
       this.keptCinemasSince.set(id, kept.savedAt);
@@ -103,10 +122,50 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     if (doNotify) this.notifyListeners();
   }
 
-  /** The cached list itself, or undefined after starting a fetch whose end notifies. */
+  private failLoad(id: string, notListed: boolean, doNotify: boolean): void {
+    const failure: LoadFailure = notListed ? 'notListed' : 'failed';
+    const changed = this.failedCinemas.get(id) !== failure;
+    this.failedCinemas.set(id, failure);
+    // A cinema the backend does not list has nothing to wait for.
+    if (!notListed) this.refresh.start();
+    if (changed && doNotify) this.notifyListeners();
+  }
+
+  /**
+   * Why the last load of this cinema left nothing to show, or null when it did not fail (or the
+   * cinema has a list all the same).
+   */
+  loadFailure(cinemaId: string): LoadFailure | null {
+    if (this.moviesPerCinema.has(cinemaId)) return null;
+    return this.failedCinemas.get(cinemaId) ?? null;
+  }
+
+  /** Whether the upcoming movies failed to load with none kept to show. */
+  upcomingLoadFailed(): boolean {
+    return this.upcomingFailed;
+  }
+
+  /** Whether a cinema of the last `updateAllMovies` failed to load with nothing to show. */
+  mergeIncomplete(): boolean {
+    return this.wantedIds.some((id) => this.loadFailure(id) === 'failed');
+  }
+
+  /**
+   * Asks again at once for every load that failed or shows a kept answer (the Retry buttons);
+   * completes when that is done, notifying.
+   */
+  retryNow(): Promise<void> {
+    return this.refresh.now();
+  }
+
+  /**
+   * The cached list itself, or undefined after starting a fetch whose end notifies. A cinema whose
+   * load failed is not fetched again here: the holder asks again by itself.
+   */
   moviesFor(id: string): Movie[] | undefined {
     const cached = this.moviesPerCinema.get(id);
     if (cached) return cached;
+    if (this.failedCinemas.has(id)) return undefined;
     this.getMoviesFor(id).catch((error: unknown) =>
       debugLog.log(`getMoviesFor ${id} failed: ${String(error)}`),
     );
@@ -117,14 +176,17 @@ export class CinemaMoviesProvider extends ChangeNotifier {
    * Keeps the cache to the given cinemas, fetching the missing ones (a few side by side), then
    * merges the show times per movie id. A cinema whose fetch fails is skipped: the others are
    * merged all the same, and the run then fails with a `MoviesUpdateError` naming the failures.
-   * Notifies only when the set of cinemas the backend does not list has changed.
+   * Notifies only when the set of cinemas the backend does not list, or a cinema's `loadFailure`,
+   * has changed.
    */
   async updateAllMovies(ids: readonly string[]): Promise<void> {
+    this.wantedIds = ids.slice();
     const wanted = new Set(ids);
     for (const id of [...this.moviesPerCinema.keys()]) {
       if (!wanted.has(id)) this.moviesPerCinema.delete(id);
     }
     const missing = [...wanted].filter((id) => !this.moviesPerCinema.has(id));
+    const failedBefore = missing.map((id) => this.failedCinemas.get(id));
     const failures = new Map<string, unknown>();
     let next = 0;
     const fetchMissing = async (): Promise<void> => {
@@ -151,8 +213,11 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     const unlisted = new Set(
       [...failures].filter(([id, error]) => saysNotListed(id, error)).map(([id]) => id),
     );
+    // A cinema's failure that came or went is told too: a screen waiting for it stops waiting.
     const changed =
-      unlisted.size !== this.unlisted.size || [...unlisted].some((id) => !this.unlisted.has(id));
+      unlisted.size !== this.unlisted.size ||
+      [...unlisted].some((id) => !this.unlisted.has(id)) ||
+      missing.some((id, i) => this.failedCinemas.get(id) !== failedBefore[i]);
     this.unlisted = unlisted;
     if (changed) this.notifyListeners();
     if (failures.size > 0) throw new MoviesUpdateError(failures);
@@ -214,19 +279,32 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     } catch (error) {
       await this.kept?.ready;
       const kept = this.kept?.upcoming(Instant.now());
-      if (kept === undefined) throw error;
+      if (kept === undefined) {
+        // Upcoming movies of an earlier answer of this run stay on show.
+        if (!this.upcomingFresh) this.failUpcoming();
+        throw error;
+      }
       debugLog.log(`cinemamovies: kept upcoming movies: ${String(error)}`);
       this.showKeptUpcoming(kept.value, kept.savedAt);
       return;
     }
     this.upcomingFresh = true;
+    this.upcomingFailed = false;
     this.upcomingKeptSince = null;
     void this.kept?.keepUpcoming(answer);
     this.upcoming = presentOnly(answer.collection);
     this.notifyListeners();
   }
 
+  private failUpcoming(): void {
+    this.refresh.start();
+    if (this.upcomingFailed) return;
+    this.upcomingFailed = true;
+    this.notifyListeners();
+  }
+
   private showKeptUpcoming(answer: UpcomingMovies, savedAt: number): void {
+    this.upcomingFailed = false;
     this.upcoming = presentOnly(answer.collection);
     this.upcomingKeptSince = savedAt;
     this.refresh.start();
@@ -255,30 +333,43 @@ export class CinemaMoviesProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks again for every kept answer still shown. A kept one that stays kept loses the showings
-   * that have started since. The merged movies are made again over the cinemas they were made of.
+   * Asks again for every kept answer still shown and every load that failed with nothing to show.
+   * A kept one that stays kept loses the showings that have started since. The merged movies are
+   * made again over the cinemas they were made of, or were to be made of.
    */
   private async refreshKept(): Promise<boolean> {
     const cinemaIds = [...this.keptCinemasSince.keys()].filter((id) => this.moviesPerCinema.has(id));
+    const failedIds = [...this.failedCinemas].filter(([, why]) => why === 'failed').map(([id]) => id);
     // The merge of the last run's cinemas made at start: those cinemas are asked for too.
     const startIds = this.mergedKeptSince === null ? [] : (this.kept?.mergedCinemaIds() ?? []);
-    for (const id of [...cinemaIds, ...startIds.filter((id) => !this.moviesPerCinema.has(id))]) {
+    const askFor = new Set([
+      ...cinemaIds,
+      ...failedIds,
+      ...startIds.filter((id) => !this.moviesPerCinema.has(id)),
+    ]);
+    for (const id of askFor) {
       await this.getMoviesFor(id, { doNotify: false }).catch((error: unknown) =>
         debugLog.log(`cinemamovies: refresh of ${id} failed: ${String(error)}`),
       );
     }
     if (this.mergedKeptSince !== null) {
       if (startIds.every((id) => this.moviesPerCinema.has(id))) this.mergedMovies = this.merge(startIds);
+    } else if (failedIds.some((id) => this.wantedIds.includes(id) && this.moviesPerCinema.has(id))) {
+      this.mergedMovies = this.merge(this.wantedIds.filter((id) => this.moviesPerCinema.has(id)));
     } else if (cinemaIds.some((id) => this.mergedCinemaIds.includes(id))) {
       this.mergedMovies = this.merge(this.mergedCinemaIds.filter((id) => this.moviesPerCinema.has(id)));
     }
-    if (this.upcomingKeptSince !== null) {
+    if (this.upcomingKeptSince !== null || this.upcomingFailed) {
       await this.updateUpcomingMovies().catch((error: unknown) =>
         debugLog.log(`cinemamovies: refresh of upcoming movies failed: ${String(error)}`),
       );
     }
     this.notifyListeners();
-    return this.keptSince() !== null;
+    return this.keptSince() !== null || this.upcomingFailed || this.hasPassingFailure();
+  }
+
+  private hasPassingFailure(): boolean {
+    return [...this.failedCinemas.values()].includes('failed');
   }
 
   allMovies(): Movie[] {

@@ -1,4 +1,4 @@
-import { deferred, type FakeAnswer, FakeBackend, settle } from '../test_utils/fakes';
+import { deferred, type FakeAnswer, FakeBackend, eachWithFakeConnection, settle } from '../test_utils/fakes';
 import { CinemaProvider } from './cinema_provider';
 
 const cinemasIn = (...cities: Array<string | undefined>) => ({
@@ -54,16 +54,55 @@ test.each([
   expect(provider.cinemas).toBe(cinemas);
 });
 
-test('an unsuccessful status empties the list and fails without notifying', async () => {
+test('an unsuccessful status empties the list, fails and tells of the failure once', async () => {
   const backend = new FakeBackend({ answers: { cinemas: cinemasIn('Utrecht') } });
   const provider = new CinemaProvider(backend.webService);
   await settle();
   expect(provider.cinemas).toHaveLength(1);
+  expect(provider.loadFailed).toBe(false);
   const notified = watch(provider);
   backend.answers.cinemas = { status: 500, text: 'oops' };
   await expect(provider.getCinemas()).rejects.toThrow('500');
   expect(provider.cinemas).toBeUndefined();
-  expect(notified.count).toBe(0);
+  expect(provider.loadFailed).toBe(true);
+  expect(notified.count).toBe(1);
+  await expect(provider.getCinemas()).rejects.toThrow('500');
+  expect(notified.count).toBe(1);
+});
+
+describe('a list that failed to load with none kept', () => {
+  const connection = eachWithFakeConnection();
+
+  test('is asked again at the back-off and when the browser is online again, until it answers', async () => {
+    const backend = new FakeBackend({ answers: { cinemas: new TypeError('Failed to fetch') } });
+    const provider = new CinemaProvider(backend.webService);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(provider.loadFailed).toBe(true);
+    expect(backend.requests).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(backend.requests).toHaveLength(2);
+
+    // Online again long before the next planned try, at 10 s.
+    backend.answers.cinemas = cinemasIn('Utrecht');
+    connection().goOnline();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(backend.requests).toHaveLength(3);
+    expect(provider.cinemas).toHaveLength(1);
+    expect(provider.loadFailed).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(backend.requests).toHaveLength(3);
+  });
+
+  test('retryNow asks at once', async () => {
+    const backend = new FakeBackend({ answers: { cinemas: { status: 503, text: '' } } });
+    const provider = new CinemaProvider(backend.webService);
+    await jest.advanceTimersByTimeAsync(0);
+    backend.answers.cinemas = cinemasIn('Zwolle');
+    await provider.retryNow();
+    expect(backend.requests).toHaveLength(2);
+    expect(provider.cinemas?.map((cinema) => cinema.city)).toEqual(['Zwolle']);
+  });
 });
 
 test.each([

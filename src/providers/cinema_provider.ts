@@ -10,6 +10,8 @@ export class CinemaProvider extends ChangeNotifier {
   cinemas: Cinema[] | undefined = undefined;
   /** When `cinemas` is the kept list of an earlier answer: the moment that answer arrived. */
   keptSince: number | null = null;
+  /** Whether the last fetch failed with no list, fresh or kept, to show; asked again by itself. */
+  loadFailed = false;
   private fetching = 0;
   private fresh = false;
   private readonly refresh = new KeptRefresh(async () => {
@@ -34,7 +36,8 @@ export class CinemaProvider extends ChangeNotifier {
   /**
    * Fetches, sorts and announces the list. An unsuccessful status empties the list and fails
    * without notifying; a failed request leaves the list as it was. With a kept list, either
-   * failure shows that list instead (announced, `keptSince` set) and completes with it.
+   * failure shows that list instead (announced, `keptSince` set) and completes with it. Without
+   * one, a failure that leaves no list sets `loadFailed` (announced) and is asked again by itself.
    */
   async getCinemas(): Promise<Cinema[]> {
     this.fetching++;
@@ -46,6 +49,7 @@ export class CinemaProvider extends ChangeNotifier {
       cinemas.sort(compareOnCity);
       this.fresh = true;
       this.keptSince = null;
+      this.loadFailed = false;
       void this.kept?.keepCinemas(cinemas);
       this.notifyListeners();
       return cinemas;
@@ -53,7 +57,10 @@ export class CinemaProvider extends ChangeNotifier {
       // A failure may come before the kept list of the last run has been read.
       await this.kept?.ready;
       const kept = this.showKept();
-      if (kept === undefined) throw error;
+      if (kept === undefined) {
+        if (this.cinemas === undefined) this.failLoad();
+        throw error;
+      }
       debugLog.log(`getCinemas failed, the kept list is shown: ${String(error)}`);
       return kept;
     } finally {
@@ -61,11 +68,24 @@ export class CinemaProvider extends ChangeNotifier {
     }
   }
 
+  private failLoad(): void {
+    this.refresh.start();
+    if (this.loadFailed) return;
+    this.loadFailed = true;
+    this.notifyListeners();
+  }
+
+  /** Asks again at once (the Retry buttons); completes when that attempt has. */
+  retryNow(): Promise<void> {
+    return this.refresh.now();
+  }
+
   private showKept(): Cinema[] | undefined {
     const kept = this.kept?.cinemas();
     if (kept === undefined) return undefined;
     this.cinemas = kept.value.sort(compareOnCity);
     this.keptSince = kept.savedAt;
+    this.loadFailed = false;
     this.refresh.start();
     this.notifyListeners();
     return this.cinemas;

@@ -1,6 +1,6 @@
 import { Movie, ShowTime } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
-import { toldKey, wantedNews,type WantedNewsInput } from './wanted_news';
+import { toldKey, wantedNews, type WantedNewsInput } from './wanted_news';
 
 const now = Instant.local(2026, 3, 12, 18, 0);
 const at = (day: number, hour: number) => Instant.local(2026, 3, day, hour, 0);

@@ -207,6 +207,62 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * The browser's report of its connection, for code that listens to the window's online and
+ * offline events and reads `navigator.onLine`: put on the global object, where the test platform
+ * has neither; `restore` puts back what was there.
+ */
+export class FakeConnection {
+  private readonly target = new EventTarget();
+  private readonly saved = {
+    add: globalThis.addEventListener,
+    remove: globalThis.removeEventListener,
+    navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
+  };
+  private online = true;
+
+  constructor() {
+    globalThis.addEventListener = this.target.addEventListener.bind(this.target) as typeof addEventListener;
+    globalThis.removeEventListener = this.target.removeEventListener.bind(
+      this.target,
+    ) as typeof removeEventListener;
+    const navigator = { ...(this.saved.navigator?.value as object | undefined) };
+    Object.defineProperty(navigator, 'onLine', { get: () => this.online });
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
+  }
+
+  goOffline(): void {
+    this.online = false;
+    this.target.dispatchEvent(new Event('offline'));
+  }
+
+  goOnline(): void {
+    this.online = true;
+    this.target.dispatchEvent(new Event('online'));
+  }
+
+  restore(): void {
+    globalThis.addEventListener = this.saved.add;
+    globalThis.removeEventListener = this.saved.remove;
+    if (this.saved.navigator) Object.defineProperty(globalThis, 'navigator', this.saved.navigator);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  }
+}
+
+/** For the tests of a `describe`: each runs with fake timers and a `FakeConnection`, got from the result. */
+export function eachWithFakeConnection(): () => FakeConnection {
+  let connection: FakeConnection | undefined;
+  beforeEach(() => {
+    connection = new FakeConnection();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    connection?.restore();
+  });
+  return () => connection!;
+}
+
 /** Notifications in memory: posts what it is given once permitted, and answers the question as told. */
 export class FakeNotifier implements LocalNotifier {
   /** The notifications posted, oldest first. */

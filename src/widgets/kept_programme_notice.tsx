@@ -17,18 +17,20 @@ export function keptMomentText(savedAt: number, languageCode: 'en' | 'nl', now: 
 }
 
 export interface KeptProgrammeNoticeProps {
-  /** The moment the oldest kept answer on show arrived. */
-  since: number;
+  /** The moment the oldest kept answer on show arrived; null when nothing kept is on show. */
+  since: number | null;
 }
 
-/** The bar itself, saying since when the programme on show is kept. */
+/** The bar itself, saying since when the programme on show is kept, or only that there is no connection. */
 export function KeptProgrammeNotice({ since }: KeptProgrammeNoticeProps): React.JSX.Element {
   const t = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]} role="status" testID="kept-programme-bar">
       <Text variant="labelMedium" style={styles.text} numberOfLines={1}>
-        {paramIntercept(t.keptProgrammeBar, [keptMomentText(since, t.languageCode)])}
+        {since === null
+          ? t.noConnectionBar
+          : paramIntercept(t.keptProgrammeBar, [keptMomentText(since, t.languageCode)])}
       </Text>
     </View>
   );

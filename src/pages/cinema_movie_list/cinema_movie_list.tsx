@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useWatch } from '../../providers/holders';
 import { movieScreenBackground } from '../../style/colors';
 import { appbarBackAction } from '../../widgets/appbar_back_action';
 import { LinkifiedText } from '../../widgets/linkified_text';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MovieListWidget } from './movie_list_widget';
 
 export interface CinemaMovieListProps {
@@ -29,17 +30,28 @@ export function CinemaMovieList({
   const t = useTranslation();
   const moviesHolder = useWatch(CinemaMoviesProvider);
   const cinemaId = cinema.id ?? '';
+  // A failure of an earlier visit is not shown while this visit's own load is under way.
+  const [loaded, setLoaded] = useState<string | null>(null);
 
   useEffect(() => {
     moviesHolder
       .getMoviesFor(cinemaId)
-      .catch((error: unknown) => debugLog.log(`getMoviesFor ${cinemaId} failed: ${String(error)}`));
+      .catch((error: unknown) => debugLog.log(`getMoviesFor ${cinemaId} failed: ${String(error)}`))
+      .finally(() => setLoaded(cinemaId));
   }, [moviesHolder, cinemaId]);
 
   // Read without starting a load: the one above covers an uncached cinema too.
   const movies = moviesHolder.moviesPerCinema.get(cinemaId);
+  const failure = loaded === cinemaId ? moviesHolder.loadFailure(cinemaId) : null;
   let body: React.JSX.Element;
-  if (movies === undefined) {
+  if (movies === undefined && failure !== null) {
+    body = (
+      <LoadFailed
+        message={failure === 'notListed' ? t.cinemaNoLongerListed : undefined}
+        onRetry={() => moviesHolder.getMoviesFor(cinemaId)}
+      />
+    );
+  } else if (movies === undefined) {
     body = (
       <Centred>
         <ActivityIndicator accessibilityLabel={t.a11yLoading} testID="movies-loading" />
@@ -87,7 +99,8 @@ export function CinemaMovieListScreen({
   const theme = useTheme();
   const { cinemaId, cinema: given, scrollToPosition } = route.params;
   // A page reached by address holds only the id; the record comes from the cinema list.
-  const cinemas = useWatch(CinemaProvider).cinemas;
+  const cinemaProvider = useWatch(CinemaProvider);
+  const cinemas = cinemaProvider.cinemas;
   const cinema = given ?? cinemas?.find((candidate) => candidate.id === cinemaId);
   const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
 
@@ -98,7 +111,9 @@ export function CinemaMovieListScreen({
     <View style={styles.screen}>
       <TitleBar title="" onBack={onBack} />
       <Centred>
-        {cinemas === undefined ? (
+        {cinemas === undefined && cinemaProvider.loadFailed ? (
+          <LoadFailed onRetry={() => cinemaProvider.retryNow()} />
+        ) : cinemas === undefined ? (
           <ActivityIndicator accessibilityLabel={t.a11yLoading} testID="cinema-loading" />
         ) : (
           <LinkifiedText

@@ -7,11 +7,12 @@ import { Instant } from '../../models/instant';
 import type { ScreenProps } from '../../navigation/routes';
 import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
-import { useWatch } from '../../providers/holders';
+import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { appTheme, fonts, movieScreenBackground } from '../../style/colors';
 import { appbarBackAction } from '../../widgets/appbar_back_action';
+import { LoadFailed } from '../../widgets/load_failed';
 import { _DateTitle } from '../movie_details/show_times_table';
 import { SearchResultsByCinema } from './search_results_by_cinema';
 import { SearchResultsByMovie } from './search_results_by_movie';
@@ -30,11 +31,11 @@ export function searchTypeAt(index: number): _SearchType {
 }
 
 /**
- * Whether the favourites' movies are still on their way. The main page fills the cache without
- * telling anyone, so a page opened before that ended (or reached by its address) loads what is
- * missing itself, and the lists redraw as each cinema arrives.
+ * Whether the favourites' movies are still on their way, or failed with none of them to show. The
+ * main page fills the cache without telling anyone, so a page opened before that ended (or reached
+ * by its address) loads what is missing itself, and the lists redraw as each cinema arrives.
  */
-function useFavoritesLoading(): boolean {
+function useFavoritesLoading(): 'loading' | 'failed' | 'ready' {
   const moviesHolder = useWatch(CinemaMoviesProvider);
   const prefsHolder = useWatch(UserPrefsProvider);
   const started = useRef(new Set<string>());
@@ -55,8 +56,11 @@ function useFavoritesLoading(): boolean {
     }
   }, [favoriteIds, moviesHolder]);
 
-  if (!loaded) return true;
-  return favoriteIds.some((id) => !moviesHolder.moviesPerCinema.has(id) && !settled.has(id));
+  if (!loaded) return 'loading';
+  const cached = (id: string) => moviesHolder.moviesPerCinema.has(id);
+  if (favoriteIds.some((id) => !cached(id) && !settled.has(id))) return 'loading';
+  const failed = (id: string) => moviesHolder.loadFailure(id) === 'failed';
+  return !favoriteIds.some(cached) && favoriteIds.some(failed) ? 'failed' : 'ready';
 }
 
 export interface SearchResultsProps {
@@ -71,6 +75,7 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
     searchTypeAt(PreferencesRepository().getSelectedSearchType()),
   );
   const loading = useFavoritesLoading();
+  const moviesHolder = useRead(CinemaMoviesProvider);
   const [menuVisible, setMenuVisible] = useState(false);
   // A menu mounted closed runs a closing animation whose end would swallow an opening within it.
   const [menuOpened, setMenuOpened] = useState(false);
@@ -134,7 +139,9 @@ export function SearchResults({ searchDate, onBack }: SearchResultsProps): React
         )}
       </Appbar.Header>
       <View style={styles.body}>
-        {loading ? (
+        {loading === 'failed' ? (
+          <LoadFailed onRetry={() => moviesHolder.retryNow()} />
+        ) : loading === 'loading' ? (
           <View style={styles.empty}>
             <ActivityIndicator
               size="large"

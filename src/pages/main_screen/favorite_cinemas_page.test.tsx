@@ -142,9 +142,15 @@ describe('a cinema list that failed to load', () => {
     await settle();
   };
 
+  const pressRetry = async () => {
+    fireEvent.press(within(favoritesList()).getByTestId('load-retry'));
+    await settle();
+  };
+
   test.each([
     ['choosing the other inner tab', () => showTab('all'), () => rowIds(allList()).length === 4],
     ['coming back to the cinemas tab', backToCinemas, () => rowIds(favoritesList()).length === 1],
+    ['pressing Retry', pressRetry, () => rowIds(favoritesList()).length === 1],
   ])('is fetched again on %s, and its answer is shown', async (_, userActs, shown) => {
     const backend = new FakeBackend({ cinemas });
     backend.failWith.set('cinemas', 500);
@@ -160,7 +166,10 @@ describe('a cinema list that failed to load', () => {
       await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('status 500')));
       await settle();
       expect(cinemaRequests()).toBe(1);
-      expect(within(favoritesList()).getByLabelText(t.a11yLoading)).toBeOnTheScreen();
+      // Not a spinner for ever: the failure is told, with a Retry button.
+      expect(within(favoritesList()).queryByLabelText(t.a11yLoading)).toBeNull();
+      expect(within(favoritesList()).getByText(t.loadFailed)).toBeOnTheScreen();
+      expect(within(favoritesList()).getByTestId('load-retry')).toHaveTextContent(t.retry);
 
       backend.failWith.delete('cinemas');
       await userActs();

@@ -24,6 +24,7 @@ import { fontFamily } from '../../style/font_family';
 import { firstContentShown } from '../../widgets/after_first_content';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { spacePresses } from '../../widgets/keyboard';
+import { LoadFailed } from '../../widgets/load_failed';
 import { Picture } from '../../widgets/picture';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
@@ -206,6 +207,7 @@ export function CinemaList({
   const searchController = useTextController();
   const navigation = useAppNavigation();
   const userPrefs = useRead(UserPrefsProvider);
+  const cinemaProvider = useWatch(CinemaProvider);
   const [toRemove, setToRemove] = useState<Cinema | null>(null);
   const testID = isFavoritesList ? 'cinema-list-favorites' : 'cinema-list-all';
   const order = useCinemaOrder(!isFavoritesList);
@@ -225,7 +227,11 @@ export function CinemaList({
   if (cinemas === undefined) {
     return (
       <View style={styles.centred} testID={testID}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.a11yLoading} />
+        {cinemaProvider.loadFailed ? (
+          <LoadFailed onRetry={() => cinemaProvider.retryNow()} />
+        ) : (
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.a11yLoading} />
+        )}
       </View>
     );
   }

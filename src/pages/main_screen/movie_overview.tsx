@@ -27,6 +27,7 @@ import { focusRing } from '../../style/focus_ring';
 import { fontFamily } from '../../style/font_family';
 import { chalkArrowUp } from '../../widgets/chalk_arrow';
 import { ChoiceChip } from '../../widgets/choice_chip';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MovieMenu, WantToSeeButton } from '../../widgets/movie_marks';
 import { NoImagePlaceHolder } from '../../widgets/no_image_placeholder';
 import { webPictureAddress } from '../../widgets/picture_address';
@@ -191,6 +192,12 @@ function MoviesGrid({
   const remember = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (restored.current) scrollOffsets.set(pageStorageKey, event.nativeEvent.contentOffset.y);
   };
+
+  // Loads that failed with nothing to show: what the favourites play cannot be told yet.
+  const failed = upcoming ? moviesHolder.upcomingLoadFailed() : moviesHolder.mergeIncomplete();
+  if (failed && shownMovies.length === 0) {
+    return <LoadFailed onRetry={() => moviesHolder.retryNow()} />;
+  }
 
   return (
     <FlatList

@@ -246,19 +246,34 @@ describe('show times block', () => {
     expect(movieRequests(backend)).toHaveLength(3);
   });
 
-  test('a failed load keeps the indicator; the next redraw loads again', async () => {
+  test('a failed load says so with a Retry button, which loads again; a mere redraw does not', async () => {
     const backend = new FakeBackend(catalogue);
     backend.failWith.set('cinemas/c1/movies', 500);
     const { userPrefs } = await renderBlock(backend, [favorites[0]!]);
     expect(movieRequests(backend)).toEqual(['cinemas/c1/movies']);
-    expect(screen.getByTestId('show-times-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('show-times-loading')).toBeNull();
+    expect(screen.getByTestId('show-times-failed')).toHaveTextContent(/Could not load this/);
+
+    // The holder asks again by itself, at its own pace: a redraw adds no request.
+    await act(async () => userPrefs.notifyListeners());
+    await settle();
+    expect(movieRequests(backend)).toHaveLength(1);
 
     backend.failWith.clear();
-    // Any notification redraws the block, which tries again.
-    await act(async () => userPrefs.notifyListeners());
+    fireEvent.press(screen.getByTestId('load-retry'));
     await settle();
     expect(movieRequests(backend)).toEqual(['cinemas/c1/movies', 'cinemas/c1/movies']);
     expect(shownGroups()).toEqual(['Kriterion - Amsterdam | Nachtwacht']);
+  });
+
+  test('a favourite the backend no longer lists holds up none of the others', async () => {
+    const backend = new FakeBackend(catalogue);
+    backend.failWith.set('cinemas/c1/movies', 404);
+    await renderBlock(backend, [favorites[0]!, favorites[1]!]);
+    await waitFor(() => expect(movieRequests(backend)).toHaveLength(2));
+    await settle();
+    expect(screen.queryByTestId('show-times-loading')).toBeNull();
+    expect(shownGroups()).toEqual(['Louis Hartlooper - Utrecht | Nachtwacht (OV)', 'Nachtwacht']);
   });
 });
 

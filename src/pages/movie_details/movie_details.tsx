@@ -15,6 +15,7 @@ import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { fonts, movieScreenBackground } from '../../style/colors';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MovieMenu, WantToSeeButton } from '../../widgets/movie_marks';
 import { _StoryLineWidget, _VideoThumbnailWidget, MovieProperties } from './movie_properties';
 import { ShowTimesTable } from './show_times_table';
@@ -147,20 +148,26 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
     () =>
       prefs === null
         ? null
-        : groupCinemaTimes({ movie, firstCinemaToShow, onlyShowFirstCinema }, prefs.favorites, (id) =>
-            moviesHolder.moviesPerCinema.get(id),
+        : groupCinemaTimes(
+            { movie, firstCinemaToShow, onlyShowFirstCinema },
+            prefs.favorites,
+            // A cinema the backend no longer lists has no times to wait for.
+            (id) =>
+              moviesHolder.moviesPerCinema.get(id) ??
+              (moviesHolder.loadFailure(id) === 'notListed' ? [] : undefined),
           ),
     // The holders' versions stand for their contents.
     [movie, firstCinemaToShow, onlyShowFirstCinema, prefs, moviesVersion, prefsVersion, moviesHolder],
   );
 
-  // One load per cinema at a time: a failed load notifies nobody, so the next redraw tries again.
-  // A successful one notifies, and the redraw may come before its promise has settled; the block
-  // then waits for the next cinema, whose load starts at once.
+  // One load per cinema, once: after a failure the holder asks again by itself (and the Retry
+  // button at once). A successful load notifies, and the redraw may come before its promise has
+  // settled; the block then waits for the next cinema, whose load starts at once.
   const loading = useRef<string | null>(null);
+  const [tried, setTried] = useState<ReadonlySet<string>>(new Set());
   const waitingFor = times?.kind === 'loading' ? times.cinemaId : null;
   useEffect(() => {
-    if (waitingFor === null || loading.current === waitingFor) return;
+    if (waitingFor === null || loading.current === waitingFor || tried.has(waitingFor)) return;
     if (moviesHolder.moviesPerCinema.has(waitingFor)) return;
     loading.current = waitingFor;
     moviesHolder
@@ -168,9 +175,13 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
       .catch((error: unknown) => debugLog.log(`getMoviesFor ${waitingFor} failed: ${String(error)}`))
       .finally(() => {
         if (loading.current === waitingFor) loading.current = null;
+        setTried((was) => new Set(was).add(waitingFor));
       });
   });
 
+  if (waitingFor !== null && tried.has(waitingFor) && moviesHolder.loadFailure(waitingFor) === 'failed') {
+    return <LoadFailed inline onRetry={() => moviesHolder.retryNow()} testID="show-times-failed" />;
+  }
   if (times === null || times.kind === 'loading') return <Spinner />;
   return <TimesGroups times={times} onShowingPress={onShowingPress} />;
 }
@@ -323,7 +334,12 @@ export function findCachedMovie(holder: CinemaMoviesProvider, movieId: string): 
   );
 }
 
-type Lookup = { state: 'found'; movie: Movie } | { state: 'searching' } | { state: 'missing' };
+type Lookup =
+  | { state: 'found'; movie: Movie }
+  | { state: 'searching' }
+  | { state: 'missing' }
+  /** Not found, and a load it could be in failed: it may be found once that load succeeds. */
+  | { state: 'failed' };
 
 /**
  * A page reached by address holds only the ids: the movie is looked up in the holders, loading
@@ -368,7 +384,13 @@ function useMovieLookup(movieId: string, given: Movie | undefined, cinemaId: str
   if (cinemaId !== undefined && pending(cinemaId)) return { state: 'searching' };
   if (favoriteIds === null) return { state: 'searching' };
   const waiting = !settled.has('upcoming') || favoriteIds.some(pending);
-  return waiting ? { state: 'searching' } : { state: 'missing' };
+  if (waiting) return { state: 'searching' };
+  const failed = (id: string) => moviesHolder.loadFailure(id) === 'failed';
+  const anyFailed =
+    (cinemaId !== undefined && failed(cinemaId)) ||
+    favoriteIds.some(failed) ||
+    moviesHolder.upcomingLoadFailed();
+  return anyFailed ? { state: 'failed' } : { state: 'missing' };
 }
 
 /** The cinema a page reached by address was opened from, as the catalogue names it. */
@@ -386,6 +408,7 @@ function useAddressedCinema(given: Cinema | undefined, cinemaId: string | undefi
 export function MovieDetailsScreen({ navigation, route }: ScreenProps<'MovieDetails'>): React.JSX.Element {
   const t = useTranslation();
   const { movieId, movie, cinemaId } = route.params;
+  const moviesHolder = useRead(CinemaMoviesProvider);
   const lookup = useMovieLookup(movieId, movie, cinemaId);
   const cinema = useAddressedCinema(route.params.cinema, cinemaId);
   const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
@@ -398,6 +421,8 @@ export function MovieDetailsScreen({ navigation, route }: ScreenProps<'MovieDeta
       </View>
       {lookup.state === 'searching' ? (
         <ActivityIndicator accessibilityLabel={t.a11yLoading} testID="movie-loading" />
+      ) : lookup.state === 'failed' ? (
+        <LoadFailed onRetry={() => moviesHolder.retryNow()} />
       ) : (
         <Text variant="titleMedium" style={styles.notFound}>
           {t.movieNotFound}
