@@ -2,10 +2,10 @@ import { Movie, ShowTime } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
 import {
   deferred,
+  eachWithFakeConnection,
   type FakeAnswer,
   type FakeAnswerSource,
   FakeBackend,
-  eachWithFakeConnection,
   settle,
 } from '../test_utils/fakes';
 import { CinemaMoviesProvider, type LoadFailure, MoviesUpdateError } from './cinema_movies_provider';

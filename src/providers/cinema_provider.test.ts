@@ -1,4 +1,4 @@
-import { deferred, type FakeAnswer, FakeBackend, eachWithFakeConnection, settle } from '../test_utils/fakes';
+import { deferred, eachWithFakeConnection, type FakeAnswer, FakeBackend, settle } from '../test_utils/fakes';
 import { CinemaProvider } from './cinema_provider';
 
 const cinemasIn = (...cities: Array<string | undefined>) => ({
