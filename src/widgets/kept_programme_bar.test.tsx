@@ -5,7 +5,7 @@ import { CinemaMoviesProvider } from '../providers/cinema_movies_provider';
 import { CinemaProvider } from '../providers/cinema_provider';
 import { HoldersProvider } from '../providers/holders';
 import { KeptProgramme } from '../storage/kept_programme';
-import { FakeBackend } from '../test_utils/fakes';
+import { FakeBackend, FakeConnection } from '../test_utils/fakes';
 import { memoryStorage } from '../test_utils/memory_storage';
 import { KeptProgrammeBar } from './kept_programme_bar';
 import { keptMomentText } from './kept_programme_notice';
@@ -67,3 +67,41 @@ test.each<['en' | 'nl', string]>([
     expect(screen.queryByTestId('kept-programme-bar')).toBeNull();
   },
 );
+
+describe('while the browser is offline', () => {
+  let connection: FakeConnection;
+  beforeEach(() => {
+    connection = new FakeConnection();
+  });
+  afterEach(() => connection.restore());
+
+  test.each<['en' | 'nl', string]>([
+    ['en', 'No connection'],
+    ['nl', 'Geen verbinding'],
+  ])('the bar says so (%s) with nothing kept on show, and goes once it is online', async (language, text) => {
+    // Everything fresh, as after tapping through the app before the connection went.
+    const backend = new FakeBackend({ cinemas: [{ id: 'c1', name: 'Kriterion', city: 'Amsterdam' }] });
+    const cinemas = new CinemaProvider(backend.webService, null);
+    await cinemas.getCinemas();
+    await renderWithApp(
+      <HoldersProvider holders={[cinemas, new CinemaMoviesProvider(backend.webService, null)]}>
+        <KeptProgrammeBar />
+      </HoldersProvider>,
+      { language },
+    );
+    expect(screen.queryByTestId('kept-programme-bar')).toBeNull();
+
+    await act(async () => connection.goOffline());
+    expect(await screen.findByTestId('kept-programme-bar')).toHaveTextContent(text);
+    await act(async () => connection.goOnline());
+    expect(screen.queryByTestId('kept-programme-bar')).toBeNull();
+  });
+
+  test('a kept programme keeps its own text, which says there is no connection', async () => {
+    connection.goOffline();
+    await renderBar('en');
+    expect(await screen.findByTestId('kept-programme-bar')).toHaveTextContent(
+      'Programme of 00:05, no connection',
+    );
+  });
+});

@@ -7,7 +7,7 @@ import { Movie } from '../../models/cinema_movies';
 import { Cinema } from '../../models/user_prefs';
 import type { MovieLinkParameters, ShortLinkService } from '../../platform/ports';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { FakeBackend, FakeShareSheet } from '../../test_utils/fakes';
+import { FakeBackend, FakeConnection, FakeShareSheet } from '../../test_utils/fakes';
 import { renderScreen, ScreenOptions, settle } from '../../test_utils/render_screen';
 import { featureDiscoveryController } from '../../widgets/feature_discovery';
 import { isFeatured, moviesToShow } from './movie_list_widget';
@@ -198,6 +198,77 @@ describe('CinemaMovieList', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
     expect(featureDiscoveryController.activeFeatureId).toBe(expected);
+  });
+});
+
+describe('a load that fails with nothing kept', () => {
+  const moviesPath = 'cinemas/c1/movies';
+  let connection: FakeConnection;
+  beforeEach(() => {
+    connection = new FakeConnection();
+  });
+  afterEach(() => connection.restore());
+
+  /** A first visit to Kriterion without a connection: the message in the place of the list. */
+  async function openOffline() {
+    const backend = new FakeBackend({
+      ...catalogue,
+      answers: { [moviesPath]: new TypeError('Failed to fetch') },
+    });
+    connection.goOffline();
+    const rendered = await renderScreen({ backend, route: list({ cinemaId: 'c1' }), hintsSeen: true });
+    const failed = await screen.findByTestId('load-failed');
+    expect(within(failed).getByText('Could not load this. Check your connection.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('movies-loading')).toBeNull();
+    expect(screen.getByText('Kriterion')).toBeOnTheScreen();
+    return rendered;
+  }
+
+  const loads = (backend: FakeBackend) => backend.requests.filter((path) => path === moviesPath).length;
+
+  test.each<[string, (connection: FakeConnection) => void]>([
+    ['by itself once the browser is online again', (c) => c.goOnline()],
+    ['on Retry', () => fireEvent.press(screen.getByTestId('load-retry'))],
+  ])('the list comes %s', async (_, comeBack) => {
+    const { backend } = await openOffline();
+    expect(loads(backend)).toBe(1);
+    delete backend.answers[moviesPath];
+    await act(async () => comeBack(connection));
+    await waitFor(() => expect(shownNames()[0]).toBe('Nachtwacht'));
+    expect(loads(backend)).toBe(2);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  test('a Retry that fails again shows the message again', async () => {
+    const { backend } = await openOffline();
+    fireEvent.press(screen.getByTestId('load-retry'));
+    await waitFor(() => expect(loads(backend)).toBe(2));
+    await settle();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-retry')).toBeOnTheScreen();
+  });
+
+  test.each([404, 410])('a cinema answering %d says it is no longer listed', async (status) => {
+    const backend = new FakeBackend(catalogue);
+    backend.failWith.set(moviesPath, status);
+    await renderScreen({ backend, route: list({ cinemaId: 'c1' }), hintsSeen: true });
+    const failed = await screen.findByTestId('load-failed');
+    expect(within(failed).getByText('This cinema is no longer listed.')).toBeOnTheScreen();
+    // No answer is coming: the online event asks nothing.
+    await act(async () => connection.goOnline());
+    await settle();
+    expect(loads(backend)).toBe(1);
+  });
+
+  test('reached by its address while the cinema list fails, the message stands for the page', async () => {
+    const backend = new FakeBackend(catalogue);
+    backend.failWith.set('cinemas', 503);
+    await renderScreen({ backend, route: list({ cinemaId: 'c1' }), hintsSeen: true });
+    await screen.findByTestId('load-failed');
+    expect(screen.queryByTestId('cinema-loading')).toBeNull();
+    backend.failWith.clear();
+    fireEvent.press(screen.getByTestId('load-retry'));
+    await waitFor(() => expect(shownNames()[0]).toBe('Nachtwacht'));
   });
 });
 

@@ -268,4 +268,21 @@ describe('favourites not cached yet', () => {
     expect(within(item).getByText('Louis Hartlooper')).toBeTruthy();
     expect(screen.queryByTestId('search-result-movie-m2')).toBeNull();
   });
+  test('with none of them loaded, the failure is told in the place of the results; Retry lists them', async () => {
+    const backend = new FakeBackend(catalogue);
+    backend.failWith.set('*', 503);
+    await renderScreen({
+      backend,
+      favorites,
+      route: { name: 'SearchResults', params: { searchDate: at(14).toIso() } },
+    });
+    await screen.findByTestId('load-failed');
+    expect(screen.queryByTestId('search-results-loading')).toBeNull();
+    expect(screen.queryByText('No showings found from this time on.')).toBeNull();
+
+    backend.failWith.clear();
+    fireEvent.press(screen.getByTestId('load-retry'));
+    expect(await screen.findByTestId('search-result-movie-m1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
 });

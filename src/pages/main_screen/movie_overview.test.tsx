@@ -21,6 +21,7 @@ import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { HoldersProvider } from '../../providers/holders';
 import { UserPrefsProvider } from '../../providers/user_prefs_provider';
 import { FakeBackend } from '../../test_utils/fakes';
+import { renderScreen } from '../../test_utils/render_screen';
 import { freezeClock, renderWithApp } from '../../widgets/test_utils';
 import { MoviesOverview, refreshMovies } from './movie_overview';
 
@@ -420,5 +421,32 @@ describe('poster tile', () => {
     fireEvent.press(screen.getByTestId('movie-tile-stills'));
     await settle();
     expect(screen.getByTestId('details-probe')).toHaveTextContent('stills|Only stills|no cinema');
+  });
+});
+
+describe('a load of the grid that fails with nothing kept', () => {
+  const lichtbak = { id: 'c1', name: 'De Lichtbak', city: 'Amsterdam' };
+  const backendFor = () =>
+    new FakeBackend({
+      cinemas: [lichtbak],
+      movies: { c1: { movies: [movie('m1', ['2025-06-10T20:00:00'])], unknownMovies: [] } },
+      upcoming: { collection: [movie('u1', undefined, { releaseDate: '2025-07-01' })] },
+    });
+
+  test.each<[string, string, string, string]>([
+    ['now playing', 'cinemas/c1/movies', 'tab-cinema_movies', 'movie-tile-m1'],
+    ['coming soon', 'movies/upcoming', 'tab-upcoming_movies', 'movie-tile-u1'],
+  ])('%s: the message and Retry in the place of the grid; Retry fills it', async (_, path, tab, tile) => {
+    const backend = backendFor();
+    backend.failWith.set(path, 503);
+    await renderScreen({ backend, favorites: [lichtbak], hintsSeen: true });
+    fireEvent.press(screen.getByTestId(tab));
+    const failed = await screen.findByTestId('load-failed');
+    expect(within(failed).getByText('Could not load this. Check your connection.')).toBeOnTheScreen();
+
+    backend.failWith.clear();
+    fireEvent.press(within(failed).getByTestId('load-retry'));
+    expect(await screen.findByTestId(tile)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });

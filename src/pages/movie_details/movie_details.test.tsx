@@ -362,3 +362,22 @@ describe('MovieDetails screen reached by an address with its cinema', () => {
     }
   });
 });
+
+describe('MovieDetails screen reached by address while its loads fail', () => {
+  test('says so with a Retry button instead of "not found", and shows the movie once it loads', async () => {
+    const backend = new FakeBackend(catalogue);
+    backend.failWith.set('*', 503);
+    await renderScreen({
+      backend,
+      favorites: [favorites[0]!],
+      route: { name: 'MovieDetails', params: { movieId: 'm2', cinemaId: 'c3' } },
+    });
+    await screen.findByTestId('load-failed');
+    expect(screen.queryByText('This movie could not be found.')).toBeNull();
+
+    backend.failWith.clear();
+    fireEvent.press(screen.getByTestId('load-retry'));
+    await waitFor(() => expect(screen.getByTestId('movie-details')).toBeOnTheScreen());
+    expect(screen.getByTestId('movie-property-lines')).toHaveTextContent('Title: m2', { exact: false });
+  });
+});
