@@ -16,9 +16,9 @@ import {
 
 /**
  * Each endpoint of the sample catalogue failing in each way, against the screens that read it: the
- * app neither crashes nor goes blank nor leaves a promise unhandled, the screens keep what they
- * showed or their loading state, and once the server is healthy again the user's next step
- * (reopening the screen, switching tab) brings the data.
+ * app neither crashes nor goes blank nor leaves a promise unhandled, a screen with nothing kept to
+ * show says that its load failed (or waits while the answer is slow), and once the server is
+ * healthy again the user's next step (reopening the screen, switching tab) brings the data.
  */
 
 const timeout = 20_000;
@@ -106,6 +106,20 @@ function endedCount(app: FaultApp, path: string): number {
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 
+/**
+ * What a screen shows while its load is failing: its spinner while the answer is slow, else the
+ * message with its Retry button.
+ */
+async function waitForFailureShown(scope: Page | Locator, fault: Fault, loading: Locator): Promise<void> {
+  if ('delayMs' in fault) {
+    await visible(loading).waitFor({ timeout });
+    return;
+  }
+  const failed = visible(scope.getByTestId('load-failed'));
+  await failed.waitFor({ timeout });
+  assert.ok(await failed.getByTestId('load-retry').isVisible(), 'the message has its Retry button');
+}
+
 async function idsAfter(scope: Locator, prefix: string): Promise<string[]> {
   const ids = await scope
     .locator(`[data-testid^="${prefix}"]`)
@@ -154,7 +168,7 @@ const screens: ScreenCase[] = [
       const { page } = app;
       await faultReached(app, fault, '/api/cinemas');
       const favoritesList = page.getByTestId('cinema-list-favorites');
-      await favoritesList.getByLabel('Loading').waitFor({ timeout });
+      await waitForFailureShown(favoritesList, fault, favoritesList.getByLabel('Loading'));
       await assertMainPageShown(page);
       await screenshot(page, `faults-cinemas-${faultName}`);
 
@@ -188,7 +202,8 @@ const screens: ScreenCase[] = [
     async run(app, fault, faultName) {
       const { page } = app;
       await faultReached(app, fault, '/api/movies/upcoming');
-      await page.getByTestId('movies-grid-upcoming_movies').waitFor({ timeout });
+      if ('delayMs' in fault) await page.getByTestId('movies-grid-upcoming_movies').waitFor({ timeout });
+      else await waitForFailureShown(page, fault, page.getByTestId('movies-grid-upcoming_movies'));
       assert.ok(await page.getByTestId('movie-search').isVisible(), 'the search field stays');
       assert.deepEqual(await tiles(page, 'movies-grid-upcoming_movies'), []);
       await assertMainPageShown(page);
@@ -216,7 +231,12 @@ const screens: ScreenCase[] = [
     async run(app, fault, faultName) {
       const { page } = app;
       await faultReached(app, fault, firstFavoriteMovies);
-      await page.getByTestId('movies-grid-cinema_movies').waitFor({ timeout });
+      // A cinema answering 404 is no longer listed: nothing failed, the grid is empty.
+      if ('delayMs' in fault || ('status' in fault && fault.status === 404)) {
+        await page.getByTestId('movies-grid-cinema_movies').waitFor({ timeout });
+      } else {
+        await waitForFailureShown(page, fault, page.getByTestId('movies-grid-cinema_movies'));
+      }
       assert.ok(await page.getByTestId('movie-search').isVisible(), 'the search field stays');
       assert.deepEqual(await tiles(page, 'movies-grid-cinema_movies'), []);
       await assertMainPageShown(page);
@@ -248,7 +268,10 @@ const screens: ScreenCase[] = [
       const before = endedCount(app, firstFavoriteMovies);
       await openList();
       await faultReached(app, fault, firstFavoriteMovies, before);
-      await visible(page.getByTestId('movies-loading')).waitFor({ timeout });
+      await waitForFailureShown(page, fault, page.getByTestId('movies-loading'));
+      if ('status' in fault && fault.status === 404) {
+        assert.ok(await visible(page.getByText('This cinema is no longer listed.')).isVisible());
+      }
       assert.ok(await visible(page.getByText(favorites[0].name, { exact: true })).isVisible());
       await screenshot(page, `faults-movies-list-${faultName}`);
 
@@ -279,7 +302,14 @@ const screens: ScreenCase[] = [
       await tile.click();
       await visible(page.getByTestId('movie-details')).waitFor({ timeout });
       await faultReached(app, fault, firstFavoriteMovies, before);
-      await visible(page.getByTestId('show-times-loading')).waitFor({ timeout });
+      if ('status' in fault && fault.status === 404) {
+        // Favourites no longer listed hold nothing up: the block is drawn, empty.
+        await visible(page.getByTestId('show-cinema-times')).waitFor({ timeout });
+      } else if ('delayMs' in fault) {
+        await visible(page.getByTestId('show-times-loading')).waitFor({ timeout });
+      } else {
+        await visible(page.getByTestId('show-times-failed')).waitFor({ timeout });
+      }
       assert.ok(await visible(page.getByTestId('movie-details')).isVisible(), 'the details stay');
       await screenshot(page, `faults-movies-details-${faultName}`);
 
@@ -319,9 +349,13 @@ const screens: ScreenCase[] = [
       if ('delayMs' in fault) {
         await page.waitForTimeout(1000);
         await visible(page.getByTestId('search-results-loading')).waitFor({ timeout });
-      } else {
+      } else if ('status' in fault && fault.status === 404) {
+        // Favourites no longer listed have no showings: the results are empty.
         await faultReached(app, fault, firstFavoriteMovies, before);
         await visible(page.getByTestId('search-results-empty')).waitFor({ timeout });
+      } else {
+        await faultReached(app, fault, firstFavoriteMovies, before);
+        await visible(page.getByTestId('load-failed')).waitFor({ timeout });
       }
       await screenshot(page, `faults-movies-search-${faultName}`);
 

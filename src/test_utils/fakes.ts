@@ -210,7 +210,7 @@ export function settle(): Promise<void> {
 /**
  * The browser's report of its connection, for code that listens to the window's online and
  * offline events and reads `navigator.onLine`: put on the global object, where the test platform
- * has neither; `restore` puts back what was there.
+ * has neither; its restore() puts back what was there.
  */
 export class FakeConnection {
   private readonly target = new EventTarget();
