@@ -301,13 +301,16 @@ const screens: ScreenCase[] = [
       const before = endedCount(app, firstFavoriteMovies);
       await tile.click();
       await visible(page.getByTestId('movie-details')).waitFor({ timeout });
-      await faultReached(app, fault, firstFavoriteMovies, before);
       if ('status' in fault && fault.status === 404) {
-        // Favourites no longer listed hold nothing up: the block is drawn, empty.
-        await visible(page.getByTestId('show-cinema-times')).waitFor({ timeout });
+        // Favourites no longer listed hold nothing up: the block is drawn, empty (so of no height).
+        // Once the main page has heard that, the block does not ask for them again.
+        await page.getByTestId('show-cinema-times').first().waitFor({ state: 'attached', timeout });
+        assert.equal(await page.getByTestId('show-times-loading').filter({ visible: true }).count(), 0);
       } else if ('delayMs' in fault) {
+        await faultReached(app, fault, firstFavoriteMovies, before);
         await visible(page.getByTestId('show-times-loading')).waitFor({ timeout });
       } else {
+        await faultReached(app, fault, firstFavoriteMovies, before);
         await visible(page.getByTestId('show-times-failed')).waitFor({ timeout });
       }
       assert.ok(await visible(page.getByTestId('movie-details')).isVisible(), 'the details stay');
