@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  type AppPage,
   getJson,
   openApp,
   returningUser,
@@ -43,18 +42,27 @@ describe('a load that fails with nothing kept', () => {
     assert.ok(others.length >= 4, 'the sample catalogue has cinemas besides the favourite');
   });
 
-  /** The app on the cinemas tab, its list of all cinemas shown. */
-  async function openAllCinemas(): Promise<AppPage> {
+  /**
+   * Runs a journey from the app on the cinemas tab, its list of all cinemas shown; the page may
+   * report no problem. The server is healthy again afterwards.
+   */
+  async function fromAllCinemas(run: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
     const app = await openApp(env.browser, server.url, {
       storageState: returningUser(server.url, { uid, favorites: [lichtbak], tab: 0 }),
       failsOnPurpose,
     });
-    await app.page.getByTestId('cinema-tab-all').click();
-    await app.page
-      .getByTestId('cinema-list-all')
-      .getByTestId(`cinema-row-${others[0]!.id}`)
-      .waitFor({ timeout });
-    return app;
+    try {
+      await app.page.getByTestId('cinema-tab-all').click();
+      await app.page
+        .getByTestId('cinema-list-all')
+        .getByTestId(`cinema-row-${others[0]!.id}`)
+        .waitFor({ timeout });
+      await run(app.page, app.context);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await server.setFaults({});
+      await app.context.close();
+    }
   }
 
   /** Taps the cinema in the list of all cinemas and waits for its page. */
@@ -66,12 +74,17 @@ describe('a load that fails with nothing kept', () => {
   }
 
   const movieItems = (page: Page) => page.locator('[data-testid^="movie-item-"]').count();
+  const listShown = (page: Page, what: string, timeoutMs?: number) =>
+    waitUntil(
+      () => movieItems(page),
+      (count) => count > 0,
+      what,
+      timeoutMs,
+    );
   const bar = (page: Page) => page.getByTestId('kept-programme-bar');
 
   test('offline, a cinema opened for the first time says so, with Retry; online again, its list comes by itself', async () => {
-    const app = await openAllCinemas();
-    const { page, context } = app;
-    try {
+    await fromAllCinemas(async (page, context) => {
       const cinema = others[0]!;
       await context.setOffline(true);
       await tapCinema(page, cinema);
@@ -91,24 +104,15 @@ describe('a load that fails with nothing kept', () => {
       // Back online, nobody taps: the list comes, well before the holder's first planned try.
       const back = Date.now();
       await context.setOffline(false);
-      await waitUntil(
-        () => movieItems(page),
-        (count) => count > 0,
-        'the list comes once online',
-      );
+      await listShown(page, 'the list comes once online');
       assert.ok(Date.now() - back < 4_000, `the list came ${Date.now() - back} ms after the connection`);
       assert.equal(await page.getByTestId('load-failed').count(), 0);
       await bar(page).waitFor({ state: 'detached', timeout });
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('with the server down, Retry brings the list once it is up', async () => {
-    const app = await openAllCinemas();
-    const { page, context } = app;
-    try {
+    await fromAllCinemas(async (page) => {
       await server.setFaults({ movies: { status: 503 } });
       await tapCinema(page, others[1]!);
       const failed = visible(page.getByTestId('load-failed'));
@@ -118,70 +122,39 @@ describe('a load that fails with nothing kept', () => {
 
       await server.setFaults({});
       await failed.getByTestId('load-retry').click();
-      await waitUntil(
-        () => movieItems(page),
-        (count) => count > 0,
-        'Retry brings the list',
-      );
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await server.setFaults({});
-      await context.close();
-    }
+      await listShown(page, 'Retry brings the list');
+    });
   });
 
   test('with the server down, the list comes by itself at the next try once it is up', async () => {
-    const app = await openAllCinemas();
-    const { page, context } = app;
-    try {
+    await fromAllCinemas(async (page) => {
       await server.setFaults({ movies: { status: 503 } });
       await tapCinema(page, others[2]!);
       await visible(page.getByTestId('load-failed')).waitFor({ timeout });
       await server.setFaults({});
       // The first try comes 5 s after the failure, the next ones later: no tap needed.
-      await waitUntil(
-        () => movieItems(page),
-        (count) => count > 0,
-        'the list comes by itself',
-        15_000,
-      );
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await server.setFaults({});
-      await context.close();
-    }
+      await listShown(page, 'the list comes by itself', 15_000);
+    });
   });
 
   for (const status of [404, 410]) {
     test(`a cinema answering ${status} says it is no longer listed`, async () => {
-      const app = await openAllCinemas();
-      const { page, context } = app;
-      try {
+      await fromAllCinemas(async (page) => {
         await server.setFaults({ movies: { status } });
         await tapCinema(page, others[3]!);
         const failed = visible(page.getByTestId('load-failed'));
         await failed.waitFor({ timeout: 5_000 });
         assert.ok(await failed.getByText('This cinema is no longer listed.').isVisible());
         await screenshot(page, `load-failed-${status}`);
-        assert.deepEqual(app.problems, []);
-      } finally {
-        await server.setFaults({});
-        await context.close();
-      }
+      });
     });
   }
 
   test('the bar says there is no connection while the browser is offline, after tapping through', async () => {
-    const app = await openAllCinemas();
-    const { page, context } = app;
-    try {
+    await fromAllCinemas(async (page, context) => {
       // Everything on show was loaded in this visit: nothing kept, so no bar.
       await tapCinema(page, others[0]!);
-      await waitUntil(
-        () => movieItems(page),
-        (count) => count > 0,
-        'the cinema list shows',
-      );
+      await listShown(page, 'the cinema list shows');
       assert.equal(await bar(page).count(), 0);
 
       await context.setOffline(true);
@@ -195,9 +168,6 @@ describe('a load that fails with nothing kept', () => {
 
       await context.setOffline(false);
       await bar(page).waitFor({ state: 'detached', timeout });
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
