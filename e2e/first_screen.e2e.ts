@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 
 import en from '../i18n/en.json';
 import nl from '../i18n/nl.json';
-import { type AppPage, openApp, returningUser, serverAndBrowser } from './harness';
+import { type AppPage, getJson, openApp, returningUser, serverAndBrowser } from './harness';
 
 const timeout = 20_000;
 const appScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -187,6 +187,29 @@ describe('the pre-drawn first screen', () => {
       assert.deepEqual(app.problems, []);
     } finally {
       release();
+      await app.context.close();
+    }
+  });
+
+  test("a shared link's page asks for its cinema's movies beside the script, and the app takes that answer", async () => {
+    const { movies } = await getJson<{ movies: { id: string }[] }>(
+      `${env.server.url}/api/cinemas/${lichtbak.id}/movies`,
+    );
+    const requests: string[] = [];
+    const app = await openApp(env.browser, `${env.server.url}/${lichtbak.id}/${movies[0]!.id}`, {
+      beforeLoad: async (page) => {
+        page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      },
+    });
+    try {
+      await app.page.getByTestId('movie-item-0').filter({ visible: true }).first().waitFor({ timeout });
+      const answer = `/api/cinemas/${lichtbak.id}/movies`;
+      const asked = requests.indexOf(answer);
+      const script = requests.findIndex((path) => appScript.test(path));
+      assert.ok(asked >= 0 && script >= 0 && asked < script, `requests: ${requests.join(', ')}`);
+      assert.equal(requests.filter((path) => path === answer).length, 1, `requests: ${requests.join(', ')}`);
+      assert.deepEqual(app.problems, []);
+    } finally {
       await app.context.close();
     }
   });
