@@ -29,7 +29,16 @@ const webAnimatedLists = {
 };
 const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 
+// The date pickers bring a copy of their own of the colour package, a major version apart from
+// Paper's; the few calls they make (isLight, fade, darken, hex) are the same in both, so they take
+// Paper's and the bundle carries one.
+const ownColorCopy = path.join('react-native-paper-dates', 'lib');
+const appEntry = path.join(__dirname, 'index.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(ownColorCopy)) {
+    return context.resolveRequest({ ...context, originModulePath: appEntry }, moduleName, platform);
+  }
   const subset = platform === 'web' ? webIconSets[moduleName] : undefined;
   if (subset) return { type: 'sourceFile', filePath: path.join(__dirname, subset) };
   const list = webAnimatedLists[moduleName];

@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
 import path from 'node:path';
@@ -6,19 +6,11 @@ import { after, afterEach, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-const root = path.resolve(__dirname, '..');
+import { chromiumArgs, chromiumPath } from './chromium';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
-}
+export { chromiumArgs, chromiumPath };
+
+const root = path.resolve(__dirname, '..');
 
 export async function freePort(): Promise<number> {
   const server = net.createServer();
@@ -88,17 +80,6 @@ export async function startServer(env: Record<string, string> = {}, port?: numbe
   };
 }
 
-export const chromiumArgs = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-];
-
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }
@@ -145,6 +126,8 @@ export interface OpenAppOptions {
   /** Device pixels per CSS pixel; 1 unless given. */
   deviceScaleFactor?: number;
   viewport?: { width: number; height: number };
+  /** How far the page is loaded when openApp returns: 'commit' for one whose scripts are held. */
+  waitUntil?: 'load' | 'commit';
 }
 
 /** A phone-sized page with the given device locale; collects every error the page reports. */
@@ -205,7 +188,7 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
     });
   }
   await options.beforeLoad?.(page);
-  await page.goto(url);
+  await page.goto(url, { waitUntil: options.waitUntil ?? 'load' });
   return { context, page, problems };
 }
 

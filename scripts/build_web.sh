@@ -17,6 +17,8 @@ npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
 }
 npx tsx scripts/preload_fonts.ts "$out"
 npx tsx scripts/compile_hints.ts "$out"
+# The home screen's first frame, drawn by the finished app into its page (in Chromium).
+npx tsx scripts/first_screen.ts "$out"
 # Last, on the finished files: the web app manifest and the service worker that precaches them.
 npx tsx scripts/web_app.ts "$out"
 rm -rf "dist.old.$$"

@@ -465,3 +465,30 @@ describe('compression and caching', () => {
     expect(head.raw.length).toBe(0);
   });
 });
+
+describe('page preloads', () => {
+  const movies = (base: string, cinema: string) =>
+    `<${base}/cinemas/${cinema}/movies>; rel=preload; as=fetch; crossorigin`;
+
+  test.each([
+    ['/de-lichtbak/m42', movies('/api', 'de-lichtbak')],
+    ['/de%20lichtbak/m42?utm=x', movies('/api', 'de%20lichtbak')],
+    ['/', undefined],
+    ['/de-lichtbak', undefined],
+    ['/cinema/de-lichtbak', undefined],
+    ['/movie/m42', undefined],
+    ['/a/b/c', undefined],
+    ['/%E0%A4%A/m42', undefined],
+  ])('the page at %s names %s', async (address, link) => {
+    const answer = await send(server.url, address);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.link).toBe(link);
+  });
+
+  test('a shared link preloads from the backend the build asks', async () => {
+    await withServer({ apiBaseUrl: 'https://api.lumivanta.test/v1/' }, async (configured) => {
+      const answer = await send(configured.url, '/het-spoorhuis/m7');
+      expect(answer.headers.link).toBe(movies('https://api.lumivanta.test/v1', 'het-spoorhuis'));
+    });
+  });
+});

@@ -28,6 +28,7 @@ import {
   type ResolvedHost,
 } from './hosts';
 import { sendBody, sendEncoded } from './http_util';
+import { pagePreloadLink } from './page_preloads';
 import { cinemaPhotoSvg, posterSvg, stillSvg } from './pictures';
 import {
   contentSecurityPolicy,
@@ -78,6 +79,8 @@ export interface ServerOptions {
   webHost?: string;
   /** Where the web app loads from besides its own origin, for its Content-Security-Policy. */
   webAppSources?: WebAppSources;
+  /** Where the web build asks the backend (its EXPO_PUBLIC_API_BASE_URL). Default: this server's /api. */
+  apiBaseUrl?: string;
   timeouts?: Partial<Timeouts>;
   /** Called with one line per answered request. */
   log?: (line: string) => void;
@@ -166,6 +169,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultState(options.faults);
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT, {
     pagePolicy: (inline) => contentSecurityPolicy(sources, inline),
+    pageHeaders: (rawPath) => {
+      const link = pagePreloadLink(rawPath, options.apiBaseUrl ?? '/api');
+      return link ? { Link: link } : {};
+    },
   });
   const answers = new AnswerCache(now, options.premieres);
   const appLinks = createAppLinks(options.identity ?? readBuildIdentity(process.env));
@@ -478,6 +485,7 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     .filter(Boolean);
   if (hosts?.length) options.hosts = hosts;
   if (env.EXPO_PUBLIC_WEB_HOST) options.webHost = env.EXPO_PUBLIC_WEB_HOST;
+  if (env.EXPO_PUBLIC_API_BASE_URL?.trim()) options.apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL.trim();
   // Checked here, so that a wrong setting stops the start and is named.
   const checks: [string, () => void][] = [
     ['ALLOWED_HOSTS', () => hosts?.forEach(parseHostEntry)],

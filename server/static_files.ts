@@ -1,7 +1,7 @@
 // Static files of the web build, with the single-page fallback to index.html.
 
 import { promises as fs } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
 import { EncodedBody } from './encoding';
@@ -75,6 +75,8 @@ interface CachedFile {
 export interface StaticFilesOptions {
   /** The policy of a page with these inline blocks of its own. */
   pagePolicy: (inline: InlineHashes) => string;
+  /** Headers of the app's page at this (undecoded) address, beside those of every answer. */
+  pageHeaders?: (rawPath: string) => OutgoingHttpHeaders;
 }
 
 /**
@@ -143,10 +145,17 @@ export class StaticFiles {
       }
       file = indexFile;
     }
-    await this.sendFile(req, res, file);
+    const page =
+      path.extname(file).toLowerCase() === '.html' ? this.options.pageHeaders?.(rawPath) : undefined;
+    await this.sendFile(req, res, file, page);
   }
 
-  private async sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  private async sendFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    extraHeaders: OutgoingHttpHeaders = {},
+  ): Promise<void> {
     const cached = await this.read(file);
     const extension = path.extname(file).toLowerCase();
     const cacheControl =
@@ -156,6 +165,7 @@ export class StaticFiles {
           ? 'public, max-age=31536000, immutable'
           : 'public, max-age=3600';
     const headers = {
+      ...extraHeaders,
       'Cache-Control': cacheControl,
       ...(cached.policy ? { 'Content-Security-Policy': cached.policy } : {}),
     };

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ import { loadFonts as loadFontFiles } from './style/load_fonts';
 import { loadStartIconFonts, startFonts } from './style/start_fonts';
 import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown } from './widgets/after_first_content';
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
+import { takeOverFirstScreen } from './widgets/first_screen';
 import { GestureRoot } from './widgets/gesture_root';
 import { KeptProgrammeBar } from './widgets/kept_programme_bar';
 import { NoticeHost } from './widgets/notices';
@@ -189,6 +190,8 @@ function StartFailure({ onRetry }: { onRetry: () => void }): React.JSX.Element |
     const locale = resolveLocale({ countryCode: getDeviceCountryCode() });
     TranslationDelegate.load(locale).then(setTranslation, () => undefined);
   }, []);
+  // The page's pre-drawn home screen would hide this message.
+  useLayoutEffect(takeOverFirstScreen, [translation]);
   if (!translation) return null;
   return (
     <View style={styles.errorBox} accessibilityRole="alert">

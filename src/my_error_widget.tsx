@@ -1,10 +1,11 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from './localization/translation';
 import { debugLog } from './platform/debug_log';
 import { appTheme } from './style/colors';
+import { takeOverFirstScreen } from './widgets/first_screen';
 
 /** The error placeholder: what a screen part that failed to draw shows instead. */
 export function MyErrorWidget(): React.JSX.Element {
@@ -17,6 +18,8 @@ export function MyErrorWidget(): React.JSX.Element {
 }
 
 function ErrorFallback({ error }: FallbackProps): React.JSX.Element {
+  // A failure while the page's pre-drawn home screen still covers the app is shown, not hidden.
+  useLayoutEffect(takeOverFirstScreen, []);
   useEffect(() => {
     debugLog.log(`screen part failed: ${String(error)}`);
   }, [error]);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type AccountCredential, type AccountService, type AccountUser, UnavailableError } from './account';
+import { localAccountUidKey } from './local_keys';
 import { platformRandomValues } from './random_source';
 
 /** The slice of AsyncStorage the local adapters use. */
@@ -9,7 +10,7 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-const uidKey = 'lumivanta.local_account.uid';
+const uidKey = localAccountUidKey;
 const noGoogle = 'Google accounts need Firebase; this build runs with a local account only';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

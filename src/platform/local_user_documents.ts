@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from './debug_log';
 import type { KeyValueStorage } from './local_account';
+import { localUserDocumentPrefix } from './local_keys';
 import type { DocumentChange, StoredDocument, UserDocument, UserDocumentStore } from './user_documents';
 
-const keyPrefix = 'lumivanta.local_users/';
+const keyPrefix = localUserDocumentPrefix;
 
 type Operation = 'read' | 'write';
 

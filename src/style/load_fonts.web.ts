@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { localFaces } from './fallback_faces';
 import { fontFallbacks } from './font_fallbacks';
 
 // Browsers: the CSS Font Loading API directly. expo-font's web loader waits for each font through
@@ -23,11 +24,6 @@ export function addFontFace(family: string, font: number, descriptors?: FontFace
   addedFaces.push({ face, uri });
   return face;
 }
-
-const localFaces = {
-  regular: 'local("Arial"), local("ArialMT"), local("Liberation Sans"), local("Helvetica")',
-  bold: 'local("Arial Bold"), local("Arial-BoldMT"), local("Liberation Sans Bold"), local("Helvetica Bold")',
-};
 
 /** The local face `fontFamily` names after a start font, sized to its metrics. */
 function addFallbackFace(family: keyof typeof fontFallbacks): void {

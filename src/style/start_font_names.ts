@@ -22,3 +22,8 @@ export const webIconFontNames = ['MaterialCommunityIcons', 'MaterialIcons'] as c
  * it with the scripts, which the first frame waits for; they load once the script runs.
  */
 export const webPreloadedFontNames = [webIconFontNames[0]] as const;
+
+/** The family each preloaded icon font is drawn in (its icon set's name). */
+export const webPreloadedFontFamilies: Record<(typeof webPreloadedFontNames)[number], string> = {
+  MaterialCommunityIcons: 'material-community',
+};

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { getSettings } from '../../settings';
 import { PreferencesRepository } from '../../storage/preferences_repository';
 import { fontFamily } from '../../style/font_family';
 import { afterFirstContent } from '../../widgets/after_first_content';
+import { takeOverFirstScreen } from '../../widgets/first_screen';
 import { NavigationBar } from '../../widgets/navigation_bar';
 import { useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
@@ -83,6 +84,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   const created = useRef(false);
   // A list of our own, so the first comparison with the holder's list always counts as a change.
   const lastFavoriteIds = useRef<readonly string[]>([]);
+
+  // Before the browser paints this first drawing: the page's pre-drawn frame of it goes.
+  useLayoutEffect(takeOverFirstScreen, []);
 
   useEffect(() => {
     if (created.current) return;

@@ -1,3 +1,4 @@
+import { webPreloadedFontFamilies } from '../start_font_names';
 import { glyphIconSet } from './glyph_icon_set';
 import { materialCommunityGlyphs } from './material_community_glyphs';
 
@@ -5,4 +6,4 @@ import { materialCommunityGlyphs } from './material_community_glyphs';
 // here): its glyphs the code names, from a font file with just those (scripts/web_fonts.ts).
 const font: number = require('../../../assets/fonts/web/MaterialCommunityIcons.woff2');
 
-export default glyphIconSet(materialCommunityGlyphs, 'material-community', font);
+export default glyphIconSet(materialCommunityGlyphs, webPreloadedFontFamilies.MaterialCommunityIcons, font);
