@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -108,6 +108,11 @@ describe('the web app after a deploy and with a damaged store', () => {
     cpSync(path.join(root, 'dist'), site, { recursive: true });
     server = await startServer({ QUIET: '1', WEB_ROOT: site });
     browser = await launchBrowser();
+  });
+  // Each from the build itself, never from one a test before deployed.
+  beforeEach(() => {
+    rmSync(site, { recursive: true, force: true });
+    cpSync(path.join(root, 'dist'), site, { recursive: true });
   });
   after(async () => {
     await browser?.close();
