@@ -27,8 +27,8 @@ import type { PageWorkerOptions } from './page_worker';
 
 const root = path.resolve(__dirname, '..');
 
-// How long a page load waits for the network before the precached page answers. A page comes in
-// about 0.4 s over a phone's 150 ms round trips (a new connection, the request, 8 KB); a start
+// How long a page load waits for the network before the precached page answers. The page comes in
+// about 0.35 s over a phone's 150 ms round trips (a new connection, the request, a few KB); a start
 // that waits longer is on a network that hardly answers, where the kept page is the better start.
 export const pageNetworkTimeoutMs = 2500;
 
