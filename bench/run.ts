@@ -57,5 +57,5 @@ export function printSummary({ decode, queries }: HermesFigures, hermes: HermesF
   console.log(`hermes-decode-ratio: ${hermesRatio.toFixed(2)}`);
   const list = hermes.decode.find((d) => d.name === 'cinema list')!;
   console.log(`hermes-cinema-list-ms: ${list.decode.median.toFixed(1)}`);
-  console.log(`target hermes-decode-ratio <= 3: ${hermesRatio <= 3 ? 'met' : 'not met'}`);
+  console.log(`target hermes-decode-ratio <= 2.0: ${hermesRatio <= 2 ? 'met' : 'not met'}`);
 }

@@ -281,6 +281,18 @@ export function postedNotifications(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
 }
 
+/** Waits until the page's service worker has precached the build and controls the page. */
+export async function workerInControl(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
 /** Reads until `done` holds of what was read; fails saying what was awaited and what was last seen. */
 export async function waitUntil<T>(
   read: () => Promise<T> | T,

@@ -16,6 +16,7 @@ import {
   screenshot,
   serverAndBrowser,
   startServer,
+  workerInControl,
 } from './harness';
 
 /**
@@ -205,14 +206,7 @@ describe('a showing of its own, and the programme without a network', () => {
       await page.reload();
       const names = await waitForNames(page);
       await waitForKeptCinema(page);
-      await page.waitForFunction(
-        async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        },
-        undefined,
-        { timeout },
-      );
+      await workerInControl(page, timeout);
 
       // Chromium's own installability check, the one behind its install prompt.
       const cdp = await context.newCDPSession(page);

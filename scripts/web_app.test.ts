@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -85,7 +86,7 @@ describe('makeWebApp on a build folder', () => {
 
   it("has the worker take the wanted news check, which runs there and waits for the page's periodic sync", () => {
     const worker = readFileSync(path.join(build, 'sw.js'), 'utf8');
-    const imported = /importScripts\("\/(wanted-news-check\.[0-9a-f]{20}\.js)"\)/.exec(worker)?.[1];
+    const imported = /importScripts\([^)]*"\/(wanted-news-check\.[0-9a-f]{20}\.js)"\)/.exec(worker)?.[1];
     expect(imported).toBeDefined();
     // Kept by the browser with the worker; precached it would only be downloaded twice.
     expect(precached()).not.toContain(imported);
@@ -93,6 +94,22 @@ describe('makeWebApp on a build folder', () => {
     const scope = { addEventListener: (type: string) => listeners.push(type) };
     runInNewContext(readFileSync(path.join(build, imported!), 'utf8'), { self: scope });
     expect(listeners).toEqual(['periodicsync']);
+  });
+
+  it('has the worker take the page worker first, ahead of Workbox, with what each precached file must hold', () => {
+    const worker = readFileSync(path.join(build, 'sw.js'), 'utf8');
+    const imported = /^importScripts\("\/(page-worker\.[0-9a-f]{20}\.js)"/.exec(worker)?.[1];
+    expect(imported).toBeDefined();
+    expect(precached()).not.toContain(imported);
+    const listeners: string[] = [];
+    const scope = { addEventListener: (type: string) => listeners.push(type) };
+    runInNewContext(readFileSync(path.join(build, imported!), 'utf8'), { self: scope });
+    expect(listeners).toEqual(['activate', 'fetch']);
+    // The browser checks every file but the page as it precaches it.
+    const entry = '_expo/static/js/web/entry-part-1-0123456789abcdef0123.js';
+    const sum = `sha256-${createHash('sha256').update('one();').digest('base64')}`;
+    expect(worker).toContain(`url:"${entry}",revision:null,integrity:"${sum}"`);
+    expect(worker).toMatch(/url:"index\.html",revision:"[0-9a-f]+"}/);
   });
 
   it('writes a manifest of an installable app whose icons are in the folder', () => {

@@ -9,20 +9,28 @@
  * - a service worker made with Workbox that precaches every file of the build, found in the build
  *   folder itself, so renamed or split files are always the ones cached.
  *
- * Pages are always asked of the network first, so an online start never gets an older build; only
- * when the network fails does the precached index.html answer. Pictures are kept as they are seen.
- * The catalogue API is left to the app, which keeps the last programme itself.
+ * Pages are asked of the network first (scripts/page_worker.ts), so an online start runs the
+ * deployed build, also the first start after a deploy; the precached index.html answers only when
+ * the network fails or has not answered within `pageNetworkTimeoutMs`. A precached page or script
+ * that no longer holds what was built is dropped and fetched again. Pictures are kept as they are
+ * seen. The catalogue API is left to the app, which keeps the last programme itself.
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildSync } from 'esbuild';
+import { type BuildOptions, buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { notificationClickWorkerScript } from '../src/platform/notification_click_worker';
+import type { PageWorkerOptions } from './page_worker';
 
 const root = path.resolve(__dirname, '..');
+
+// How long a page load waits for the network before the precached page answers. The page comes in
+// about 0.35 s over a phone's 150 ms round trips (a new connection, the request, a few KB); a start
+// that waits longer is on a network that hardly answers, where the kept page is the better start.
+export const pageNetworkTimeoutMs = 2500;
 
 export const themeColor = '#2196F3';
 export const backgroundColor = '#121218';
@@ -100,26 +108,74 @@ function writeHashed(buildDir: string, folder: string, name: string, content: Bu
   return folder === '' ? `/${file}` : `/${folder}/${file}`;
 }
 
-/**
- * The worker's check for wanted news (src/platform/wanted_news_worker_entry.ts) in one script, with
- * the app's own rules, texts and decoders, resolved as the web build resolves them.
- */
-export function wantedNewsWorkerScript(): string {
+/** One script for the worker to import, bundled from `entry` for the browser. */
+function workerScript(entry: Pick<BuildOptions, 'entryPoints' | 'stdin'>, more: BuildOptions = {}): string {
   const { outputFiles } = buildSync({
-    entryPoints: [path.join(root, 'src', 'platform', 'wanted_news_worker_entry.ts')],
+    ...entry,
     bundle: true,
     format: 'iife',
     platform: 'browser',
     target: 'es2020',
     minify: true,
-    write: false,
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
-    // Only the settings' platform check reaches it, which reads as on the web.
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
+    ...more,
+    write: false,
   });
   return outputFiles[0]!.text;
+}
+
+/**
+ * The worker's check for wanted news (src/platform/wanted_news_worker_entry.ts) in one script, with
+ * the app's own rules, texts and decoders, resolved as the web build resolves them.
+ */
+export function wantedNewsWorkerScript(): string {
+  return workerScript(
+    { entryPoints: [path.join(root, 'src', 'platform', 'wanted_news_worker_entry.ts')] },
+    {
+      resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+      // Only the settings' platform check reaches it, which reads as on the web.
+      alias: { 'react-native': 'react-native-web' },
+      define: { 'process.env.NODE_ENV': '"production"' },
+    },
+  );
+}
+
+/** The worker's page loads and checks of its precache (scripts/page_worker.ts), in one script. */
+export function pageWorkerScript(options: PageWorkerOptions): string {
+  return workerScript({
+    stdin: {
+      contents: `import { servePages } from './page_worker';\nservePages(self, ${JSON.stringify(options)});\n`,
+      resolveDir: __dirname,
+      loader: 'ts',
+    },
+  });
+}
+
+const revisionParameter = '__WB_REVISION__';
+
+/**
+ * What the worker checks its precache against: each file's key as Workbox keeps it, with its
+ * SHA-256; for the start page, the scripts it names (the server may add to its head as it answers).
+ */
+export function precacheChecks(
+  buildDir: string,
+  entries: { url: string; revision: string | null }[],
+): Omit<PageWorkerOptions, 'networkTimeoutMs'> {
+  const checks: Omit<PageWorkerOptions, 'networkTimeoutMs'> = {
+    page: { key: '', scripts: [] },
+    integrity: {},
+  };
+  for (const { url, revision } of entries) {
+    const key = revision ? `/${url}?${revisionParameter}=${encodeURIComponent(revision)}` : `/${url}`;
+    const content = readFileSync(path.join(buildDir, url));
+    if (url === 'index.html') {
+      const page = content.toString('utf8');
+      checks.page = { key, scripts: [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!) };
+    } else {
+      checks.integrity[key] = `sha256-${createHash('sha256').update(content).digest('base64')}`;
+    }
+  }
+  return checks;
 }
 
 export async function makeWebApp(buildDir: string): Promise<{ count: number; size: number }> {
@@ -152,6 +208,7 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
   // The check for wanted news while the app is closed, on the browser's periodic syncs.
   const wantedNewsCheck = writeHashed(buildDir, '', 'wanted-news-check.js', wantedNewsWorkerScript());
 
+  let checks: Omit<PageWorkerOptions, 'networkTimeoutMs'> | undefined;
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
     importScripts: [notificationClicks],
@@ -167,23 +224,34 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
       'icons/**',
       'assets/assets/royalecht.*',
       'wanted-news-check.*.js',
+      'page-worker.*.js',
     ],
     swDest: path.join(buildDir, 'sw.js'),
     // Names with a content hash need no revision of their own.
     dontCacheBustURLsMatching: /[-.][0-9a-f]{8,}\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Checked by the browser as it precaches them, and by the page worker as it serves them.
+    manifestTransforms: [
+      (entries) => {
+        checks = precacheChecks(buildDir, entries);
+        const integrity = checks.integrity;
+        return {
+          manifest: entries.map((entry) => {
+            const sum = integrity[`/${entry.url}`];
+            return sum ? { ...entry, integrity: sum } : entry;
+          }),
+          warnings: [],
+        };
+      },
+    ],
     inlineWorkboxRuntime: true,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
     sourcemap: false,
     mode: 'production',
+    // Page loads and scripts are the page worker's, ahead of these.
     runtimeCaching: [
-      {
-        urlPattern: ({ request }) => request.mode === 'navigate',
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
-      },
       {
         urlPattern: ({ request, url }) =>
           request.destination === 'image' && !url.pathname.startsWith('/api/'),
@@ -197,12 +265,18 @@ export async function makeWebApp(buildDir: string): Promise<{ count: number; siz
     ],
   });
   for (const warning of warnings) console.warn(`workbox: ${warning}`);
-  // Its own call, ahead of Workbox's code (the listeners of a worker are all added in its first run).
-  const worker = path.join(buildDir, 'sw.js');
-  writeFileSync(
-    worker,
-    `importScripts(${JSON.stringify(wantedNewsCheck)});\n${readFileSync(worker, 'utf8')}`,
+  if (!checks) throw new Error('workbox made no precache manifest');
+  const pageWorker = writeHashed(
+    buildDir,
+    '',
+    'page-worker.js',
+    pageWorkerScript({ ...checks, networkTimeoutMs: pageNetworkTimeoutMs }),
   );
+  // Their own call, ahead of Workbox's code (the listeners of a worker are all added in its first
+  // run); the page worker's first, so that its fetch listener sees page loads and scripts before Workbox's.
+  const worker = path.join(buildDir, 'sw.js');
+  const imported = [pageWorker, wantedNewsCheck].map((script) => JSON.stringify(script)).join(', ');
+  writeFileSync(worker, `importScripts(${imported});\n${readFileSync(worker, 'utf8')}`);
   return { count, size };
 }
 

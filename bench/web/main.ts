@@ -12,8 +12,10 @@
 // Times are the page's own clock (performance.now(), from navigation start): when the awaited
 // element is first in the page and visible (a MutationObserver added before any script of the
 // page runs), when its pictures have loaded, and from a tap to what it opens; the same probe runs
-// in both apps. The phone-like setting slows the CPU fourfold and the network to 1.6 Mbps with
-// 150 ms round trips (Chromium's own throttling, set through the DevTools protocol per page).
+// in both apps. The phone-like setting slows the CPU fourfold (Chromium's own throttling, set
+// through the DevTools protocol per page) and the network to 1.6 Mbps with 150 ms round trips: a
+// throttling proxy in front of each server (bench/web/throttling_proxy.ts), so that the service
+// worker's traffic is slowed as the page's is.
 
 import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -23,10 +25,11 @@ import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, startServer } from '../../e2e/harness';
+import { chromiumPath, freePort, launchBrowser, startServer } from '../../e2e/harness';
 import { newestChange } from './freshness';
 import { type ProbeOptions, probeScript, type ProbeTimes } from './probe';
 import { jsOf, type JsSize, type LoadedScript, startStaticServer, warmCompression } from './static_server';
+import { Link, type LinkConditions, startThrottlingProxy, type ThrottlingProxy } from './throttling_proxy';
 
 const root = path.resolve(__dirname, '..', '..');
 // BENCH_APP_DIST times a web build made elsewhere (an experiment), as it is.
@@ -49,19 +52,22 @@ const emptySelector = '[data-testid="favorites-empty"]';
 const mainSelector = '[data-testid="tab-favorite_cinemas"]';
 const minimalSelector = '[data-testid="minimal-ready"]';
 const firstMovieSelector = '[data-testid="movie-item-0"]';
+const allCinemasTab = '[data-testid="cinema-tab-all"]';
+const allCinemasList = '[data-testid="cinema-list-all"]';
 
 /** How a load is slowed down. */
 interface Setting {
   name: string;
   /** Chromium's CPU slow-down factor. */
   cpu?: number;
-  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  /** The link of the throttling proxies. */
+  network?: LinkConditions;
 }
 
 const phoneLike: Setting = {
   name: 'phone-like (CPU 4x slower, 1.6 Mbps down, 750 kbps up, 150 ms round trips)',
   cpu: 4,
-  network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  network: { latencyMs: 150, downBytesPerSecond: 1.6e6 / 8, upBytesPerSecond: 750e3 / 8 },
 };
 const unthrottled: Setting = { name: 'unthrottled (loopback)' };
 
@@ -150,16 +156,18 @@ async function newContext(
   return context;
 }
 
-/** A page of the context slowed down as the setting says, before it loads anything. */
+/**
+ * Every load goes through the proxies of one link, page and service worker alike; each setting
+ * sets the link's conditions before its loads.
+ */
+const link = new Link();
+
+/** A page of the context with its CPU slowed down as the setting says, before it loads anything. */
 async function newPage(context: BrowserContext, setting: Setting): Promise<Page> {
   const page = await context.newPage();
-  if (setting.cpu || setting.network) {
+  if (setting.cpu) {
     const cdp = await context.newCDPSession(page);
-    if (setting.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
-    if (setting.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...setting.network });
-    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: setting.cpu });
   }
   return page;
 }
@@ -268,6 +276,98 @@ async function loadPosterGrid(
     await waitForProbe(page, 'images');
     await page.waitForLoadState('networkidle', { timeout });
     return { times: await readProbe(page), scripts: await scripts.settle() };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second visit in the context of a first: the first one unthrottled until its service worker (if
+ * it has one) controls the page with the build precached, and the network is quiet; then, with
+ * the worker stopped and no connection left open, as on a return some time later, the same page
+ * on the setting until `selector` is drawn.
+ */
+async function loadRepeatVisit(
+  browser: Browser,
+  setting: Setting,
+  url: string,
+  selector: string,
+  proxies: ThrottlingProxy[],
+): Promise<LoadResult> {
+  const context = await newContext(browser, { main: selector });
+  try {
+    link.conditions = undefined;
+    const first = await context.newPage();
+    await first.goto(url, { waitUntil: 'commit' });
+    await waitForProbe(first, 'drawn');
+    await first.waitForLoadState('networkidle', { timeout });
+    await first.waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration) return true;
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout, polling: 100 },
+    );
+    const cdp = await context.newCDPSession(first);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await first.close();
+    for (const proxy of proxies) proxy.closeConnections();
+    link.conditions = setting.network;
+    const page = await newPage(context, setting);
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForProbe(page, 'drawn');
+    return { times: await readProbe(page), scripts: [] };
+  } finally {
+    link.conditions = setting.network;
+    await context.close();
+  }
+}
+
+/** A first visit to a shared movie link, until that movie's item with its show times is in view. */
+async function loadSharedLink(
+  browser: Browser,
+  setting: Setting,
+  url: string,
+  shared: SharedLink,
+): Promise<LoadResult> {
+  const item = `[role="group"][aria-label=${JSON.stringify(shared.movieName)}] [data-testid="show-times-group"]`;
+  const context = await newContext(browser, { main: item, mainInView: true });
+  try {
+    const page = await newPage(context, setting);
+    await page.goto(`${url}${shared.path}`, { waitUntil: 'commit' });
+    await waitForProbe(page, 'main');
+    return { times: await readProbe(page), scripts: [] };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first visit that taps "All cinemas" as soon as it is there, and again every 100 ms until
+ * that tab shows: the moment the page first answers a tap.
+ */
+async function loadInteractive(browser: Browser, setting: Setting, url: string): Promise<LoadResult> {
+  const context = await newContext(browser, { main: allCinemasTab, afterTap: allCinemasList });
+  try {
+    const page = await newPage(context, setting);
+    await page.goto(url, { waitUntil: 'commit' });
+    const deadline = Date.now() + timeout;
+    while ((await readProbe(page)).tapped === undefined) {
+      if (Date.now() > deadline) throw new Error('the "All cinemas" tab never showed');
+      await page.locator(allCinemasTab).click({ timeout });
+      await page
+        .waitForFunction(
+          () => (window as unknown as { __bench: ProbeTimes }).__bench.tapped !== undefined,
+          undefined,
+          { timeout: 100, polling: 20 },
+        )
+        .catch(() => undefined);
+    }
+    return { times: await readProbe(page), scripts: [] };
   } finally {
     await context.close();
   }
@@ -444,6 +544,11 @@ interface SettingFigures {
   firstContent: Spread;
   minimalFirst: Spread;
   firstContentRatio: Spread;
+  repeatContent: Spread;
+  minimalRepeat: Spread;
+  repeatContentRatio: Spread;
+  sharedLink: Spread;
+  interactive: Spread;
   favouriteRow: Spread;
   minimalPicture: Spread;
   tapToList: Spread;
@@ -452,9 +557,17 @@ interface SettingFigures {
   gridRatio: Spread;
 }
 
+/** A shared movie link, `/<cinema>/<movie>`, with the movie's name as its item shows it. */
+interface SharedLink {
+  path: string;
+  movieName: string;
+}
+
 interface Catalogue {
   url: string;
   minimalUrl: string;
+  proxies: ThrottlingProxy[];
+  sharedLink: SharedLink;
   seeded: Record<string, string>;
   favouriteId: string;
   favouritePhoto: string[];
@@ -462,8 +575,13 @@ interface Catalogue {
 }
 
 async function measureSetting(browser: Browser, setting: Setting, c: Catalogue): Promise<SettingFigures> {
+  link.conditions = setting.network;
   const empty: LoadResult[] = [];
   const minimal: LoadResult[] = [];
+  const repeat: LoadResult[] = [];
+  const minimalRepeat: LoadResult[] = [];
+  const shared: LoadResult[] = [];
+  const interactive: LoadResult[] = [];
   const favourite: LoadResult[] = [];
   const minimalPicture: LoadResult[] = [];
   const grid: LoadResult[] = [];
@@ -475,6 +593,10 @@ async function measureSetting(browser: Browser, setting: Setting, c: Catalogue):
     minimalPicture.push(await loadMinimalImages(browser, setting, c.minimalUrl, c.favouritePhoto));
     grid.push(await loadPosterGrid(browser, setting, c.url, c.seeded));
     minimalGrid.push(await loadMinimalImages(browser, setting, c.minimalUrl, c.posters));
+    repeat.push(await loadRepeatVisit(browser, setting, c.url, emptySelector, c.proxies));
+    minimalRepeat.push(await loadRepeatVisit(browser, setting, c.minimalUrl, minimalSelector, c.proxies));
+    shared.push(await loadSharedLink(browser, setting, c.url, c.sharedLink));
+    interactive.push(await loadInteractive(browser, setting, c.url));
     if (process.stdout.isTTY) process.stdout.write(`${setting.name}: run ${i + 1}/${runs} done\r`);
   }
   const perRun = (a: number[], b: number[]) => a.map((v, i) => v / b[i]!);
@@ -482,10 +604,17 @@ async function measureSetting(browser: Browser, setting: Setting, c: Catalogue):
   const minimalTimes = timesOf(minimal, 'main');
   const gridTimes = timesOf(grid, 'images');
   const minimalGridTimes = timesOf(minimalGrid, 'images');
+  const repeatTimes = timesOf(repeat, 'main');
+  const minimalRepeatTimes = timesOf(minimalRepeat, 'main');
   return {
     firstContent: spread(emptyTimes),
     minimalFirst: spread(minimalTimes),
     firstContentRatio: spread(perRun(emptyTimes, minimalTimes)),
+    repeatContent: spread(repeatTimes),
+    minimalRepeat: spread(minimalRepeatTimes),
+    repeatContentRatio: spread(perRun(repeatTimes, minimalRepeatTimes)),
+    sharedLink: spread(timesOf(shared, 'main')),
+    interactive: spread(timesOf(interactive, 'tapped')),
     favouriteRow: spread(timesOf(favourite, 'main', 'images')),
     minimalPicture: spread(timesOf(minimalPicture, 'main', 'images')),
     tapToList: spread(favourite.map((r) => (r.times.tapped ?? NaN) - (r.times.tap ?? NaN))),
@@ -500,6 +629,11 @@ function printSetting(setting: Setting, f: SettingFigures): void {
   console.log(`  app first content (the empty favourites text, first visit): ${msSpread(f.firstContent)}`);
   console.log(`  minimal first page: ${msSpread(f.minimalFirst)}`);
   console.log(`  first content ratio (per run): ${ratioSpread(f.firstContentRatio)}`);
+  console.log(`  app second visit, worker and cache warm, first content: ${msSpread(f.repeatContent)}`);
+  console.log(`  minimal second visit: ${msSpread(f.minimalRepeat)}`);
+  console.log(`  repeat first content ratio (per run): ${ratioSpread(f.repeatContentRatio)}`);
+  console.log(`  app shared movie link to that movie's item with its times: ${msSpread(f.sharedLink)}`);
+  console.log(`  app first visit to a tap on "All cinemas" showing that tab: ${msSpread(f.interactive)}`);
   console.log(`  app favourite's row with its picture: ${msSpread(f.favouriteRow)}`);
   console.log(`  minimal first page with that picture: ${msSpread(f.minimalPicture)}`);
   console.log(`  app tap on the row to its first movie: ${msSpread(f.tapToList)}`);
@@ -517,11 +651,19 @@ function medianLighthouse(results: LighthouseResult[]): { performance: Spread; l
 
 async function main(): Promise<void> {
   buildBoth();
-  const server = await startServer({ QUIET: '1', WEB_ROOT: appDist });
+  // The browser reaches both only through the link; the server names its pictures after the
+  // address it was asked at, so they come through it too.
+  const [serverPort, proxyPort] = [await freePort(), await freePort()];
+  const server = await startServer(
+    { QUIET: '1', WEB_ROOT: appDist, ALLOWED_HOSTS: `127.0.0.1:${serverPort},127.0.0.1:${proxyPort}` },
+    serverPort,
+  );
   const minimalServer = await startStaticServer(minimalDist);
+  const proxy = await startThrottlingProxy(server.url, link, proxyPort);
+  const minimalProxy = await startThrottlingProxy(minimalServer.url, link);
   const browser = await launchBrowser();
   try {
-    const cinemas = (await (await fetch(`${server.url}/api/cinemas`)).json()) as {
+    const cinemas = (await (await fetch(`${proxy.url}/api/cinemas`)).json()) as {
       id: string;
       name: string;
       city: string;
@@ -530,9 +672,20 @@ async function main(): Promise<void> {
     const favourite = cinemas[0];
     if (!favourite) throw new Error('the sample catalogue has no cinemas');
     const uid = 'bench-user';
+    const favouriteMovies = (await (
+      await fetch(`${proxy.url}/api/cinemas/${encodeURIComponent(favourite.id)}/movies`)
+    ).json()) as { movies: { id: string; name: string }[] };
+    // A movie a little down the cinema's list, so the page scrolls to it as a shared link does.
+    const sharedMovie = favouriteMovies.movies[Math.min(4, favouriteMovies.movies.length - 1)];
+    if (!sharedMovie) throw new Error(`${favourite.id} plays no movies`);
     const catalogue: Catalogue = {
-      url: server.url,
-      minimalUrl: minimalServer.url,
+      url: proxy.url,
+      minimalUrl: minimalProxy.url,
+      proxies: [proxy, minimalProxy],
+      sharedLink: {
+        path: `/${encodeURIComponent(favourite.id)}/${encodeURIComponent(sharedMovie.id)}`,
+        movieName: sharedMovie.name,
+      },
       seeded: {
         'lumivanta.local_account.uid': uid,
         [`lumivanta.local_users/${uid}`]: JSON.stringify({
@@ -543,8 +696,8 @@ async function main(): Promise<void> {
         ...hintsSeen,
       },
       favouriteId: favourite.id,
-      favouritePhoto: (favourite.photos ?? []).slice(0, 1).map((p) => new URL(p, server.url).href),
-      posters: await posterUrls(server.url, favourite.id, gridTiles),
+      favouritePhoto: (favourite.photos ?? []).slice(0, 1).map((p) => new URL(p, proxy.url).href),
+      posters: await posterUrls(proxy.url, favourite.id, gridTiles),
     };
 
     // Both served in their final form from the first timed load on, as a host that compressed
@@ -558,16 +711,17 @@ async function main(): Promise<void> {
     await warmCompression(minimalServer.url, textFiles(minimalDist));
 
     // One load of each first, untimed: these collect the scripts.
-    const appScripts = (await loadFirstPage(browser, unthrottled, server.url, emptySelector, true)).scripts;
+    const appScripts = (await loadFirstPage(browser, unthrottled, proxy.url, emptySelector, true)).scripts;
     const minimalScripts = (
-      await loadFirstPage(browser, unthrottled, minimalServer.url, minimalSelector, true)
+      await loadFirstPage(browser, unthrottled, minimalProxy.url, minimalSelector, true)
     ).scripts;
-    const gridScripts = (await loadPosterGrid(browser, unthrottled, server.url, catalogue.seeded, true))
+    const gridScripts = (await loadPosterGrid(browser, unthrottled, proxy.url, catalogue.seeded, true))
       .scripts;
 
     const phone = await measureSetting(browser, phoneLike, catalogue);
     const loopback = withUnthrottled ? await measureSetting(browser, unthrottled, catalogue) : undefined;
-    const items = await renderedItems(browser, server.url);
+    link.conditions = undefined;
+    const items = await renderedItems(browser, proxy.url);
 
     const appLighthouse: LighthouseResult[] = [];
     const minimalLighthouse: LighthouseResult[] = [];
@@ -604,6 +758,9 @@ async function main(): Promise<void> {
     console.log(`rendered-items-of-200: ${items.shown}`);
     console.log(`rendered-items-of-200-after-scrolling-to-the-end: ${items.scrolled}`);
     console.log(`first-content-ratio: ${phone.firstContentRatio.median.toFixed(2)}`);
+    console.log(`repeat-first-content-ratio: ${phone.repeatContentRatio.median.toFixed(2)}`);
+    console.log(`shared-link-ms: ${phone.sharedLink.median.toFixed(0)}`);
+    console.log(`interactive-ms: ${phone.interactive.median.toFixed(0)}`);
     console.log(`favourite-row-ms: ${phone.favouriteRow.median.toFixed(0)}`);
     console.log(`tap-to-list-ms: ${phone.tapToList.median.toFixed(0)}`);
     if (lighthouseFigures) {
@@ -612,19 +769,23 @@ async function main(): Promise<void> {
     }
 
     const targets: [string, boolean][] = [
-      ['js-gzip-ratio <= 3', appJs.gzip <= 3 * minimalJs.gzip],
-      ['first-content-ratio <= 1.8', phone.firstContentRatio.median <= 1.8],
+      ['js-gzip-ratio <= 2.0', appJs.gzip <= 2 * minimalJs.gzip],
+      ['first-content-ratio <= 1.0', phone.firstContentRatio.median <= 1],
+      ['repeat-first-content-ratio <= 0.8', phone.repeatContentRatio.median <= 0.8],
+      ['shared-link-ms <= 1800', phone.sharedLink.median <= 1800],
+      ['interactive-ms <= 1500', phone.interactive.median <= 1500],
       ['favourite-row-ms <= 2500', phone.favouriteRow.median <= 2500],
-      ['tap-to-list-ms <= 600', phone.tapToList.median <= 600],
+      ['tap-to-list-ms <= 300', phone.tapToList.median <= 300],
     ];
-    if (lighthouseFigures) {
-      targets.push(['lighthouse-performance >= 0.90', lighthouseFigures.performance.median >= 0.9]);
-      targets.push(['lighthouse-lcp-ms <= 2500', lighthouseFigures.lcp.median <= 2500]);
-    }
+    // Lighthouse's score is printed but no target: its simulated first paint comes before the
+    // script has run, when nothing paints here; its LCP is the moment that counts.
+    if (lighthouseFigures) targets.push(['lighthouse-lcp-ms <= 1600', lighthouseFigures.lcp.median <= 1600]);
     for (const [target, met] of targets) console.log(`target ${target}: ${met ? 'met' : 'not met'}`);
     if (process.env.BENCH_STRICT === '1' && targets.some(([, met]) => !met)) process.exitCode = 1;
   } finally {
     await browser.close();
+    await minimalProxy.stop();
+    await proxy.stop();
     await minimalServer.stop();
     await server.stop();
   }

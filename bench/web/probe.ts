@@ -6,6 +6,8 @@
 export interface ProbeOptions {
   /** The first drawn content: this element visible. */
   main: string;
+  /** Also within the window, not only drawn (a list scrolled to it). */
+  mainInView?: boolean;
   /** Pictures (img elements) whose loading is timed. */
   images?: string;
   /** How many of them must have loaded. */
@@ -38,6 +40,12 @@ const probeBody = `
     var element = document.querySelector(selector);
     return element !== null && visible(element);
   }
+  function inView(selector) {
+    var element = document.querySelector(selector);
+    if (element === null || !visible(element)) return false;
+    var box = element.getBoundingClientRect();
+    return box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
+  }
   function loadedImages() {
     var count = 0;
     document.querySelectorAll(options.images).forEach(function (image) {
@@ -52,7 +60,7 @@ const probeBody = `
   var observer = new MutationObserver(check);
   function check() {
     var now = performance.now();
-    if (times.main === undefined && shown(options.main)) {
+    if (times.main === undefined && (options.mainInView ? inView(options.main) : shown(options.main))) {
       times.main = now;
       // The frame that shows it: a task queued from its animation frame runs after the paint.
       requestAnimationFrame(function () {
@@ -72,6 +80,8 @@ const probeBody = `
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   // Picture loads change no markup; their load events reach the document in the capture phase.
   document.addEventListener('load', check, true);
+  // Nor does a list's scrolling; its scroll events too reach the document in the capture phase.
+  document.addEventListener('scroll', check, true);
   window.addEventListener('pointerdown', function () {
     if (times.tap === undefined) times.tap = performance.now();
   }, true);
