@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { formatDate } from '../../localization/date_format';
 import { useTranslation } from '../../localization/translation';
 import type { Movie } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
@@ -326,7 +326,7 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
         </Text>
         {releaseDate !== undefined ? (
           <Text variant="bodySmall" style={styles.releaseDate}>
-            {format(releaseDate.toCalendarDate(), 'dd MMM yyyy')}
+            {formatDate(releaseDate.toCalendarDate(), 'dd MMM yyyy', t.languageCode)}
           </Text>
         ) : null}
       </LinearGradient>

@@ -88,6 +88,14 @@ describe('property lines', () => {
     );
   });
 
+  test('the release date in Dutch on a Dutch screen', async () => {
+    await renderWithApp(
+      <MovieProperties movie={movie({ releaseDate: Instant.local(2026, 12, 29) })} featured={false} />,
+      { language: 'nl' },
+    );
+    expect(screen.getByTestId('movie-property-lines')).toHaveTextContent(/Premièredatum: 29 dec\. 2026/);
+  });
+
   test('one box per genre, in order; none without genres', async () => {
     const { rerenderWithApp } = await renderWithApp(
       <MovieProperties movie={movie({ genres: ['Drama', 'Thriller'] })} featured={false} />,

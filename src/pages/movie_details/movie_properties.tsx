@@ -1,10 +1,10 @@
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { formatDate } from '../../localization/date_format';
 import { type Translation, useTranslation } from '../../localization/translation';
 import type { Movie, Url } from '../../models/cinema_movies';
 import { usePlatform } from '../../platform/context';
@@ -27,13 +27,10 @@ const shareHintDelayMs = 300;
 const trailerNoticeMs = 4000;
 const shareHintTargetColor = '#2196F3';
 
-let _dateFormatter: ((date: Date) => string) | undefined;
-
-function formatReleaseDate(movie: Movie): string | undefined {
+function formatReleaseDate(movie: Movie, t: Translation): string | undefined {
   const releaseDate = movie.releaseDate;
   if (!releaseDate) return undefined;
-  _dateFormatter ??= (date) => format(date, 'dd MMM yyyy');
-  return _dateFormatter(releaseDate.toCalendarDate());
+  return formatDate(releaseDate.toCalendarDate(), 'dd MMM yyyy', t.languageCode);
 }
 
 /** The first record with the code, if any. */
@@ -128,7 +125,7 @@ export function MovieProperties({
         <Text style={styles.propertyLines} testID="movie-property-lines">
           <PropertyLine label={t.title} value={movie.name ?? ''} />
           <PropertyLine label={t.runtime} value={runtimeText(movie, t)} />
-          <PropertyLine label={t.releaseDate} value={formatReleaseDate(movie) ?? t.unknown} />
+          <PropertyLine label={t.releaseDate} value={formatReleaseDate(movie, t) ?? t.unknown} />
         </Text>
         <Genres genres={movie.genres} />
         {onSharePressed ? (
