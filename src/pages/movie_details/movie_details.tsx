@@ -32,6 +32,11 @@ export interface TimesGroup {
   cinema: Cinema | undefined;
 }
 
+/** "name - city": how a cinema is named above its times. */
+export function cinemaHeading(cinema: Cinema): string {
+  return `${cinema.name} - ${cinema.city}`;
+}
+
 /**
  * Appends the groups of one movie record at one cinema: one per version title, in the order the
  * titles first appear among the record's show times.
@@ -54,7 +59,7 @@ export function addTimesForMovie(
     }
     times.push(start.toLocal());
   }
-  const heading = hideHeadings || cinema === undefined ? null : `${cinema.name} - ${cinema.city}`;
+  const heading = hideHeadings || cinema === undefined ? null : cinemaHeading(cinema);
   let index = 0;
   for (const [versionTitle, times] of versions) {
     groups.push({ heading: index === 0 ? heading : null, versionTitle, times, cinema });
@@ -70,6 +75,8 @@ export interface ShowCinemaTimesOptions {
   onlyShowShowTimesOfSuppliedMovie?: boolean;
   /** Makes every time a button for its showing. */
   onShowingPress?: (group: TimesGroup, start: Instant) => void;
+  /** Every day written as its date, never "today" or "tomorrow": for a picture seen on another day. */
+  absoluteDays?: boolean;
 }
 
 export type CinemaTimes =
@@ -132,7 +139,7 @@ function SuppliedMovieTimes(options: ShowCinemaTimesOptions): React.JSX.Element 
       ),
     [movie, firstCinemaToShow],
   );
-  return <TimesGroups times={groups} />;
+  return <TimesGroups times={groups} absoluteDays={options.absoluteDays} />;
 }
 
 function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
@@ -178,9 +185,11 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
 function TimesGroups({
   times,
   onShowingPress,
+  absoluteDays = false,
 }: {
   times: CinemaTimes;
   onShowingPress?: ShowCinemaTimesOptions['onShowingPress'];
+  absoluteDays?: boolean | undefined;
 }): React.JSX.Element {
   const groups = times.kind === 'groups' ? times.groups : [];
   return (
@@ -197,6 +206,7 @@ function TimesGroups({
           </Text>
           <ShowTimesTable
             times={group.times}
+            absoluteDays={absoluteDays}
             {...(onShowingPress ? { onTimePress: (start: Instant) => onShowingPress(group, start) } : {})}
           />
           <View style={styles.groupGap} />

@@ -81,10 +81,7 @@ export interface MoviePropertiesProps {
   onSharePressed?: () => void;
   /** Wrap the share button in its first-use hint. */
   featured: boolean;
-  /**
-   * A picture of the block is being taken: the share button is drawn anew (so the ripple of the tap
-   * that started the share is gone), at rest, without hover and press marks.
-   */
+  /** A picture of the block is being taken: the share button is left out of it. */
   pictureTaking?: boolean;
 }
 
@@ -99,7 +96,6 @@ export function MovieProperties({
   const posterUrl = webPictureAddress(posterUrlOf(movie));
   const id = movie.id ?? '';
   useShareHint(featured);
-  const shareButtonKey = pictureTaking ? 'at-rest' : 'live';
 
   return (
     <View style={styles.row}>
@@ -128,14 +124,14 @@ export function MovieProperties({
           <PropertyLine label={t.releaseDate} value={formatReleaseDate(movie, t) ?? t.unknown} />
         </Text>
         <Genres genres={movie.genres} />
-        {onSharePressed ? (
+        {onSharePressed && !pictureTaking ? (
           <View style={styles.shareBox}>
             {featured ? (
               <ShareHint>
-                <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
+                <_ShareButton onPressed={onSharePressed} />
               </ShareHint>
             ) : (
-              <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
+              <_ShareButton onPressed={onSharePressed} />
             )}
           </View>
         ) : null}
@@ -191,15 +187,13 @@ function ShareHint({ children }: { children: React.ReactNode }): React.JSX.Eleme
   );
 }
 
-function _ShareButton({ onPressed, atRest }: { onPressed: () => void; atRest: boolean }): React.JSX.Element {
+function _ShareButton({ onPressed }: { onPressed: () => void }): React.JSX.Element {
   const t = useTranslation();
   return (
     <Button
       mode="text"
       icon="share-variant"
       onPress={onPressed}
-      // The hover and press marks are drawn in the ripple colour: none while a picture is taken.
-      {...(atRest ? { rippleColor: 'transparent' } : {})}
       style={styles.shareButton}
       contentStyle={styles.shareButtonContent}
       testID="share-button"
