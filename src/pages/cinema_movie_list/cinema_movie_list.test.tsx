@@ -128,9 +128,11 @@ describe('CinemaMovieList', () => {
     await settle();
     expect(screen.queryAllByTestId(/^movie-item-/)).toHaveLength(0);
     expect(screen.getByLabelText('Search movies')).toBeOnTheScreen();
+    expect(screen.getByTestId('no-search-match')).toHaveTextContent('No movies match your search.');
     fireEvent.press(screen.getByLabelText('Clear search'));
     // The list may take more than one layout pass to draw all its rows again.
     await waitFor(() => expect(shownNames()).toHaveLength(5));
+    expect(screen.queryByTestId('no-search-match')).toBeNull();
   });
 
   test('each item shows only its own times, without a cinema heading', async () => {

@@ -220,6 +220,10 @@ export function MovieListWidget({
           <Text variant="titleMedium" style={styles.noShowings} testID="no-showings-in-versions">
             {t.noShowingsInVersions}
           </Text>
+        ) : shownMovies.length === 0 && filterText.trim() !== '' ? (
+          <Text variant="titleMedium" style={styles.noShowings} testID="no-search-match">
+            {t.noMoviesMatchSearch}
+          </Text>
         ) : null}
         <FlashList
           key={listGeneration}

@@ -192,6 +192,9 @@ function MoviesGrid({
     if (restored.current) scrollOffsets.set(pageStorageKey, event.nativeEvent.contentOffset.y);
   };
 
+  // A search that matches nothing says so; an empty grid without one is still loading.
+  if (shownMovies.length === 0 && searchText.trim() !== '') return <NoSearchMatch />;
+
   return (
     <FlatList
       ref={list}
@@ -212,6 +215,18 @@ function MoviesGrid({
       contentContainerStyle={styles.gridEnd}
       testID={`movies-grid-${pageStorageKey}`}
     />
+  );
+}
+
+/** The words of an empty result of the movie search, in place of the list. */
+export function NoSearchMatch(): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <View style={styles.noMatch} testID="no-search-match">
+      <Text variant="titleMedium" style={styles.centredText}>
+        {t.noMoviesMatchSearch}
+      </Text>
+    </View>
   );
 }
 
@@ -422,5 +437,8 @@ const styles = StyleSheet.create({
   },
   centredText: {
     textAlign: 'center',
+  },
+  noMatch: {
+    padding: 24,
   },
 });
