@@ -179,6 +179,7 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
   });
 
   if (times === null || times.kind === 'loading') return <Spinner />;
+  if (times.groups.length === 0) return <NoShowTimes />;
   return <TimesGroups times={times} onShowingPress={onShowingPress} />;
 }
 
@@ -213,6 +214,16 @@ function TimesGroups({
         </View>
       ))}
     </View>
+  );
+}
+
+/** A movie coming soon, or one no favourite plays: the block says so rather than ending blank. */
+function NoShowTimes(): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <Text variant="titleMedium" style={[styles.groupText, styles.noShowTimes]} testID="no-show-times">
+      {t.noShowTimesYet}
+    </Text>
   );
 }
 
@@ -489,6 +500,9 @@ const styles = StyleSheet.create({
   },
   groupGap: {
     height: 24,
+  },
+  noShowTimes: {
+    paddingVertical: 24,
   },
   spinner: {
     alignItems: 'center',

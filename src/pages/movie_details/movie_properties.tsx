@@ -450,7 +450,8 @@ const styles = StyleSheet.create({
   },
   synopsis: {
     color: '#FFFFFF',
-    textAlign: 'justify',
+    // Justified lines of a narrow column open wide gaps between words.
+    textAlign: 'left',
     fontSize: 15,
     lineHeight: 18,
   },
