@@ -18,7 +18,7 @@ step() {
   started=$(date +%s%N)
   "$@"
   local ms=$((($(date +%s%N) - started) / 1000000))
-  printf 'build: %-24s %d.%d s\n' "$name" $((ms / 1000)) $((ms % 1000 / 100))
+  printf 'build: %-26s %d.%d s\n' "$name" $((ms / 1000)) $((ms % 1000 / 100))
 }
 export_bundle() {
   npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
