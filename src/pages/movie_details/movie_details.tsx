@@ -221,9 +221,11 @@ function TimesGroups({
 function NoShowTimes(): React.JSX.Element {
   const t = useTranslation();
   return (
-    <Text variant="titleMedium" style={[styles.groupText, styles.noShowTimes]} testID="no-show-times">
-      {t.noShowTimesYet}
-    </Text>
+    <View testID="show-cinema-times">
+      <Text variant="titleMedium" style={[styles.groupText, styles.noShowTimes]} testID="no-show-times">
+        {t.noShowTimesYet}
+      </Text>
+    </View>
   );
 }
 
