@@ -136,7 +136,8 @@ describe('browsing: favourite cinemas and the poster grids', () => {
       // Search on city and on name; a miss explains itself with links.
       const cinemaSearch = page.getByPlaceholder('Search by name or city');
       await cinemaSearch.fill('utrecht');
-      await waitForRows(allList, ['het-spoorhuis', 'cinema-oudegracht']);
+      // The cinemas of one city by name.
+      await waitForRows(allList, ['cinema-oudegracht', 'het-spoorhuis']);
       await cinemaSearch.fill('LICHT');
       await waitForRows(allList, ['de-lichtbak', 'lichtstad-cinema']);
       await cinemaSearch.fill('no such cinema');

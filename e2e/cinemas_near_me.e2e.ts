@@ -75,9 +75,13 @@ describe('cinemas near me', () => {
       .map((cinema) => ({ cinema, metres: metres(sloterdijk, cinema as Required<CinemaJson>) }))
       .sort((a, b) => a.metres - b.metres);
     const nearest = byDistance.map((entry) => entry.cinema.id);
-    // On city, as the list has always been.
+    // On city, as the list has always been, and by name within a city.
     const aToZ = [...cinemas]
-      .sort((a, b) => (a.city < b.city ? -1 : a.city > b.city ? 1 : 0))
+      .sort(
+        (a, b) =>
+          (a.city < b.city ? -1 : a.city > b.city ? 1 : 0) ||
+          a.name.localeCompare(b.name, undefined, { sensitivity: 'base', numeric: true }),
+      )
       .map((c) => c.id);
 
     const app = await openApp(env.browser, env.server.url, {
@@ -90,7 +94,7 @@ describe('cinemas near me', () => {
       const list = await openAllCinemas(page);
       await waitForRows(list, (ids) => ids.length === cinemas.length, 'the list of all cinemas never filled');
       const order = page.getByRole('radiogroup', { name: 'Volgorde van de bioscopen' });
-      assert.equal(await order.getByRole('radio', { name: 'A-Z' }).isChecked(), true);
+      assert.equal(await order.getByRole('radio', { name: 'Op plaats' }).isChecked(), true);
       assert.equal(await list.getByTestId('cinema-distance').count(), 0);
 
       await order.getByRole('radio', { name: 'Dichtbij' }).click();
@@ -116,7 +120,7 @@ describe('cinemas near me', () => {
       await waitForRows(again, (ids) => same(ids, nearest), 'the near-me order was not restored');
 
       // Back to A-Z: the old order, without distances.
-      await page.getByRole('radio', { name: 'A-Z' }).click();
+      await page.getByRole('radio', { name: 'Op plaats' }).click();
       await waitForRows(again, (ids) => same(ids, aToZ), 'A-Z did not bring the city order back');
       assert.equal(await again.getByTestId('cinema-distance').count(), 0);
       assert.deepEqual(problems, []);
@@ -137,7 +141,7 @@ describe('cinemas near me', () => {
         .getByText('No access to your location, so the cinemas stay in A-Z order.', { exact: true })
         .waitFor({ timeout });
       await screenshot(page, 'near-me-refused');
-      assert.equal(await page.getByRole('radio', { name: 'A-Z' }).isChecked(), true);
+      assert.equal(await page.getByRole('radio', { name: 'By place' }).isChecked(), true);
       assert.deepEqual(await rowIds(list), before);
       assert.equal(await list.getByTestId('cinema-distance').count(), 0);
       assert.equal(await page.evaluate(() => localStorage.getItem('selected_cinema_sort')), '0');

@@ -329,7 +329,7 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
   // the renderer used before (text laid out by its own rules) differs in about 3 % of its pixels.
   const maxDifferingShare = 0.005;
 
-  test('the shared picture is the item as the screen draws it, at three pixels per unit', async () => {
+  test('the shared picture is drawn as the screen draws the item, at three pixels per unit', async () => {
     const { default: pixelmatch } = await import('pixelmatch');
     const app = await openApp(browser, `${server.url}/cinema/${cinema.id}`, {
       deviceScaleFactor: 3,
@@ -354,16 +354,26 @@ describe('movie screens: a cinema movie list, the movie details and sharing', ()
       await page.mouse.move(1, 1);
       await page.getByTestId('notice').waitFor({ state: 'detached', timeout });
       const region = item.getByTestId('movie-picture-region');
-      const regionWidth = (await region.boundingBox())!.width;
+      const regionBox = (await region.boundingBox())!;
       const screen = PNG.sync.read(await region.screenshot({ animations: 'disabled' }));
 
-      assert.equal(regionWidth, 412);
+      assert.equal(regionBox.width, 412);
       assert.equal(shared.width, 1236);
-      assert.deepEqual([shared.width, shared.height], [screen.width, screen.height]);
-      const differing = pixelmatch(shared.data, screen.data, undefined, shared.width, shared.height, {
+      assert.equal(shared.width, screen.width);
+      // The picture names the cinema under the movie's name and leaves the share button out, so
+      // only the band down to the name's end is drawn alike: the browser lays out both.
+      // Measured together: taking the region's screenshot may have scrolled the page.
+      const [top, nameBox] = await Promise.all([
+        region.boundingBox(),
+        region.getByRole('button').first().boundingBox(),
+      ]);
+      const rows = Math.floor((nameBox!.y + nameBox!.height - top!.y) * 3);
+      assert.ok(rows > 60 && rows < shared.height, `a band of ${rows} rows`);
+      const band = (png: PNG) => png.data.subarray(0, rows * png.width * 4);
+      const differing = pixelmatch(band(shared), band(screen), undefined, shared.width, rows, {
         threshold: 0.1,
       });
-      const share = differing / (shared.width * shared.height);
+      const share = differing / (shared.width * rows);
       if (process.env.E2E_SCREENSHOTS) {
         mkdirSync(artifacts, { recursive: true });
         writeFileSync(path.join(artifacts, 'shared-picture-of-item.png'), PNG.sync.write(shared));

@@ -11,18 +11,32 @@ export EXPO_UNSTABLE_LIVE_BINDINGS=false
 out="dist.building.$$"
 log="/tmp/lumivanta-build-web.$$.log"
 trap 'rm -rf "$out" "$log"' EXIT
-npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
-  cat "$log"
-  exit 1
+# Runs one step and writes a line with its name and time, so that no step is a silent wait.
+step() {
+  local name=$1 started
+  shift
+  started=$(date +%s%N)
+  "$@"
+  local ms=$((($(date +%s%N) - started) / 1000000))
+  printf 'build: %-26s %d.%d s\n' "$name" $((ms / 1000)) $((ms % 1000 / 100))
 }
-npx tsx scripts/preload_fonts.ts "$out"
-npx tsx scripts/compile_hints.ts "$out"
+export_bundle() {
+  npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
+    cat "$log"
+    exit 1
+  }
+}
+echo "build: the web app into dist/, one line per step"
+step "bundle (expo export)" export_bundle
+step "font preloads" npx tsx scripts/preload_fonts.ts "$out"
+step "hints" npx tsx scripts/compile_hints.ts "$out"
 # The home screen's first frame, drawn by the finished app into its page (in Chromium).
-npx tsx scripts/first_screen.ts "$out"
+step "first screen" npx tsx scripts/first_screen.ts "$out"
 # Last, on the finished files: the web app manifest and the service worker that precaches them.
-npx tsx scripts/web_app.ts "$out"
+step "manifest, service worker" npx tsx scripts/web_app.ts "$out"
 rm -rf "dist.old.$$"
 [ -d dist ] && mv dist "dist.old.$$"
 mv "$out" dist
 rm -rf "dist.old.$$"
-tail -n 3 "$log"
+# Expo's own last line names the temporary folder; the build is in dist/.
+echo "Exported: dist"

@@ -238,5 +238,7 @@ writeFileSync(path.join(assets, 'play.svg'), playButton());
 renderPng(mongoMark(), path.join(assets, 'mongodb.png'), 300, 100);
 renderPng(appIcon(), path.join(assets, 'icon.png'), 1024, 1024);
 renderPng(appIcon(), path.join(assets, 'favicon.png'), 48, 48);
+// The web app's maskable icon: full bleed, its ticket inside the safe zone's circle of 80 %.
+renderPng(appIcon(), path.join(assets, 'web', 'icon-maskable-512.png'), 512, 512);
 renderPng(splashMark(), path.join(assets, 'splash_icon.png'), 1024, 1024);
 renderPng(notificationMark(), path.join(assets, 'notification_icon.png'), 96, 96);

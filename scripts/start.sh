@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/build_web.sh
-echo "Lumivanta: http://localhost:${PORT:-8080}/"
+echo "Lumivanta: http://${HOST:-localhost}:${PORT:-8080}/"
 exec npx tsx server/main.ts

@@ -126,7 +126,7 @@ describe('makeWebApp on a build folder', () => {
       '/',
       '#2196F3',
     ]);
-    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512', '512x512']);
     for (const icon of manifest.icons) {
       expect(readFileSync(path.join(build, icon.src)).subarray(1, 4).toString()).toBe('PNG');
     }

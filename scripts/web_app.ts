@@ -2,8 +2,8 @@
  * Makes a web build an installable app that also opens without a network:
  * `npx tsx scripts/web_app.ts <build dir>` (the last step of scripts/build_web.sh).
  *
- * - a web app manifest (manifest.json) with the app's icons (assets/web/, cut from assets/icon.png,
- *   whose ticket lies inside the safe zone, so the same pictures serve as maskable icons);
+ * - a web app manifest (manifest.json) with the app's icons (assets/web/, cut from assets/icon.png)
+ *   and a maskable icon of its own, whose ticket lies inside the safe zone;
  * - links to it, the touch icon and a small script that registers the service worker, in index.html
  *   (a script file of its own: the page carries no inline scripts);
  * - a service worker made with Workbox that precaches every file of the build, found in the build
@@ -50,6 +50,14 @@ export function webAppManifest(icons: WebAppIcon[]): Record<string, unknown> {
     description: 'What plays at your favourite cinemas, and when.',
     lang: 'en',
     dir: 'ltr',
+    // The app speaks the device's language; an installing browser in Dutch takes these names.
+    translations: {
+      nl: {
+        name: 'Lumivanta',
+        short_name: 'Lumivanta',
+        description: 'Wat er draait in je favoriete bioscopen, en wanneer.',
+      },
+    },
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -180,14 +188,16 @@ export function precacheChecks(
 
 export async function makeWebApp(buildDir: string): Promise<{ count: number; size: number }> {
   const icon = (name: string) => readFileSync(path.join(root, 'assets', 'web', name));
+  // One purpose each: a maskable icon is cropped to the launcher's shape, an "any" one shown whole.
   const icons: WebAppIcon[] = [
-    { name: 'icon-192.png', sizes: '192x192' },
-    { name: 'icon-512.png', sizes: '512x512' },
-  ].map(({ name, sizes }) => ({
+    { name: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+    { name: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+    { name: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+  ].map(({ name, sizes, purpose }) => ({
     src: writeHashed(buildDir, 'icons', name, icon(name)),
     sizes,
     type: 'image/png',
-    purpose: 'any maskable',
+    purpose,
   }));
   const touchIcon = writeHashed(buildDir, 'icons', 'apple-touch-icon.png', icon('apple-touch-icon.png'));
   writeFileSync(path.join(buildDir, 'manifest.json'), `${JSON.stringify(webAppManifest(icons), null, 2)}\n`);

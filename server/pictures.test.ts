@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { POSTER_SIZE } from './catalogue';
-import { posterSvg } from './pictures';
+import { posterSvg, stillSvg } from './pictures';
 
 // The app's grid lays its caption band (name and release date) over the bottom of each poster.
 test.each([
@@ -12,4 +12,10 @@ test.each([
   expect(baselines.length).toBeGreaterThanOrEqual(2);
   expect(svg).toContain(title.toUpperCase().split(' ')[0]);
   for (const y of baselines) expect(y).toBeLessThanOrEqual(POSTER_SIZE.height * 0.45);
+});
+
+test('a still prints no texts: the details screen fades its bottom under the title', () => {
+  const svg = stillSvg({ seed: 'Ironwood', title: 'Ironwood', subtitle: 'Drama' }, 1);
+  expect(svg).not.toContain('<text');
+  expect(svg).not.toContain('Ironwood');
 });

@@ -101,6 +101,10 @@ export function posterSvg(subject: PictureSubject): string {
   return frame(width, height, subject.seed, body);
 }
 
+/**
+ * A still carries no text: the details screen fades its bottom into the page under the movie's
+ * own title, where a printed name and number read as faint stray marks of the screen.
+ */
 export function stillSvg(subject: PictureSubject, index: number): string {
   const { width, height } = STILL_SIZE;
   const seed = `${subject.seed}|${index}`;
@@ -118,11 +122,7 @@ export function stillSvg(subject: PictureSubject, index: number): string {
     `<circle cx="${sunX}" cy="200" r="220" fill="url(#glow)"/>` +
     `<circle cx="${sunX}" cy="200" r="60" fill="#ffffff" fill-opacity="0.9"/>` +
     `<path d="${ridge(420, 40)}" fill="#000000" fill-opacity="0.3"/>` +
-    `<path d="${ridge(500, 30)}" fill="#000000" fill-opacity="0.45"/>` +
-    `<text x="40" y="${height - 40}" fill="#ffffff" font-family="${FONT}" font-size="34" font-weight="700">` +
-    `${escapeXml(subject.title)}</text>` +
-    `<text x="${width - 40}" y="${height - 40}" fill="#ffffff" fill-opacity="0.7" font-family="${FONT}" ` +
-    `font-size="22" text-anchor="end">${index}</text>`;
+    `<path d="${ridge(500, 30)}" fill="#000000" fill-opacity="0.45"/>`;
   return frame(width, height, seed, body);
 }
 

@@ -63,10 +63,20 @@ describe('sortOnDistance', () => {
     expect(sortOnDistance(twins, centraal).map((row) => row.cinema.name)).toEqual(['A', 'b']);
   });
 
-  test('a position needs both coordinates, in range', () => {
-    expect(cinemaPosition(cinema('x', 0, 0))).toEqual({ latitude: 0, longitude: 0 });
+  test('a position needs both coordinates, in range, and not both 0', () => {
+    expect(cinemaPosition(cinema('x', 0, 0))).toBeUndefined();
+    expect(cinemaPosition(cinema('x', 0, 5))).toEqual({ latitude: 0, longitude: 5 });
+    expect(cinemaPosition(cinema('x', 52, 0))).toEqual({ latitude: 52, longitude: 0 });
     expect(cinemaPosition(cinema('x', 52))).toBeUndefined();
     expect(cinemaPosition(cinema('x', 52, 181))).toBeUndefined();
+  });
+
+  test('a cinema at 0/0 has no distance and comes last, like one without a place', () => {
+    const rows = sortOnDistance([cinema('Nowhere', 0, 0), cinema('Lumen', 52.01, 4.36)], centraal);
+    expect(rows.map((row) => [row.cinema.name, row.distanceMeters === undefined])).toEqual([
+      ['Lumen', false],
+      ['Nowhere', true],
+    ]);
   });
 });
 

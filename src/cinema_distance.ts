@@ -18,12 +18,16 @@ export function distanceMeters(from: GeoPosition, to: GeoPosition): number {
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Where the catalogue puts the cinema; none when a coordinate is absent or out of range. */
+/**
+ * Where the catalogue puts the cinema; none when a coordinate is absent or out of range, or both
+ * are 0, which is what a record without a place holds rather than a cinema in the Gulf of Guinea.
+ */
 export function cinemaPosition(cinema: Cinema): GeoPosition | undefined {
   const { latitude, longitude } = cinema;
   if (latitude === undefined || longitude === undefined) return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  if (latitude === 0 && longitude === 0) return undefined;
   return { latitude, longitude };
 }
 

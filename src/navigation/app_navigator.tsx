@@ -14,6 +14,7 @@ import { MainPage } from '../pages/main_screen/main_page';
 import { getSettings } from '../settings';
 import { appTheme } from '../style/colors';
 import { TransparentRouteHost } from '../widgets/custom_page_routes';
+import { withOwnNotices } from '../widgets/notices';
 import type { RootStackParamList } from './routes';
 
 // Android and iOS; the web build takes app_navigator.web.tsx.
@@ -68,14 +69,19 @@ export const navigationTheme: Theme = {
   },
 };
 
+// Each page shows its notices itself (the main page above its tab bar), so they go with it.
+const CinemaMovieListPage = withOwnNotices(CinemaMovieListScreen);
+const MovieDetailsPage = withOwnNotices(MovieDetailsScreen);
+const SearchResultsPage = withOwnNotices(SearchResultsScreen);
+
 /** The pages; the home screen is always at the bottom so every page has a way back. */
 export function AppStack(): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={MainPage} />
-      <Stack.Screen name="CinemaMovieList" component={CinemaMovieListScreen} />
-      <Stack.Screen name="MovieDetails" component={MovieDetailsScreen} />
-      <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
+      <Stack.Screen name="CinemaMovieList" component={CinemaMovieListPage} />
+      <Stack.Screen name="MovieDetails" component={MovieDetailsPage} />
+      <Stack.Screen name="SearchResults" component={SearchResultsPage} />
     </Stack.Navigator>
   );
 }

@@ -18,6 +18,30 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
+test('the cinemas of one city by name, as people read it; the cities keep their order', async () => {
+  const answer = {
+    status: 200,
+    json: [
+      { id: 'z', name: 'Zeeburg', city: 'Amsterdam' },
+      { id: 'u', name: 'Louxor', city: 'Utrecht' },
+      { id: 'l', name: 'de Lichtbak', city: 'Amsterdam' },
+      { id: 'e', name: 'Éden', city: 'Amsterdam' },
+      { id: 'k', name: 'Kino 10', city: 'Amsterdam' },
+      { id: 'k2', name: 'Kino 9', city: 'Amsterdam' },
+    ],
+  };
+  const provider = new CinemaProvider(new FakeBackend({ answers: { cinemas: answer } }).webService);
+  const cinemas = await provider.getCinemas();
+  expect(cinemas.map((cinema) => cinema.name)).toEqual([
+    'de Lichtbak',
+    'Éden',
+    'Kino 9',
+    'Kino 10',
+    'Zeeburg',
+    'Louxor',
+  ]);
+});
+
 test('construction logs, starts fetching, and the list is absent until the answer', async () => {
   const answer = deferred<FakeAnswer>();
   const backend = new FakeBackend({ answers: { cinemas: () => answer.promise } });

@@ -101,12 +101,19 @@ export class CinemaProvider extends ChangeNotifier {
   }
 }
 
-/** By UTF-16 code units, case-sensitive; cinemas without a city come last. */
+const nameCollator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+/**
+ * Cities by UTF-16 code units, case-sensitive, cinemas without a city last; the cinemas of one
+ * city by name as people read it (case and accents aside).
+ */
 function compareOnCity(a: Cinema, b: Cinema): number {
   const aCity = a.city;
   const bCity = b.city;
   if (aCity === undefined || bCity === undefined) {
-    return aCity === bCity ? 0 : aCity === undefined ? 1 : -1;
+    if (aCity !== bCity) return aCity === undefined ? 1 : -1;
+  } else if (aCity !== bCity) {
+    return aCity < bCity ? -1 : 1;
   }
-  return aCity < bCity ? -1 : aCity > bCity ? 1 : 0;
+  return nameCollator.compare(a.name ?? '', b.name ?? '');
 }

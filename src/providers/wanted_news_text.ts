@@ -1,13 +1,9 @@
-import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { nl } from 'date-fns/locale/nl';
 
-import { type LanguageCode, paramIntercept, type Translation } from '../localization/translation';
+import { formatDate } from '../localization/date_format';
+import { paramIntercept, type Translation } from '../localization/translation';
 import type { Instant } from '../models/instant';
 import type { WantedNews } from './wanted_news';
-
-const dayLocales: Record<LanguageCode, Locale> = { en: enUS, nl };
 
 /** What a notification of one news shows, and the movie it opens. */
 export interface WantedNewsNote {
@@ -29,12 +25,11 @@ function daysAhead(start: Instant, now: Instant): number {
  */
 export function firstStartText(start: Instant, now: Instant, t: Translation): string {
   const date = start.toLocal().toDate();
-  const locale = dayLocales[t.languageCode];
   const time = format(date, 'HH:mm');
   const days = daysAhead(start, now);
   if (days <= 0) return paramIntercept(t.wantedNewsToday, [time]);
   if (days === 1) return paramIntercept(t.wantedNewsTomorrow, [time]);
-  return format(date, days < 7 ? 'EEEE HH:mm' : 'EEEE d MMMM HH:mm', { locale });
+  return formatDate(date, days < 7 ? 'EEEE HH:mm' : 'EEEE d MMMM HH:mm', t.languageCode);
 }
 
 /** "Dune: Part Three now plays at Lumen, from Friday 19:00", under the notice's title. */

@@ -1,19 +1,18 @@
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { enUS } from 'date-fns/locale/en-US';
-import { nl } from 'date-fns/locale/nl';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatDate } from '../localization/date_format';
 import { paramIntercept, useTranslation } from '../localization/translation';
 
 /** "14:05" for a moment of today, else with its day: "Sat 19 Dec 14:05". */
 export function keptMomentText(savedAt: number, languageCode: 'en' | 'nl', now: number = Date.now()): string {
   const moment = new Date(savedAt);
   if (isSameDay(moment, new Date(now))) return format(moment, 'HH:mm');
-  return format(moment, 'EEE dd MMM HH:mm', { locale: languageCode === 'nl' ? nl : enUS });
+  return formatDate(moment, 'EEE dd MMM HH:mm', languageCode);
 }
 
 export interface KeptProgrammeNoticeProps {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ export interface NavigationBarProps {
   tabs: readonly NavigationBarTab[];
   selectedIndex: number;
   onSelect: (index: number) => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /**
@@ -24,12 +25,18 @@ export interface NavigationBarProps {
  * always shown. Drawn in one pass without animations (the library's bar draws every icon and
  * label twice to cross-fade them), as it is part of the app's very first frame.
  */
-export function NavigationBar({ tabs, selectedIndex, onSelect }: NavigationBarProps): React.JSX.Element {
+export function NavigationBar({
+  tabs,
+  selectedIndex,
+  onSelect,
+  onLayout,
+}: NavigationBarProps): React.JSX.Element {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[styles.bar, { backgroundColor: colors.elevation.level2, paddingBottom: insets.bottom }]}
+      onLayout={onLayout}
       accessibilityRole="tablist"
     >
       {tabs.map((tab, index) => {

@@ -19,8 +19,25 @@ interface Notice {
 
 const NoticeContext = createContext<ShowNotice | null>(null);
 
-/** Shows snack-bar notices at the bottom of `children`; a newer notice replaces the shown one. */
-export function NoticeHost({ children }: { children: React.ReactNode }): React.JSX.Element {
+interface ShownNotice {
+  notice: Notice | null;
+  hide: (id: number) => void;
+}
+
+const ShownNoticeContext = createContext<ShownNotice>({ notice: null, hide: () => undefined });
+
+/**
+ * Shows snack-bar notices at the bottom of `children`, or, with `placedBySpot`, where a
+ * `NoticeSpot` inside them says; a newer notice replaces the shown one. Each page has a host of
+ * its own, so that a notice goes with the page it belongs to.
+ */
+export function NoticeHost({
+  children,
+  placedBySpot = false,
+}: {
+  children: React.ReactNode;
+  placedBySpot?: boolean;
+}): React.JSX.Element {
   const [notice, setNotice] = useState<Notice | null>(null);
   const nextId = useRef(1);
 
@@ -32,34 +49,60 @@ export function NoticeHost({ children }: { children: React.ReactNode }): React.J
     setNotice((current) => (current?.id === id ? null : current));
   }, []);
 
+  const shown = useMemo(() => ({ notice, hide }), [notice, hide]);
+
   return (
     <NoticeContext.Provider value={show}>
-      <View style={styles.host}>
-        {children}
-        {notice && (
-          // A new key per notice restarts the timer and the entry animation.
-          <Snackbar
-            key={notice.id}
-            visible
-            duration={notice.durationMs}
-            onDismiss={() => hide(notice.id)}
-            {...(notice.action
-              ? {
-                  action: {
-                    label: notice.action.label,
-                    onPress: notice.action.onPress,
-                    testID: 'notice-action',
-                  },
-                }
-              : {})}
-            testID="notice"
-          >
-            {notice.text}
-          </Snackbar>
-        )}
-      </View>
+      <ShownNoticeContext.Provider value={shown}>
+        <View style={styles.host}>
+          {children}
+          {placedBySpot ? null : <NoticeSpot />}
+        </View>
+      </ShownNoticeContext.Provider>
     </NoticeContext.Provider>
   );
+}
+
+/** Where the nearest host draws its notice: `bottom` above the bottom of the host's area. */
+export function NoticeSpot({ bottom = 0 }: { bottom?: number }): React.JSX.Element | null {
+  const { notice, hide } = useContext(ShownNoticeContext);
+  if (notice === null) return null;
+  return (
+    // A new key per notice restarts the timer and the entry animation.
+    <Snackbar
+      key={notice.id}
+      visible
+      duration={notice.durationMs}
+      onDismiss={() => hide(notice.id)}
+      wrapperStyle={{ bottom }}
+      {...(notice.action
+        ? {
+            action: {
+              label: notice.action.label,
+              onPress: notice.action.onPress,
+              testID: 'notice-action',
+            },
+          }
+        : {})}
+      testID="notice"
+    >
+      {notice.text}
+    </Snackbar>
+  );
+}
+
+/** The page drawn inside a notice host of its own. */
+export function withOwnNotices<Props extends object>(
+  Page: React.ComponentType<Props>,
+): React.ComponentType<Props> {
+  function PageWithNotices(props: Props): React.JSX.Element {
+    return (
+      <NoticeHost>
+        <Page {...props} />
+      </NoticeHost>
+    );
+  }
+  return PageWithNotices;
 }
 
 /** `show(text, durationMs, action?)` of the nearest `NoticeHost`. */

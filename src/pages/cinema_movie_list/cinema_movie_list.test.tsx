@@ -128,9 +128,11 @@ describe('CinemaMovieList', () => {
     await settle();
     expect(screen.queryAllByTestId(/^movie-item-/)).toHaveLength(0);
     expect(screen.getByLabelText('Search movies')).toBeOnTheScreen();
+    expect(screen.getByTestId('no-search-match')).toHaveTextContent('No movies match your search.');
     fireEvent.press(screen.getByLabelText('Clear search'));
     // The list may take more than one layout pass to draw all its rows again.
     await waitFor(() => expect(shownNames()).toHaveLength(5));
+    expect(screen.queryByTestId('no-search-match')).toBeNull();
   });
 
   test('each item shows only its own times, without a cinema heading', async () => {
@@ -345,6 +347,32 @@ describe('sharing a movie', () => {
     ]);
     expect(screen.queryByTestId('share-busy')).toBeNull();
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  test('the picture names the cinema, writes the days as dates and leaves the share button out', async () => {
+    // The showings are tonight: the screen says "Today", a friend may see the picture tomorrow.
+    jest.setSystemTime(new Date(2030, 0, 1, 12, 0));
+    const share = new FakeShareSheet();
+    let pictured: string[] = [];
+    capture.mockImplementation(async () => {
+      const region = within(screen.getAllByTestId('movie-picture-region')[1]!);
+      pictured = region.queryAllByText(/.+/).map((node) => String(node.props.children));
+      return 'iVBORw0KGgo=';
+    });
+    await openList(share, new FakeShortLinks());
+    const screenRegion = within(screen.getAllByTestId('movie-picture-region')[1]!);
+    expect(screenRegion.getByText('Today')).toBeOnTheScreen();
+    pressShare();
+    await passTime(100);
+    await passTime(0);
+    expect(share.shared).toHaveLength(1);
+    expect(pictured).toContain('Kriterion - Amsterdam');
+    expect(pictured).toContain('Tue 01 Jan');
+    expect(pictured).not.toContain('Today');
+    expect(pictured).not.toContain('Share times');
+    // Back on the screen, the list is as it was.
+    expect(screenRegion.getByText('Today')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picture-cinema')).toBeNull();
   });
 
   test('a picture saved as a download, with its text copied, is told in a notice', async () => {

@@ -24,7 +24,7 @@ import { useStartAtTop } from '../../widgets/start_at_top';
 import { useTextController } from '../../widgets/text_controller';
 import { VersionChips } from '../../widgets/version_chips';
 import { noticeDurationMs } from '../main_screen/cinema_item';
-import { showCinemaTimes } from '../movie_details/movie_details';
+import { cinemaHeading, showCinemaTimes } from '../movie_details/movie_details';
 import { MovieProperties } from '../movie_details/movie_properties';
 
 const captureDelayMs = 100;
@@ -172,6 +172,12 @@ export function MovieListWidget({
               {item.name ?? ''}
             </Text>
           </Pressable>
+          {index === pictureTaking ? (
+            // The picture travels without the screen around it: it names the cinema itself.
+            <Text variant="titleMedium" style={styles.pictureCinema} testID="picture-cinema">
+              {cinemaHeading(cinemaForTimes)}
+            </Text>
+          ) : null}
           <View style={styles.nameGap} />
           <MovieProperties
             movie={item}
@@ -184,6 +190,7 @@ export function MovieListWidget({
             firstCinemaToShow: cinemaForTimes,
             onlyShowFirstCinema: true,
             onlyShowShowTimesOfSuppliedMovie: true,
+            absoluteDays: index === pictureTaking,
           })}
         </View>
       </Pressable>
@@ -212,6 +219,10 @@ export function MovieListWidget({
         {shownMovies.length === 0 && chosenVersions.size > 0 ? (
           <Text variant="titleMedium" style={styles.noShowings} testID="no-showings-in-versions">
             {t.noShowingsInVersions}
+          </Text>
+        ) : shownMovies.length === 0 && filterText.trim() !== '' ? (
+          <Text variant="titleMedium" style={styles.noShowings} testID="no-search-match">
+            {t.noMoviesMatchSearch}
           </Text>
         ) : null}
         <FlashList
@@ -269,6 +280,10 @@ const styles = StyleSheet.create({
   movieName: {
     color: '#FFFFFF',
     fontWeight: 'bold',
+  },
+  pictureCinema: {
+    color: '#FFFFFF',
+    marginTop: 4,
   },
   nameGap: {
     height: 8,

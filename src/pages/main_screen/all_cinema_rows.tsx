@@ -8,7 +8,7 @@ export interface AllCinemaRowsProps {
   rows: readonly CinemaAtDistance[];
   /** Changes whenever the rows must redraw (their stars). */
   extraData: unknown;
-  /** A new order starts at its top: the nearest cinema, or the first of A-Z. */
+  /** A new order starts at its top: the nearest cinema, or the first by place. */
   nearMe: boolean;
   renderRow: RenderCinemaRow;
 }

@@ -133,10 +133,19 @@ function CinemaPicture({ address }: { address: string | undefined }): React.JSX.
 export interface CinemaItemProps {
   cinema: Cinema;
   showFavoriteButton: boolean;
+  /**
+   * A favourite's row: a filled star that runs this (which asks before removing), so that removal
+   * needs no long press that nothing hints at.
+   */
+  onRemove?: (() => void) | undefined;
 }
 
 /** The upper part of a cinema row: picture, and the website, phone, map and star buttons. */
-export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemProps): React.JSX.Element {
+export function _ImageAndIconsWidget({
+  cinema,
+  showFavoriteButton,
+  onRemove,
+}: CinemaItemProps): React.JSX.Element {
   const t = useTranslation();
   const openUrlContext = useOpenUrlContext();
   const userPrefs = useRead(UserPrefsProvider);
@@ -194,6 +203,14 @@ export function _ImageAndIconsWidget({ cinema, showFavoriteButton }: CinemaItemP
             accessibilityState={{ checked: cinema.isFavorited === true }}
             testID="cinema-star"
           />
+        ) : onRemove ? (
+          <IconButton
+            icon="star"
+            iconColor="#FFC107"
+            onPress={onRemove}
+            accessibilityLabel={t.a11yRemoveFavorite}
+            testID="cinema-remove"
+          />
         ) : null}
       </View>
     </View>
@@ -226,6 +243,7 @@ export interface CinemaItemOpenProps {
 export function CinemaItem({
   cinema,
   showFavoriteButton,
+  onRemove,
   distance,
   onOpen,
   onLongPress,
@@ -269,7 +287,7 @@ export function CinemaItem({
           <View style={styles.picture}>{NoImagePlaceHolder}</View>
         </View>
       ) : (
-        <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} />
+        <_ImageAndIconsWidget cinema={cinema} showFavoriteButton={showFavoriteButton} onRemove={onRemove} />
       )}
       {onOpen ? (
         <Pressable

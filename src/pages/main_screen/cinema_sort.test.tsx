@@ -56,10 +56,11 @@ async function openAllCinemas(options: { language?: 'en' | 'nl'; keepStorage?: b
 const aToZ = ['lichtbak', 'zonder', 'royal', 'maaskant', 'spoorhuis'];
 
 describe('the order of the list of all cinemas', () => {
-  test('opens in A-Z order (on city, as before) with "A-Z" chosen and no distances', async () => {
+  test('opens in place order (on city, as before) with "By place" chosen and no distances', async () => {
     const { location } = await openAllCinemas();
     expect(rowIds()).toEqual(aToZ);
     expect(checked('cinema-sort-name')).toBe(true);
+    expect(screen.getByTestId('cinema-sort-name')).toHaveTextContent(/By place$/);
     expect(checked('cinema-sort-near-me')).toBe(false);
     expect(distances()).toEqual([]);
     expect(location.requests).toHaveLength(0);

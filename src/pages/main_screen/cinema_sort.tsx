@@ -13,7 +13,7 @@ import { noticeDurationMs } from './cinema_item';
 
 /** The orders of the list of all cinemas; the stored choice is the index. */
 export enum CinemaSort {
-  name = 0,
+  place = 0,
   distance = 1,
 }
 
@@ -40,7 +40,7 @@ function saveSort(sort: CinemaSort): void {
 export interface CinemaOrder {
   /** The order chosen; "near me" stays chosen while the position is being found. */
   sort: CinemaSort;
-  /** The position that orders the list; null in A-Z order and while it is being found. */
+  /** The position that orders the list; null in place order and while it is being found. */
   position: GeoPosition | null;
   locating: boolean;
   choose(sort: CinemaSort): void;
@@ -50,9 +50,9 @@ export interface CinemaOrder {
  * The order of the list of all cinemas and the position behind "near me". The position lives in
  * this screen's state only, for as long as the list is shown. The permission is asked only when
  * the user picks "near me"; a choice of it from an earlier run finds the position again only
- * where access was given before. When no position comes, the list stays in A-Z order and a notice
- * says why; a refusal also makes A-Z the stored choice, so that the next start does not ask again.
- * An inactive order (a list without the choice) stays A-Z and never locates.
+ * where access was given before. When no position comes, the list stays in place order and a notice
+ * says why; a refusal also makes place order the stored choice, so that the next start does not ask again.
+ * An inactive order (a list without the choice) stays in place order and never locates.
  */
 export function useCinemaOrder(active: boolean): CinemaOrder {
   const t = useTranslation();
@@ -61,7 +61,7 @@ export function useCinemaOrder(active: boolean): CinemaOrder {
   const [sort, setSort] = useState(() =>
     active && PreferencesRepository().getSelectedCinemaSort() === CinemaSort.distance
       ? CinemaSort.distance
-      : CinemaSort.name,
+      : CinemaSort.place,
   );
   const [position, setPosition] = useState<GeoPosition | null>(null);
   const [locating, setLocating] = useState(false);
@@ -86,8 +86,8 @@ export function useCinemaOrder(active: boolean): CinemaOrder {
             return;
           }
           setPosition(null);
-          setSort(CinemaSort.name);
-          if (answer.failure === 'denied') saveSort(CinemaSort.name);
+          setSort(CinemaSort.place);
+          if (answer.failure === 'denied') saveSort(CinemaSort.place);
           notice.show(failureText(answer.failure, t), noticeDurationMs);
         });
     },
@@ -116,12 +116,12 @@ export function useCinemaOrder(active: boolean): CinemaOrder {
   return { sort, position: sort === CinemaSort.distance ? position : null, locating, choose };
 }
 
-/** "A-Z" and "Near me" over the list of all cinemas, with a spinner while the position is found. */
+/** "By place" and "Near me" over the list of all cinemas, with a spinner while the position is found. */
 export function CinemaSortBar({ order }: { order: CinemaOrder }): React.JSX.Element {
   const t = useTranslation();
   const theme = useTheme();
   const options = [
-    { sort: CinemaSort.name, label: t.sortByName, testID: 'cinema-sort-name' },
+    { sort: CinemaSort.place, label: t.sortByPlace, testID: 'cinema-sort-name' },
     { sort: CinemaSort.distance, label: t.sortNearMe, testID: 'cinema-sort-near-me' },
   ];
   return (

@@ -240,7 +240,7 @@ describe('filterCinemas', () => {
 });
 
 describe('the favourites list', () => {
-  test('has no search field and no stars', async () => {
+  test('has no search field and not the stars of the list of all cinemas', async () => {
     await renderPage(['royal']);
     const list = within(favoritesList());
     expect(list.queryByTestId('cinema-search')).toBeNull();
@@ -250,12 +250,21 @@ describe('the favourites list', () => {
     expect(within(allList()).getAllByTestId('cinema-star')).toHaveLength(4);
   });
 
+  const row = () => within(within(favoritesList()).getByTestId('cinema-row-lichtbak'));
   test.each([
-    { button: 'back', left: ['lichtbak', 'royal'] },
-    { button: 'remove', left: ['royal'] },
-  ])('a long press asks first; "$button" leaves $left', async ({ button, left }) => {
+    { way: 'a long press', button: 'back', left: ['lichtbak', 'royal'] },
+    { way: 'a long press', button: 'remove', left: ['royal'] },
+    { way: 'the filled star', button: 'back', left: ['lichtbak', 'royal'] },
+    { way: 'the filled star', button: 'remove', left: ['royal'] },
+  ])('$way asks first; "$button" leaves $left', async ({ way, button, left }) => {
     const { translation: t, holders, documents } = await renderPage(['royal', 'lichtbak']);
-    fireEvent(within(favoritesList()).getByTestId('cinema-row-lichtbak'), 'longPress');
+    if (way === 'a long press') {
+      fireEvent(within(favoritesList()).getByTestId('cinema-row-lichtbak'), 'longPress');
+    } else {
+      const star = row().getByTestId('cinema-remove');
+      expect(star).toHaveAccessibleName('Remove from favourites');
+      fireEvent.press(star);
+    }
     await settle();
     const dialog = within(screen.getByTestId('remove-dialog'));
     layoutAll();

@@ -291,6 +291,7 @@ export function CinemaList({
         <CinemaItem
           cinema={item}
           showFavoriteButton={!isFavoritesList}
+          onRemove={isFavoritesList ? () => setToRemove(item) : undefined}
           distance={distance}
           noLongerListed={why}
           onOpen={onOpen}

@@ -27,7 +27,7 @@ import { fontFamily } from '../../style/font_family';
 import { afterFirstContent } from '../../widgets/after_first_content';
 import { takeOverFirstScreen } from '../../widgets/first_screen';
 import { NavigationBar } from '../../widgets/navigation_bar';
-import { useNotice } from '../../widgets/notices';
+import { NoticeHost, NoticeSpot, useNotice } from '../../widgets/notices';
 import { TopBar, TopBarAction } from '../../widgets/top_bar';
 import { copyAddress, noticeDurationMs } from './cinema_item';
 import { FavoriteCinemasPage } from './favorite_cinemas_page';
@@ -63,7 +63,16 @@ export async function sendFeedbackMail(mail: MailComposer, recipient: string): P
   await mail.compose({ recipients: [recipient], subject: feedbackSubject, body: '', isHtml: false });
 }
 
+/** The home screen, with its notices above the tab bar. */
 export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
+  return (
+    <NoticeHost placedBySpot>
+      <MainPageBody />
+    </NoticeHost>
+  );
+}
+
+function MainPageBody(): React.JSX.Element {
   const t = useTranslation();
   const platform = usePlatform();
   const notice = useNotice();
@@ -81,6 +90,7 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
   useEffect(() => afterFirstContent(() => setTellNews(true)), []);
   const [loginVisible, setLoginVisible] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
   const created = useRef(false);
   // A list of our own, so the first comparison with the holder's list always counts as a change.
   const lastFavoriteIds = useRef<readonly string[]>([]);
@@ -216,7 +226,9 @@ export function MainPage(_props: ScreenProps<'Main'>): React.JSX.Element {
         tabs={mainTabs.map((tab) => ({ key: tab.pageStorageKey, title: t[tab.labelKey], icon: tab.icon }))}
         selectedIndex={selectedIndex}
         onSelect={(index) => void onTabSelected(index)}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       />
+      <NoticeSpot bottom={barHeight} />
 
       {incomingDialogs}
       {tellNews ? <WantedNewsTeller /> : null}

@@ -303,6 +303,26 @@ describe('search', () => {
         .sort(),
     ).toEqual([...found].sort());
   });
+
+  test.each([
+    ['now playing', false, { 'cinemas/c1/movies': { movies: [movie('one', ['2025-06-10T20:00:00'])] } }],
+    ['coming soon', true, { 'movies/upcoming': { collection } }],
+  ])(
+    '%s: a search without a match says so; clearing it brings the grid back',
+    async (_name, upcoming, answers) => {
+      await renderOverview({ upcoming, favorites: ['c1'], answers });
+      expect(gridIds()).not.toHaveLength(0);
+      expect(screen.queryByTestId('no-search-match')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('movie-search'), 'qqqq');
+      await settle();
+      expect(gridIds()).toEqual([]);
+      expect(screen.getByTestId('no-search-match')).toHaveTextContent('No movies match your search.');
+      fireEvent.changeText(screen.getByTestId('movie-search'), '');
+      await settle();
+      expect(gridIds()).not.toHaveLength(0);
+      expect(screen.queryByTestId('no-search-match')).toBeNull();
+    },
+  );
 });
 
 describe('orders', () => {

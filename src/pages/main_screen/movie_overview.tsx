@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { formatDate } from '../../localization/date_format';
 import { useTranslation } from '../../localization/translation';
 import type { Movie } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
@@ -198,6 +198,8 @@ function MoviesGrid({
   if (failed && shownMovies.length === 0) {
     return <LoadFailed onRetry={() => moviesHolder.retryNow()} />;
   }
+  // A search that matches nothing says so; an empty grid without one is still loading.
+  if (shownMovies.length === 0 && searchText.trim() !== '') return <NoSearchMatch />;
 
   return (
     <FlatList
@@ -219,6 +221,18 @@ function MoviesGrid({
       contentContainerStyle={styles.gridEnd}
       testID={`movies-grid-${pageStorageKey}`}
     />
+  );
+}
+
+/** The words of an empty result of the movie search, in place of the list. */
+export function NoSearchMatch(): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <View style={styles.noMatch} testID="no-search-match">
+      <Text variant="titleMedium" style={styles.centredText}>
+        {t.noMoviesMatchSearch}
+      </Text>
+    </View>
   );
 }
 
@@ -333,7 +347,7 @@ export function _PosterWidget({ movie }: { movie: Movie }): React.JSX.Element {
         </Text>
         {releaseDate !== undefined ? (
           <Text variant="bodySmall" style={styles.releaseDate}>
-            {format(releaseDate.toCalendarDate(), 'dd MMM yyyy')}
+            {formatDate(releaseDate.toCalendarDate(), 'dd MMM yyyy', t.languageCode)}
           </Text>
         ) : null}
       </LinearGradient>
@@ -429,5 +443,8 @@ const styles = StyleSheet.create({
   },
   centredText: {
     textAlign: 'center',
+  },
+  noMatch: {
+    padding: 24,
   },
 });

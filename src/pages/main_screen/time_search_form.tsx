@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Surface, Text, TouchableRipple } from 'react-native-paper';
 
+import { formatDate } from '../../localization/date_format';
 import { useTranslation } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import { appTheme, fonts, mutedLabel } from '../../style/colors';
@@ -47,7 +47,7 @@ export function TimeSearchWidget({ close }: { close: (result: Instant) => void }
   // Escape cancels the open picker only, as its cancel button does; the form stays with its choices.
   useEscapeLayer(picker !== null, () => setPicker(null));
 
-  const dateText = format(selectedDate, 'dd MMM yyyy');
+  const dateText = formatDate(selectedDate, 'dd MMM yyyy', t.languageCode);
   const timeText = selectedTime ? localizedTimeOfDay(selectedTime, t.languageCode) : t.anyTime;
 
   return (

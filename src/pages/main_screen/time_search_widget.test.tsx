@@ -144,14 +144,14 @@ describe('the result', () => {
 describe('what the form shows', () => {
   onFixedDay();
 
-  test.each<[LanguageCode, string, string, string]>([
-    ['en', 'Any time', '02', '2:30 PM'],
-    ['nl', 'Elke tijd', '14', '14:30'],
+  test.each<[LanguageCode, string, string, string, string]>([
+    ['en', '14 Jun 2030', 'Any time', '02', '2:30 PM'],
+    ['nl', '14 jun. 2030', 'Elke tijd', '14', '14:30'],
   ])(
-    'in %s: the day without a locale, then any time, then the time in the language',
-    async (language, any, hours, shown) => {
+    'in %s: the day, then any time, then the time, all in the language',
+    async (language, day, any, hours, shown) => {
       await openForm(language);
-      expect(within(screen.getByTestId('time-search-date')).getByText('14 Jun 2030')).toBeTruthy();
+      expect(within(screen.getByTestId('time-search-date')).getByText(day)).toBeTruthy();
       expect(within(screen.getByTestId('time-search-time')).getByText(any)).toBeTruthy();
       await chooseTime(hours, '30');
       expect(within(screen.getByTestId('time-search-time')).getByText(shown)).toBeTruthy();

@@ -335,6 +335,24 @@ describe('MovieDetails screen', () => {
   });
 });
 
+describe('a movie no favourite plays', () => {
+  test.each<[string, string, boolean]>([
+    ['a coming-soon movie says there are no show times yet', 'up1', true],
+    ['a playing movie shows its times instead', 'm1', false],
+  ])('%s', async (_name, movieId, told) => {
+    await renderScreen({ catalogue, favorites, route: { name: 'MovieDetails', params: { movieId } } });
+    await waitFor(() => expect(screen.getByTestId('movie-details')).toBeOnTheScreen());
+    await settle();
+    if (told) {
+      expect(screen.getByTestId('no-show-times')).toHaveTextContent('No show times at your cinemas yet.');
+      expect(screen.queryAllByTestId('show-times-group')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(screen.getAllByTestId('show-times-group').length).toBeGreaterThan(0));
+      expect(screen.queryByTestId('no-show-times')).toBeNull();
+    }
+  });
+});
+
 describe('MovieDetails screen reached by an address with its cinema', () => {
   test.each<[string, string, string, string | null]>([
     ['a movie of a cinema that is no favourite', 'm2', 'c3', 'Lumen - Delft | Other'],

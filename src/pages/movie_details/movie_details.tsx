@@ -33,6 +33,11 @@ export interface TimesGroup {
   cinema: Cinema | undefined;
 }
 
+/** "name - city": how a cinema is named above its times. */
+export function cinemaHeading(cinema: Cinema): string {
+  return `${cinema.name} - ${cinema.city}`;
+}
+
 /**
  * Appends the groups of one movie record at one cinema: one per version title, in the order the
  * titles first appear among the record's show times.
@@ -55,7 +60,7 @@ export function addTimesForMovie(
     }
     times.push(start.toLocal());
   }
-  const heading = hideHeadings || cinema === undefined ? null : `${cinema.name} - ${cinema.city}`;
+  const heading = hideHeadings || cinema === undefined ? null : cinemaHeading(cinema);
   let index = 0;
   for (const [versionTitle, times] of versions) {
     groups.push({ heading: index === 0 ? heading : null, versionTitle, times, cinema });
@@ -71,6 +76,8 @@ export interface ShowCinemaTimesOptions {
   onlyShowShowTimesOfSuppliedMovie?: boolean;
   /** Makes every time a button for its showing. */
   onShowingPress?: (group: TimesGroup, start: Instant) => void;
+  /** Every day written as its date, never "today" or "tomorrow": for a picture seen on another day. */
+  absoluteDays?: boolean;
 }
 
 export type CinemaTimes =
@@ -133,7 +140,7 @@ function SuppliedMovieTimes(options: ShowCinemaTimesOptions): React.JSX.Element 
       ),
     [movie, firstCinemaToShow],
   );
-  return <TimesGroups times={groups} />;
+  return <TimesGroups times={groups} absoluteDays={options.absoluteDays} />;
 }
 
 function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
@@ -183,15 +190,18 @@ function CinemaTimesBlock(options: ShowCinemaTimesOptions): React.JSX.Element {
     return <LoadFailed inline onRetry={() => moviesHolder.retryNow()} testID="show-times-failed" />;
   }
   if (times === null || times.kind === 'loading') return <Spinner />;
+  if (times.groups.length === 0) return <NoShowTimes />;
   return <TimesGroups times={times} onShowingPress={onShowingPress} />;
 }
 
 function TimesGroups({
   times,
   onShowingPress,
+  absoluteDays = false,
 }: {
   times: CinemaTimes;
   onShowingPress?: ShowCinemaTimesOptions['onShowingPress'];
+  absoluteDays?: boolean | undefined;
 }): React.JSX.Element {
   const groups = times.kind === 'groups' ? times.groups : [];
   return (
@@ -208,11 +218,24 @@ function TimesGroups({
           </Text>
           <ShowTimesTable
             times={group.times}
+            absoluteDays={absoluteDays}
             {...(onShowingPress ? { onTimePress: (start: Instant) => onShowingPress(group, start) } : {})}
           />
           <View style={styles.groupGap} />
         </View>
       ))}
+    </View>
+  );
+}
+
+/** A movie coming soon, or one no favourite plays: the block says so rather than ending blank. */
+function NoShowTimes(): React.JSX.Element {
+  const t = useTranslation();
+  return (
+    <View testID="show-cinema-times">
+      <Text variant="titleMedium" style={[styles.groupText, styles.noShowTimes]} testID="no-show-times">
+        {t.noShowTimesYet}
+      </Text>
     </View>
   );
 }
@@ -504,6 +527,9 @@ const styles = StyleSheet.create({
   },
   groupGap: {
     height: 24,
+  },
+  noShowTimes: {
+    paddingVertical: 24,
   },
   spinner: {
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MediaSet, Movie, Poster, Url } from '../../models/cinema_movies';
 import { Instant } from '../../models/instant';
@@ -86,6 +86,14 @@ describe('property lines', () => {
     expect(screen.getByTestId('movie-property-lines')).toHaveTextContent(
       `Title: Nachtwacht\nRuntime: ${runtime}\nRelease date: ${release}\n`,
     );
+  });
+
+  test('the release date in Dutch on a Dutch screen', async () => {
+    await renderWithApp(
+      <MovieProperties movie={movie({ releaseDate: Instant.local(2026, 12, 29) })} featured={false} />,
+      { language: 'nl' },
+    );
+    expect(screen.getByTestId('movie-property-lines')).toHaveTextContent(/Premièredatum: 29 dec\. 2026/);
   });
 
   test('one box per genre, in order; none without genres', async () => {
@@ -178,6 +186,13 @@ describe('storyline', () => {
     expect(synopsis().props.numberOfLines).toBe(0);
     fireEvent.press(screen.getByTestId('storyline-toggle'));
     expect(synopsis().props.numberOfLines).toBe(3);
+  });
+
+  test('is set flush left: justified lines open wide gaps between words', async () => {
+    await renderWithApp(<_StoryLineWidget movie={movie({ synopsis: long })} />, {
+      platform: { urlLauncher: new FakeUrlLauncher() },
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('storyline-synopsis').props.style).textAlign).toBe('left');
   });
 
   test('an absent synopsis reads "Unknown"', async () => {

@@ -1,10 +1,10 @@
-import { format } from 'date-fns/format';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { formatDate } from '../../localization/date_format';
 import { type Translation, useTranslation } from '../../localization/translation';
 import type { Movie, Url } from '../../models/cinema_movies';
 import { usePlatform } from '../../platform/context';
@@ -27,13 +27,10 @@ const shareHintDelayMs = 300;
 const trailerNoticeMs = 4000;
 const shareHintTargetColor = '#2196F3';
 
-let _dateFormatter: ((date: Date) => string) | undefined;
-
-function formatReleaseDate(movie: Movie): string | undefined {
+function formatReleaseDate(movie: Movie, t: Translation): string | undefined {
   const releaseDate = movie.releaseDate;
   if (!releaseDate) return undefined;
-  _dateFormatter ??= (date) => format(date, 'dd MMM yyyy');
-  return _dateFormatter(releaseDate.toCalendarDate());
+  return formatDate(releaseDate.toCalendarDate(), 'dd MMM yyyy', t.languageCode);
 }
 
 /** The first record with the code, if any. */
@@ -84,10 +81,7 @@ export interface MoviePropertiesProps {
   onSharePressed?: () => void;
   /** Wrap the share button in its first-use hint. */
   featured: boolean;
-  /**
-   * A picture of the block is being taken: the share button is drawn anew (so the ripple of the tap
-   * that started the share is gone), at rest, without hover and press marks.
-   */
+  /** A picture of the block is being taken: the share button is left out of it. */
   pictureTaking?: boolean;
 }
 
@@ -102,7 +96,6 @@ export function MovieProperties({
   const posterUrl = webPictureAddress(posterUrlOf(movie));
   const id = movie.id ?? '';
   useShareHint(featured);
-  const shareButtonKey = pictureTaking ? 'at-rest' : 'live';
 
   return (
     <View style={styles.row}>
@@ -128,17 +121,17 @@ export function MovieProperties({
         <Text style={styles.propertyLines} testID="movie-property-lines">
           <PropertyLine label={t.title} value={movie.name ?? ''} />
           <PropertyLine label={t.runtime} value={runtimeText(movie, t)} />
-          <PropertyLine label={t.releaseDate} value={formatReleaseDate(movie) ?? t.unknown} />
+          <PropertyLine label={t.releaseDate} value={formatReleaseDate(movie, t) ?? t.unknown} />
         </Text>
         <Genres genres={movie.genres} />
-        {onSharePressed ? (
+        {onSharePressed && !pictureTaking ? (
           <View style={styles.shareBox}>
             {featured ? (
               <ShareHint>
-                <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
+                <_ShareButton onPressed={onSharePressed} />
               </ShareHint>
             ) : (
-              <_ShareButton key={shareButtonKey} onPressed={onSharePressed} atRest={pictureTaking} />
+              <_ShareButton onPressed={onSharePressed} />
             )}
           </View>
         ) : null}
@@ -194,15 +187,13 @@ function ShareHint({ children }: { children: React.ReactNode }): React.JSX.Eleme
   );
 }
 
-function _ShareButton({ onPressed, atRest }: { onPressed: () => void; atRest: boolean }): React.JSX.Element {
+function _ShareButton({ onPressed }: { onPressed: () => void }): React.JSX.Element {
   const t = useTranslation();
   return (
     <Button
       mode="text"
       icon="share-variant"
       onPress={onPressed}
-      // The hover and press marks are drawn in the ripple colour: none while a picture is taken.
-      {...(atRest ? { rippleColor: 'transparent' } : {})}
       style={styles.shareButton}
       contentStyle={styles.shareButtonContent}
       testID="share-button"
@@ -459,7 +450,8 @@ const styles = StyleSheet.create({
   },
   synopsis: {
     color: '#FFFFFF',
-    textAlign: 'justify',
+    // Justified lines of a narrow column open wide gaps between words.
+    textAlign: 'left',
     fontSize: 15,
     lineHeight: 18,
   },

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
@@ -215,13 +215,16 @@ describe('_DateTitle', () => {
     ['midnight', Instant.local(2025, 10, 24, 0, 0), '24 Oct'],
     ['half a minute past midnight', Instant.local(2025, 10, 24, 0, 0, 30), '24 Oct'],
     ['a minute past midnight', Instant.local(2025, 10, 24, 0, 1), '24 Oct - 00:01'],
-  ])('%s', (_name, instant, text) => {
-    render(<_DateTitle instant={instant} />);
+  ])('%s', async (_name, instant, text) => {
+    await renderWithApp(<_DateTitle instant={instant} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  test('writes English month names whatever the app language', async () => {
-    await renderWithApp(<_DateTitle instant={Instant.local(2025, 3, 5, 9, 30)} />, { language: 'nl' });
-    expect(screen.getByText('05 Mar - 09:30')).toBeOnTheScreen();
+  test.each([
+    ['en', '05 Mar - 09:30'],
+    ['nl', '05 mrt. - 09:30'],
+  ] as const)('writes the month in the app language: %s', async (language, text) => {
+    await renderWithApp(<_DateTitle instant={Instant.local(2025, 3, 5, 9, 30)} />, { language });
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,5 @@
 import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { nl } from 'date-fns/locale/nl';
 import React, { useMemo } from 'react';
 import {
   Pressable,
@@ -13,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { dateLocales, formatDate } from '../../localization/date_format';
 import { type LanguageCode, useTranslation } from '../../localization/translation';
 import type { Instant } from '../../models/instant';
 import { fonts } from '../../style/colors';
@@ -23,8 +22,6 @@ export type DateFormatter = (date: Date) => string;
 function makeFormatter(pattern: string, locale?: Locale): DateFormatter {
   return (date) => (locale ? format(date, pattern, { locale }) : format(date, pattern));
 }
-
-const dayLocales: Record<LanguageCode, Locale> = { en: enUS, nl };
 
 let timeFormatter: DateFormatter | undefined;
 /** "HH:mm", made once on first use, without a locale. */
@@ -49,8 +46,9 @@ export interface ShowTimeRow {
 
 export interface ShowTimeLabels {
   dayFormat: DateFormatter;
-  todayText: string;
-  tomorrowText: string;
+  /** The labels of today's and tomorrow's date; null writes every day as its date. */
+  todayText: string | null;
+  tomorrowText: string | null;
   /** Texts of "today" and "tomorrow". */
   today: string;
   tomorrow: string;
@@ -107,15 +105,16 @@ export function buildShowTimeRows(sortedTimes: readonly Instant[], labels: ShowT
 interface Preparation {
   sortedTimes: readonly Instant[];
   dayFormat: DateFormatter;
-  todayText: string;
-  tomorrowText: string;
+  todayText: string | null;
+  tomorrowText: string | null;
 }
 
-function prepare(times: Instant[], languageCode: LanguageCode): Preparation {
-  const dayFormat = makeFormatter('EEE dd MMM', dayLocales[languageCode]);
+function prepare(times: Instant[], languageCode: LanguageCode, absoluteDays = false): Preparation {
+  const dayFormat = makeFormatter('EEE dd MMM', dateLocales[languageCode]);
   // Every caller hands over a list of its own, so sorting in place is fine.
   times.sort((a, b) => a.compareTo(b));
   const now = Date.now();
+  if (absoluteDays) return { sortedTimes: times, dayFormat, todayText: null, tomorrowText: null };
   return {
     sortedTimes: times,
     dayFormat,
@@ -127,18 +126,24 @@ function prepare(times: Instant[], languageCode: LanguageCode): Preparation {
 
 /**
  * The start times of one version at one cinema: one band of rows per day. With `onTimePress`,
- * each time is a button for its showing.
+ * each time is a button for its showing. With `absoluteDays`, today and tomorrow are written as
+ * dates too, for a picture that is looked at on another day.
  */
 export function ShowTimesTable({
   times,
   onTimePress,
+  absoluteDays = false,
 }: {
   times: Instant[];
   onTimePress?: (start: Instant) => void;
+  absoluteDays?: boolean;
 }): React.JSX.Element {
   const t = useTranslation();
   const languageCode = t.languageCode;
-  const preparation = useMemo(() => prepare(times, languageCode), [times, languageCode]);
+  const preparation = useMemo(
+    () => prepare(times, languageCode, absoluteDays),
+    [times, languageCode, absoluteDays],
+  );
   const rows = buildShowTimeRows(preparation.sortedTimes, {
     ...preparation,
     today: t.today,
@@ -216,19 +221,18 @@ export function showingDayTimeText(
 
 /** A release date in full in the app's language: "2 July 2025", "2 juli 2025". */
 export function releaseDateText(instant: Instant, languageCode: LanguageCode): string {
-  return format(instant.toCalendarDate(), 'd MMMM yyyy', { locale: dayLocales[languageCode] });
+  return formatDate(instant.toCalendarDate(), 'd MMMM yyyy', languageCode);
 }
 
-let dateFormat: DateFormatter | undefined;
-let titleTimeFormat: DateFormatter | undefined;
-
-/** The date, and " - " with the time unless it is exactly midnight to the minute. */
-export function dateTitleText(instant: Instant): string {
-  dateFormat ??= makeFormatter('dd MMM');
-  titleTimeFormat ??= makeFormatter('HH:mm');
+/**
+ * The date in the app's language, and " - " with the time unless it is exactly midnight to the
+ * minute.
+ */
+export function dateTitleText(instant: Instant, languageCode: LanguageCode): string {
   const date = instant.toCalendarDate();
+  const day = formatDate(date, 'dd MMM', languageCode);
   const hasTime = instant.hour !== 0 || instant.minute !== 0;
-  return hasTime ? `${dateFormat(date)} - ${titleTimeFormat(date)}` : dateFormat(date);
+  return hasTime ? `${day} - ${_timeFormatter()(date)}` : day;
 }
 
 /** One-line date and time title of the search results. */
@@ -239,9 +243,10 @@ export function _DateTitle({
   instant: Instant;
   style?: StyleProp<TextStyle>;
 }): React.JSX.Element {
+  const languageCode = useTranslation().languageCode;
   return (
     <Text style={style} numberOfLines={1}>
-      {dateTitleText(instant)}
+      {dateTitleText(instant, languageCode)}
     </Text>
   );
 }

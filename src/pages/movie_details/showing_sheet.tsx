@@ -1,10 +1,8 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { nl } from 'date-fns/locale/nl';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
+import { formatDate } from '../../localization/date_format';
 import { paramIntercept, type Translation, useTranslation } from '../../localization/translation';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
@@ -21,9 +19,7 @@ const noticeMs = 4_000;
 
 /** "Sunday 20 December" in the app's language. */
 function dayText(showing: Showing, t: Translation): string {
-  return format(showing.start.toCalendarDate(), 'EEEE d MMMM', {
-    locale: t.languageCode === 'nl' ? nl : enUS,
-  });
+  return formatDate(showing.start.toCalendarDate(), 'EEEE d MMMM', t.languageCode);
 }
 
 /** "19:00 - 21:15" with the approximate end where the runtime is known, else "19:00". */
