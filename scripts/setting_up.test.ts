@@ -50,6 +50,7 @@ describe('the web build says what it does', () => {
       'build: bundle (expo export)',
       'build: font preloads',
       'build: hints',
+      'build: first screen',
       'build: manifest, service worker',
     ]);
     expect(lines[lines.length - 1]).toBe('Exported: dist');
