@@ -472,7 +472,9 @@ describe('page preloads', () => {
 
   test.each([
     ['/de-lichtbak/m42', movies('/api', 'de-lichtbak')],
-    ['/de%20lichtbak/m42?utm=x', movies('/api', 'de%20lichtbak')],
+    ['/de-lichtbak/m42?utm=x', movies('/api', 'de-lichtbak')],
+    // A cinema this server does not have: its 404 would only be a console error.
+    ['/no-such-cinema/m42', undefined],
     ['/', undefined],
     ['/de-lichtbak', undefined],
     ['/cinema/de-lichtbak', undefined],
@@ -489,6 +491,9 @@ describe('page preloads', () => {
     await withServer({ apiBaseUrl: 'https://api.lumivanta.test/v1/' }, async (configured) => {
       const answer = await send(configured.url, '/het-spoorhuis/m7');
       expect(answer.headers.link).toBe(movies('https://api.lumivanta.test/v1', 'het-spoorhuis'));
+      // Another backend's cinemas are not known here; the id is encoded as the app encodes it.
+      const encoded = await send(configured.url, '/de%20lichtbak/m42');
+      expect(encoded.headers.link).toBe(movies('https://api.lumivanta.test/v1', 'de%20lichtbak'));
     });
   });
 });

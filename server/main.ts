@@ -9,7 +9,13 @@ import * as path from 'node:path';
 import { type BuildIdentity, readBuildIdentity } from '../src/build_identity';
 import { AnswerCache } from './api_answers';
 import { createAppLinks } from './app_links';
-import { cinemaPictureSubject, moviePictureSubject, parsePremieres, type Premiere } from './catalogue';
+import {
+  BENCH_CINEMA_ID,
+  cinemaPictureSubject,
+  moviePictureSubject,
+  parsePremieres,
+  type Premiere,
+} from './catalogue';
 import type { EncodedBody } from './encoding';
 import {
   type ApiEndpoint,
@@ -37,6 +43,7 @@ import {
   type WebAppSources,
   webAppSourcesFromEnv,
 } from './security_headers';
+import { CINEMAS } from './seed/cinemas';
 import { StaticFiles } from './static_files';
 
 export interface Timeouts {
@@ -107,6 +114,8 @@ const API_HEADERS = { 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin'
 // Errors and injected faults are made for one request.
 const ONE_OFF_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
 const MEDIA_HEADERS = { 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' };
+/** The cinemas this server's API answers for, the unlisted benchmark cinema among them. */
+const OWN_CINEMA_IDS: ReadonlySet<string> = new Set([...CINEMAS.map((cinema) => cinema.id), BENCH_CINEMA_ID]);
 const MAX_CONTROL_BODY_BYTES = 64 * 1024;
 const MAX_HEADER_BYTES = 16 * 1024;
 
@@ -170,7 +179,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT, {
     pagePolicy: (inline) => contentSecurityPolicy(sources, inline),
     pageHeaders: (rawPath) => {
-      const link = pagePreloadLink(rawPath, options.apiBaseUrl ?? '/api');
+      // This server's own API knows its cinemas; another backend's are taken as listed.
+      const link = options.apiBaseUrl
+        ? pagePreloadLink(rawPath, options.apiBaseUrl)
+        : pagePreloadLink(rawPath, '/api', (id) => OWN_CINEMA_IDS.has(id));
       return link ? { Link: link } : {};
     },
   });

@@ -18,13 +18,20 @@ function decoded(segment: string): string | null {
 /**
  * The Link header of the page at `rawPath` (undecoded), or undefined: for a shared movie link,
  * the preload of its cinema's movies under `apiBaseUrl`, asked as the app's fetch asks (CORS mode),
- * with the cinema id encoded as the app encodes it, so that its request takes this answer.
+ * with the cinema id encoded as the app encodes it, so that its request takes this answer. A cinema
+ * that `listed` says the backend does not have gets none: its 404 would only be an error in the
+ * page's console, and the page says the link opens nothing.
  */
-export function pagePreloadLink(rawPath: string, apiBaseUrl: string): string | undefined {
+export function pagePreloadLink(
+  rawPath: string,
+  apiBaseUrl: string,
+  listed: (cinemaId: string) => boolean = () => true,
+): string | undefined {
   const segments = rawPath.split('/').filter((segment) => segment !== '');
   if (segments.length !== 2 || PAGE_SEGMENTS.has(segments[0]!)) return undefined;
   const cinema = decoded(segments[0]!);
-  if (!cinema || cinema === '.' || cinema === '..' || !decoded(segments[1]!)) return undefined;
+  if (!cinema || cinema === '.' || cinema === '..' || !decoded(segments[1]!) || !listed(cinema))
+    return undefined;
   const base = apiBaseUrl.replace(/\/+$/, '');
   return `<${base}/cinemas/${encodeURIComponent(cinema)}/movies>; rel=preload; as=fetch; crossorigin`;
 }
