@@ -204,13 +204,38 @@ test('removing a cinema that is no favourite still replaces the list and writes'
 });
 
 test('e-mail and user id are written back as they were read', async () => {
-  const { uid, store, holder } = await setUp({ email: 'kim@example.com', userId: 'legacy-7', favorites: [] });
+  const auth = await signedIn();
+  const uid = auth.uid!;
+  const store = new ControlledStore();
+  store.documents.set(uid, { email: 'kim@example.com', userId: uid, favorites: [] });
+  const holder = new UserPrefsProvider(auth, store);
+  await settle();
   holder.addFavorite(louxor);
   await store.confirmNext();
   expect(store.documents.get(uid)).toEqual({
     email: 'kim@example.com',
-    userId: 'legacy-7',
+    userId: uid,
     favorites: [favorite(louxor)],
+  });
+});
+
+test.each([
+  ['the user id of another user', { userId: 'legacy-7' }, { userId: null }],
+  ['an e-mail too long to be one', { email: 'k'.repeat(321) }, { email: null }],
+])('%s, which the store would refuse, is written back as none', async (_name, stored, written) => {
+  const { uid, store, holder } = await setUp({
+    email: 'kim@example.com',
+    userId: null,
+    favorites: [],
+    ...stored,
+  });
+  holder.addFavorite(louxor);
+  await store.confirmNext();
+  expect(store.documents.get(uid)).toEqual({
+    email: 'kim@example.com',
+    userId: null,
+    favorites: [favorite(louxor)],
+    ...written,
   });
 });
 
