@@ -195,6 +195,11 @@ export class UserPrefsProvider extends ChangeNotifier {
     return this._hidden;
   }
 
+  /** Whether the cinema is a favourite now, with the changes not yet saved or drawn. */
+  isFavorite(id: string): boolean {
+    return this._favoriteCinemaIds.includes(id);
+  }
+
   isWanted(id: string): boolean {
     return this.wantedIds.has(id);
   }

@@ -99,6 +99,34 @@ describe('favourites and stars', () => {
     expect(stored?.favorites).toEqual([favorite('royal')]);
   });
 
+  // Each group of presses comes in one task, before the star is drawn again, as a slow phone can
+  // deliver them; between groups the star is drawn.
+  test.each([
+    ['three presses', [3], true],
+    ['three presses, the first drawn', [1, 2], true],
+    ['two presses', [2], false],
+    ['four presses', [4], false],
+  ])('%s on one star each toggle from what the holder holds', async (_name, groups, on) => {
+    const { holders, documents, translation: t } = await renderPage(['spoorhuis']);
+    await showTab('all');
+    const star = () => within(screen.getByTestId('cinema-row-royal')).getByTestId('cinema-star');
+    for (const presses of groups) {
+      const drawn = star().props.accessibilityLabel as string;
+      act(() => {
+        for (let i = 0; i < presses; i++) fireEvent.press(star());
+      });
+      const next =
+        presses % 2 === 0 ? drawn : drawn === t.a11yAddFavorite ? t.a11yRemoveFavorite : t.a11yAddFavorite;
+      await waitFor(() => expect(star()).toHaveAccessibleName(next));
+    }
+    const expected = on ? ['spoorhuis', 'royal'] : ['spoorhuis'];
+    expect(holders.userPrefs.favoriteCinemaIds).toEqual(expected);
+    expect(star()).toHaveAccessibleName(on ? t.a11yRemoveFavorite : t.a11yAddFavorite);
+    await waitFor(() => expect(holders.userPrefs.hasUnsavedChanges).toBe(false));
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites: StoredFavorite[] };
+    expect(stored.favorites.map((f) => f.id)).toEqual(expected);
+  });
+
   test('without favourites the favourites tab points up at the list of all cinemas', async () => {
     const { translation: t } = await renderPage();
     const list = within(favoritesList());
