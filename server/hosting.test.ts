@@ -262,6 +262,69 @@ describe('host names', () => {
   });
 });
 
+describe('requests the HTTP parser refuses', () => {
+  /** Sends `request` as it is and reads the whole answer until the server closes the connection. */
+  async function exchange(request: string) {
+    const { socket, closed } = await connect(server.url);
+    socket.write(request);
+    const { received } = await closed;
+    const [head = '', body = ''] = received.split('\r\n\r\n');
+    const [statusLine = '', ...lines] = head.split('\r\n');
+    const headers = new Map(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    return { statusLine, headers, body };
+  }
+
+  const host = () => new URL(server.url).host;
+
+  test.each<[string, () => string, number]>([
+    ['no Host', () => 'GET / HTTP/1.1\r\n\r\n', 400],
+    ['two Host headers', () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nHost: evil.test\r\n\r\n`, 400],
+    [
+      'two Host headers, the foreign one first',
+      () => `GET / HTTP/1.1\r\nHost: evil.test\r\nHost: ${host()}\r\n\r\n`,
+      400,
+    ],
+    ['a lower-case method', () => `get / HTTP/1.1\r\nHost: ${host()}\r\n\r\n`, 400],
+    [
+      'Content-Length together with Transfer-Encoding',
+      () =>
+        `POST /__faults HTTP/1.1\r\nHost: ${host()}\r\nContent-Length: 4\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    ['bare LF line ends', () => `GET / HTTP/1.1\nHost: ${host()}\n\n`, 400],
+    ['a folded header', () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nX-Folded: a\r\n b\r\n\r\n`, 400],
+    [
+      'headers over 16 KB',
+      () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])(
+    '%s: answered by the server with its security headers and a short text',
+    async (_name, request, status) => {
+      const answer = await exchange(request());
+      expect(answer.statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(answer.headers.get('connection')).toBe('close');
+      expect(answer.body).toMatch(/^[A-Z][\w :]+\n$/);
+      expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(answer.body));
+    },
+  );
+
+  test('a request of HTTP/1.0 without Host is still answered for the address it came in on', async () => {
+    const answer = await exchange('GET /api/cinemas HTTP/1.0\r\n\r\n');
+    expect(answer.statusLine).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
 describe('time-outs and limits', () => {
   let strict: RunningServer;
   let strictHost: string;

@@ -27,7 +27,7 @@ import {
   parseHostEntry,
   type ResolvedHost,
 } from './hosts';
-import { sendBody, sendEncoded } from './http_util';
+import { refuseUnreadRequest, sendBody, sendEncoded } from './http_util';
 import { cinemaPhotoSvg, posterSvg, stillSvg } from './pictures';
 import {
   contentSecurityPolicy,
@@ -125,6 +125,15 @@ function sendText(
   headers: OutgoingHttpHeaders = {},
 ): void {
   sendBody(req, res, status, TEXT_TYPE, text, { 'Cache-Control': 'no-store', ...headers });
+}
+
+/** How many Host headers the request has; Node keeps the first only. */
+function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') count++;
+  }
+  return count;
 }
 
 /** Whether the request's body fits `limit` as far as its headers tell; 0 means no body at all. */
@@ -354,6 +363,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     for (const [name, value] of Object.entries(securityHeaders(policy, host?.https ?? false))) {
       if (value !== undefined) res.setHeader(name, value);
     }
+    // HTTP/1.1 asks for exactly one Host; two could name different sites to different readers.
+    const hostHeaders = hostHeaderCount(req);
+    if (hostHeaders > 1 || (hostHeaders === 0 && req.httpVersion !== '1.0')) {
+      sendText(req, res, 400, 'Bad request: one Host header needed\n', { Connection: 'close' });
+      return;
+    }
     if (!host) {
       sendText(req, res, 421, 'This server does not answer for that host name.\n');
       return;
@@ -389,6 +404,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Node checks the two above only this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 2)),
       maxHeaderSize: MAX_HEADER_BYTES,
+      // Checked in `handle`, which answers with the security headers as for every other request.
+      requireHostHeader: false,
     },
     (req, res) => {
       const started = Date.now();
@@ -407,6 +424,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
   server.timeout = timeouts.idleMs;
+  server.on('clientError', (error: Error & { code?: string }, socket) => {
+    const status = refuseUnreadRequest(error, socket, securityHeaders(policy, false));
+    if (status !== null) options.log?.(`unreadable request (${error.code ?? error.message}) ${status}`);
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

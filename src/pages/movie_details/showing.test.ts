@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import { TranslationDelegate } from '../../localization/translation';
+import { supportedLocales, TranslationDelegate } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import { Cinema } from '../../models/user_prefs';
 import { icsFile } from '../../platform/ics';
@@ -125,10 +125,7 @@ describe('catalogue texts with control characters, in a calendar file and a shar
     // No control character in the file but the CRLF line ends.
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u001F\u007F-\u009F]/);
 
-    for (const language of [
-      { languageCode: 'en', countryCode: null },
-      { languageCode: 'nl', countryCode: 'NL' },
-    ]) {
+    for (const language of supportedLocales) {
       const t = await TranslationDelegate.load(language);
       const shared = showingShareText(
         { ...showing, movieName, cinema: new Cinema('c1', movieName, 'Amsterdam') },
