@@ -19,8 +19,11 @@ npx tsx scripts/preload_fonts.ts "$out"
 npx tsx scripts/compile_hints.ts "$out"
 # Last, on the finished files: the web app manifest and the service worker that precaches them.
 npx tsx scripts/web_app.ts "$out"
+npx tsx scripts/host_settings.ts "$out"
+# Another folder for a build of other settings, such as a journey's with Firebase.
+dest="${WEB_BUILD_DIR:-dist}"
 rm -rf "dist.old.$$"
-[ -d dist ] && mv dist "dist.old.$$"
-mv "$out" dist
+[ -d "$dest" ] && mv "$dest" "dist.old.$$"
+mv "$out" "$dest"
 rm -rf "dist.old.$$"
 tail -n 3 "$log"

@@ -262,6 +262,90 @@ describe('host names', () => {
   });
 });
 
+describe("the web build's host settings", () => {
+  const firebaseBuild = {
+    connect: [
+      'https://identitytoolkit.googleapis.com',
+      'https://firestore.googleapis.com',
+      'http://127.0.0.1:8085',
+    ],
+    images: ['http://pictures.test:8000'],
+  };
+
+  /** A copy of the test build with `settings` as its host settings file (none when undefined). */
+  async function buildWith(settings: unknown): Promise<string> {
+    const copy = await fs.mkdtemp(path.join(os.tmpdir(), 'hosting-build-'));
+    await fs.cp(root, copy, { recursive: true });
+    if (settings !== undefined) {
+      const text = typeof settings === 'string' ? settings : JSON.stringify(settings);
+      await fs.writeFile(path.join(copy, 'host-settings.json'), text);
+    }
+    return copy;
+  }
+
+  test('a server without settings of its own allows what the build names, with its own settings too', async () => {
+    const build = await buildWith(firebaseBuild);
+    try {
+      await withServer({ webRoot: build }, async (running) => {
+        const policy = directives(await send(running.url, '/'));
+        expect(policy.get('connect-src')).toEqual(["'self'", ...firebaseBuild.connect]);
+        expect(policy.get('img-src')).toEqual([
+          "'self'",
+          'data:',
+          'blob:',
+          'https:',
+          ...firebaseBuild.images,
+        ]);
+        expect(running.sources).toEqual(firebaseBuild);
+      });
+      const own = { connect: ['https://api.lumivanta.test', 'http://127.0.0.1:8085'], images: [] };
+      await withServer({ webRoot: build, webAppSources: own }, async (running) => {
+        const policy = directives(await send(running.url, '/some/deep/link'));
+        expect(policy.get('connect-src')).toEqual([
+          "'self'",
+          ...own.connect,
+          ...firebaseBuild.connect.slice(0, 2),
+        ]);
+      });
+    } finally {
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  });
+
+  test('a new build under a running server brings its settings with its page', async () => {
+    const build = await buildWith(undefined);
+    try {
+      await withServer({ webRoot: build }, async (running) => {
+        expect(directives(await send(running.url, '/')).get('connect-src')).toEqual(["'self'"]);
+        await fs.writeFile(path.join(build, 'host-settings.json'), JSON.stringify(firebaseBuild));
+        const page = path.join(build, 'index.html');
+        await fs.writeFile(page, `${await fs.readFile(page, 'utf8')}\n`);
+        expect(directives(await send(running.url, '/')).get('connect-src')).toEqual([
+          "'self'",
+          ...firebaseBuild.connect,
+        ]);
+      });
+    } finally {
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['not JSON', '{connect'],
+    ['a list that is text', { connect: 'https://a.test', images: [] }],
+    ['a directive slipped in', { connect: ["https://a.test; script-src 'unsafe-inline'"], images: [] }],
+    ['an address with a path', { connect: ['https://a.test/x'], images: [] }],
+    ['a source that is no http(s) origin', { connect: [], images: ['data:'] }],
+  ])('a settings file with %s stops the start', async (_name, settings) => {
+    const build = await buildWith(settings);
+    try {
+      await expect(startServer({ port: 0, webRoot: build, now: NOW })).rejects.toThrow(/host-settings\.json/);
+    } finally {
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('requests the HTTP parser refuses', () => {
   /** Sends `request` as it is and reads the whole answer until the server closes the connection. */
   async function exchange(request: string) {

@@ -31,6 +31,10 @@ import { refuseUnreadRequest, sendBody, sendEncoded } from './http_util';
 import { cinemaPhotoSvg, posterSvg, stillSvg } from './pictures';
 import {
   contentSecurityPolicy,
+  describeSources,
+  joinSources,
+  NO_SOURCES,
+  readBuildSources,
   securityHeaders,
   WebAppSourceError,
   type WebAppSources,
@@ -76,7 +80,10 @@ export interface ServerOptions {
   hosts?: string[];
   /** The app's web host setting (EXPO_PUBLIC_WEB_HOST); a bare name means https. */
   webHost?: string;
-  /** Where the web app loads from besides its own origin, for its Content-Security-Policy. */
+  /**
+   * Where the web app loads from besides its own origin, for its Content-Security-Policy; what the
+   * web build names in its host settings file is allowed as well.
+   */
   webAppSources?: WebAppSources;
   timeouts?: Partial<Timeouts>;
   /** Called with one line per answered request. */
@@ -92,6 +99,8 @@ export interface RunningServer {
   faults: FaultState;
   /** How many catalogues were built so far (one per day and origin). */
   readonly catalogueBuilds: number;
+  /** What the policy allows now: the server's own settings and those of the web build it serves. */
+  readonly sources: WebAppSources;
   close(): Promise<void>;
 }
 
@@ -170,11 +179,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hostEntries = options.hosts
     ? options.hosts.map(parseHostEntry)
     : defaultHostEntries(listenHost, options.webHost);
-  const sources = options.webAppSources ?? { connect: [], images: [] };
+  const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
+  const ownSources = options.webAppSources ?? NO_SOURCES;
+  // A build that names its sources is served under a policy that allows them, whatever the
+  // server's own settings: the build and its host cannot disagree. Read again with every new page,
+  // as a new build replaces the files under a running server; a file not of its form stops the start.
+  let sources = joinSources(ownSources, readBuildSources(webRoot) ?? NO_SOURCES);
+  const currentSources = (): WebAppSources => {
+    try {
+      sources = joinSources(ownSources, readBuildSources(webRoot) ?? NO_SOURCES);
+    } catch (error) {
+      options.log?.(`web build settings not read, the last ones kept: ${String(error)}`);
+    }
+    return sources;
+  };
   const policy = contentSecurityPolicy(sources);
   const faults = new FaultState(options.faults);
-  const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT, {
-    pagePolicy: (inline) => contentSecurityPolicy(sources, inline),
+  const staticFiles = new StaticFiles(webRoot, {
+    pagePolicy: (inline) => contentSecurityPolicy(currentSources(), inline),
   });
   const answers = new AnswerCache(now, options.premieres);
   const appLinks = createAppLinks(options.identity ?? readBuildIdentity(process.env));
@@ -450,6 +472,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     get catalogueBuilds() {
       return answers.builds;
     },
+    get sources() {
+      return sources;
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;
@@ -522,6 +547,7 @@ if (require.main === module) {
     (running) => {
       const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
       console.log(`Lumivanta catalogue server at ${running.url} (web build from ${webRoot})`);
+      console.log(`The web app's Content-Security-Policy allows ${describeSources(running.sources)}`);
       if (options.now instanceof Date) console.log(`Clock fixed at ${options.now.toString()}`);
       const stop = () => {
         running.close().then(

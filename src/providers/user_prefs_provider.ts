@@ -155,6 +155,7 @@ export class UserPrefsProvider extends ChangeNotifier {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedWrites = 0;
   private unsavedTold = false;
+  private _loadFailed = false;
   private readonly unsavedListeners = new Set<() => void>();
   private watched: { uid: string; stop: () => void } | null = null;
   private readonly unsavedStore: KeyValueStorage;
@@ -212,6 +213,19 @@ export class UserPrefsProvider extends ChangeNotifier {
     return this.auth.isAnonymous;
   }
 
+  /**
+   * Whether the document could not be read, and has not been since: nothing of the store is
+   * known, and the screen is to say so rather than show empty lists.
+   */
+  get loadFailed(): boolean {
+    return this._loadFailed && this.favorites.stored === null;
+  }
+
+  /** Reads the document again, as after a failed start; a failure is told as such. */
+  retryLoad(): void {
+    this.load();
+  }
+
   /** Whether some change of the lists has not been confirmed by the store yet. */
   get hasUnsavedChanges(): boolean {
     return this.favorites.unsaved.length > 0;
@@ -245,10 +259,20 @@ export class UserPrefsProvider extends ChangeNotifier {
       read = readStored(data);
     } catch (error) {
       this.sync({ kind: 'readFailed' });
+      this._loadFailed = true;
       // Changes held back for the read go on to the document as the store has it.
       this.save();
+      if (this.favorites.stored === null) {
+        // Nothing to write the user's changes to: they wait for a read, which is tried again.
+        if (this.hasUnsavedChanges) {
+          this.retryLater();
+          this.tellUnsaved();
+        }
+        this.notifyListeners();
+      }
       throw error;
     }
+    this._loadFailed = false;
     for (const problem of read.problems) debugLog.log(`user document ${uid}: ${problem}`);
     this.show({ kind: 'read', document: read.prefs }, 'all');
     this.follow(uid);
@@ -416,12 +440,16 @@ export class UserPrefsProvider extends ChangeNotifier {
         this.retryLater();
         // The screen shows what the holder holds, the unsaved change included, and says so once.
         this.notifyListeners();
-        if (!this.unsavedTold) {
-          this.unsavedTold = true;
-          for (const listener of [...this.unsavedListeners]) listener();
-        }
+        this.tellUnsaved();
       },
     );
+  }
+
+  /** Tells the listeners that changes could not be saved, once until all are saved again. */
+  private tellUnsaved(): void {
+    if (this.unsavedTold) return;
+    this.unsavedTold = true;
+    for (const listener of [...this.unsavedListeners]) listener();
   }
 
   private retryLater(): void {
@@ -429,8 +457,14 @@ export class UserPrefsProvider extends ChangeNotifier {
     const delays = this.retryDelaysMs;
     const delay = delays[Math.min(this.failedWrites, delays.length - 1)] ?? 60_000;
     this.failedWrites++;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
+      // Before a first read there is nothing to write to: the read is what is tried again.
+      if (this.favorites.stored === null) {
+        this.load();
+        return;
+      }
       this.sync({ kind: 'retry' });
       this.save();
     }, delay);

@@ -162,6 +162,46 @@ describe('favourites and stars', () => {
   });
 });
 
+describe('favourites that could not be read', () => {
+  test('are said to be unknown, not shown as none; a change is told as not saved, and a retry saves it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const {
+        translation: t,
+        holders,
+        documents,
+      } = await renderScreen({
+        catalogue: { cinemas, movies: noMovies },
+        favorites: [favorite('spoorhuis')],
+        hintsSeen: true,
+        firstReadFails: new Error('offline'),
+      });
+      await waitFor(() =>
+        expect(
+          within(screen.getByTestId('favorites-not-loaded')).getByText(t.favoritesNotLoaded),
+        ).toBeOnTheScreen(),
+      );
+      expect(screen.queryByText(t.noFavoritesTheatersTab)).toBeNull();
+
+      // Still offline: the star's change waits, and the user hears so.
+      documents.failNext('read', new Error('offline'));
+      await showTab('all');
+      fireEvent.press(within(screen.getByTestId('cinema-row-royal')).getByTestId('cinema-star'));
+      await waitFor(() => expect(screen.getByTestId('notice')).toHaveTextContent(t.favoritesNotSaved));
+      await showTab('favorites');
+      expect(screen.getByTestId('favorites-not-loaded')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByTestId('favorites-retry'));
+      await waitFor(() => expect(rowIds(favoritesList())).toEqual(['royal', 'spoorhuis']));
+      await waitFor(() => expect(holders.userPrefs.hasUnsavedChanges).toBe(false));
+      const stored = (await documents.get(holders.auth.uid!)) as { favorites: StoredFavorite[] };
+      expect(stored.favorites.map((f) => f.id)).toEqual(['spoorhuis', 'royal']);
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
+
 describe('a cinema list that failed to load', () => {
   const backToCinemas = async () => {
     fireEvent.press(screen.getByTestId('tab-cinema_movies'));
