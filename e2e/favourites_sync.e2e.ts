@@ -26,7 +26,7 @@ describe('favourites kept whole', () => {
   const env = serverAndBrowser({ QUIET: '1' });
 
   test("two tabs: each tab's change is stored, and each tab's stars follow the other's", async () => {
-    const uid = 'TwoTabsUser0000000000000000';
+    const uid = 'TwoTabsUser00000000000000000';
     const app = await openApp(env.browser, env.server.url, {
       storageState: profile(env.server.url, uid, null),
       watchRejections: true,
@@ -70,7 +70,7 @@ describe('favourites kept whole', () => {
   });
 
   test('a favourite the backend no longer lists hides no other movies and can be removed', async () => {
-    const uid = 'UnlistedFavoriteUser0000000';
+    const uid = 'UnlistedFavoriteUser00000000';
     const catalogue = async (id: string) =>
       (await (await fetch(`${env.server.url}/api/cinemas/${id}/movies`)).json()) as {
         movies: { id: string; name: string }[];
@@ -129,7 +129,7 @@ describe('favourites kept whole', () => {
   });
 
   test('an answer that stalls after its headers gives up after the time-out; the next tab switch loads', async () => {
-    const uid = 'StalledAnswerUser0000000000';
+    const uid = 'StalledAnswerUser00000000000';
     const logs: string[] = [];
     // The cinema list, and the movies of the favourite for the main page and for Now playing.
     await env.server.setFaults({ cinemas: { stall: true, times: 1 }, movies: { stall: true, times: 2 } });

@@ -193,8 +193,9 @@ describe('faults of the stored user document', () => {
         (failed) => failed,
         'the failed read is logged',
       );
-      // Not loaded, the favourites are unknown: the page shows none, and the document is untouched.
-      await page.getByTestId('cinema-list-favorites').getByTestId('arrow-up').waitFor({ timeout });
+      // Not loaded, the favourites are unknown: the page says so, and the document is untouched.
+      await page.getByTestId('favorites-not-loaded').waitFor({ timeout });
+      assert.equal(await page.getByTestId('cinema-list-favorites').count(), 0);
       assert.deepEqual(await storedFavoriteIds(page), [lichtbak.id]);
       await screenshot(page, 'document-read-failed');
 

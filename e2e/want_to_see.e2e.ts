@@ -32,7 +32,7 @@ describe('want to see and hidden movies', () => {
   const env = serverAndBrowser({ QUIET: '1' });
 
   test('a coming-soon movie marked on its tile is in the Want to see view after a reload', async () => {
-    const uid = 'WantToSeeUser00000000000000';
+    const uid = 'WantToSeeUser000000000000000';
     const app = await openApp(env.browser, env.server.url, {
       storageState: returningUser(env.server.url, { uid, favorites: [lichtbak], tab: 2 }),
       watchRejections: true,
@@ -74,7 +74,7 @@ describe('want to see and hidden movies', () => {
   });
 
   test('a now-playing movie hidden from its tile comes back with Undo, and from the main menu’s list', async () => {
-    const uid = 'HiddenMoviesUser00000000000';
+    const uid = 'HiddenMoviesUser000000000000';
     const app = await openApp(env.browser, env.server.url, {
       storageState: returningUser(env.server.url, { uid, favorites: [lichtbak], tab: 1 }),
       watchRejections: true,

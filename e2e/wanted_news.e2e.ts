@@ -36,7 +36,7 @@ describe('a wanted movie comes to a favourite cinema', () => {
     server = await startServer({ QUIET: '1' });
     const url = server.url;
     const port = Number(new URL(url).port);
-    const uid = 'WantedNewsUser0000000000000';
+    const uid = 'WantedNewsUser00000000000000';
     const app = await openApp(browser, url, {
       storageState: returningUser(url, { uid, favorites: [lichtbak], tab: 2 }),
       permissions: ['notifications'],

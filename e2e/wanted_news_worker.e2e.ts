@@ -59,7 +59,7 @@ describe('the service worker tells a wanted movie while the app is closed', () =
     server = await startServer({ QUIET: '1' });
     const url = server.url;
     const port = Number(new URL(url).port);
-    const uid = 'WantedNewsWorkerUser0000000';
+    const uid = 'WantedNewsWorkerUser00000000';
     const app = await openApp(browser, url, {
       storageState: returningUser(url, { uid, favorites: [lichtbak], tab: 2 }),
       permissions: ['notifications'],

@@ -163,18 +163,21 @@ export function describeDocumentStoreBehaviour(
 
     it('replaces the whole document on every write', async () => {
       const { store, uid, readBack } = current();
-      await store.set(uid, { email: 'a@b.nl', userId: 'x', favorites: [cinema('a')] });
-      await store.set(uid, { favorites: [cinema('b')] });
-      expect(await store.get(uid)).toEqual({ favorites: [cinema('b')] });
-      expect(await readBack(uid)).toEqual({ favorites: [cinema('b')] });
+      // Each write a whole document the store's rules take.
+      await store.set(uid, { email: 'a@b.nl', userId: uid, favorites: [cinema('a')], hidden: [] });
+      const second = { email: null, userId: null, favorites: [cinema('b')] };
+      await store.set(uid, second);
+      expect(await store.get(uid)).toEqual(second);
+      expect(await readBack(uid)).toEqual(second);
     });
 
     it('hands out a copy that changes nothing when changed', async () => {
       const { store, uid } = current();
-      await store.set(uid, { favorites: [cinema('a')] });
+      const stored = { email: null, userId: null, favorites: [cinema('a')] };
+      await store.set(uid, stored);
       const read = (await store.get(uid)) as Favorites;
       read.favorites.push(cinema('b'));
-      expect(await store.get(uid)).toEqual({ favorites: [cinema('a')] });
+      expect(await store.get(uid)).toEqual(stored);
     });
   });
 }

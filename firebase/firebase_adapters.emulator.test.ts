@@ -257,6 +257,35 @@ describe('the account and favourites holders on Firebase', () => {
     expect(stored.data()).toEqual({ email: null, userId: null, favorites: [...good, cinema(21)] });
   });
 
+  it('a document of 30 favourites without a city is read, saved with the next changes, and cleaned over two writes', async () => {
+    const { auth, prefs } = await startApp(freshGoogleSub());
+    const uid = auth.uid!;
+    const withoutCity = Array.from({ length: 30 }, (_, i) => ({ id: `c${i}`, name: `Cinema ${i}` }));
+    await pastTheRules((db) =>
+      db.doc(`users/${uid}`).set({ email: null, userId: null, favorites: withoutCity }),
+    );
+    const cleaned = withoutCity.map((entry) => ({ ...entry, city: '' }));
+    const storedFavorites = async () =>
+      (await pastTheRules((db) => db.doc(`users/${uid}`).get())).data()?.favorites as unknown[];
+
+    await prefs.getUserPrefs();
+    expect(prefs.userPrefs?.favorites.map((c) => c.toJson())).toEqual(cleaned);
+
+    let written = confirmed(prefs);
+    expect(prefs.addFavorite(cinema(30))).toBe('added');
+    await written;
+    expect(prefs.hasUnsavedChanges).toBe(false);
+    // What the rules check in one write: the new one and 19 cleaned; the rest as they are stored.
+    expect(await storedFavorites()).toEqual([...cleaned.slice(0, 19), ...withoutCity.slice(19), cinema(30)]);
+
+    written = confirmed(prefs);
+    prefs.removeFavorite(cinema(0));
+    await written;
+    expect(prefs.hasUnsavedChanges).toBe(false);
+    expect(await storedFavorites()).toEqual([...cleaned.slice(1), cinema(30)]);
+    expect(prefs.favoriteCinemaIds).toEqual([...withoutCity.slice(1), cinema(30)].map((c) => c.id));
+  });
+
   it("two devices on one account: neither change is lost, and each device hears the other's", async () => {
     const sub = freshGoogleSub();
     const first = await startApp(sub);

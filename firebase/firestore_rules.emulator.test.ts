@@ -7,7 +7,7 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { setLogLevel } from 'firebase/firestore';
+import { deleteField, doc, setLogLevel, updateDoc } from 'firebase/firestore';
 import { readFileSync } from 'fs';
 import path from 'path';
 
@@ -66,12 +66,13 @@ it('lets a user read and write their own document', async () => {
   await assertSucceeds(db.doc('users/alice').set(valid));
   const read = await assertSucceeds(db.doc('users/alice').get());
   expect(read.data()).toEqual(valid);
-  await assertSucceeds(db.doc('users/alice').set({ email: 'a@b.c', userId: 'x', favorites: [cinema(3)] }));
+  await assertSucceeds(
+    db.doc('users/alice').set({ email: 'a@b.c', userId: 'alice', favorites: [cinema(3)] }),
+  );
 });
 
 it.each([
-  ['only favourites', { favorites: [] }],
-  ['no favourites', { email: 'a@b.c', userId: null }],
+  ['no favourites', { ...valid, favorites: [] }],
   ['25 favourites', { ...valid, favorites: Array.from({ length: 25 }, (_, i) => cinema(i)) }],
 ])('accepts a document with %s', async (_name, data) => {
   await assertSucceeds(asAlice().doc('users/alice').set(data));
@@ -175,6 +176,108 @@ it.each([
   ['a user id that is a map', { ...valid, userId: { uid: 'alice' } }],
 ])('refuses a document with %s', async (_name, data) => {
   await assertFails(asAlice().doc('users/alice').set(data));
+});
+
+describe('a client of its own', () => {
+  const text = (length: number) => 'x'.repeat(length);
+  // Well under the store's 1 MiB for a document, far over anything the app writes.
+  const huge = text(900_000);
+
+  it.each([
+    ['a user id of another user', { ...valid, userId: 'bob' }],
+    ['a user id of its own that is empty', { ...valid, userId: '' }],
+    ['an e-mail of 900 KB', { ...valid, email: huge }],
+    ['an e-mail of 321 characters', { ...valid, email: text(321) }],
+    ['no e-mail', { userId: null, favorites: valid.favorites }],
+    ['no user id', { email: null, favorites: valid.favorites }],
+    ['no favourites', { email: null, userId: null }],
+    [
+      'a new favourite named with 900 KB',
+      { ...valid, favorites: [...valid.favorites, { ...cinema(3), name: huge }] },
+    ],
+    [
+      'a stored favourite renamed with 900 KB',
+      { ...valid, favorites: [{ ...cinema(1), name: huge }, cinema(2)] },
+    ],
+    [
+      'a stored favourite with a city of 900 KB',
+      { ...valid, favorites: [cinema(1), { ...cinema(2), city: huge }] },
+    ],
+    [
+      'an entry with an empty id, name and city',
+      { ...valid, favorites: [...valid.favorites, { id: '', name: '', city: '' }] },
+    ],
+    ['an id of 129 characters', { ...valid, favorites: [{ ...cinema(1), id: text(129) }] }],
+    ['a name of 201 characters', { ...valid, favorites: [{ ...cinema(1), name: text(201) }] }],
+    ['a city of 201 characters', { ...valid, favorites: [{ ...cinema(1), city: text(201) }] }],
+    [
+      'an id of 129 characters, one a NUL',
+      { ...valid, favorites: [{ ...cinema(1), id: `${text(64)}\u0000${text(64)}` }] },
+    ],
+    ['a city that is a number', { ...valid, favorites: [{ ...cinema(1), city: 3 }] }],
+  ])('refuses creating or changing their own document to one with %s', async (_name, data) => {
+    const db = asAlice();
+    await assertFails(db.doc('users/alice').set(data));
+    await seed('alice', valid);
+    await assertFails(db.doc('users/alice').set(data));
+    const kept = await assertSucceeds(db.doc('users/alice').get());
+    expect(kept.data()).toEqual(valid);
+  });
+
+  it.each([
+    ['the favourites removed', { favorites: deleteField() }],
+    ['the e-mail removed', { email: deleteField() }],
+    ['the user id removed', { userId: deleteField() }],
+    ['the user id of another user', { userId: 'bob' }],
+    ['an e-mail of 900 KB', { email: huge }],
+  ])('refuses an update of fields that leaves their own document with %s', async (_name, change) => {
+    await seed('alice', valid);
+    await assertFails(updateDoc(doc(asAlice(), 'users/alice'), change));
+    const kept = await assertSucceeds(asAlice().doc('users/alice').get());
+    expect(kept.data()).toEqual(valid);
+  });
+
+  // What the app writes: the favourite of a catalogue cinema without a city or name has them
+  // empty; names come as the catalogue has them, emoji and right-to-left text included.
+  const longest = { id: text(128), name: text(200), city: text(200) };
+  it.each([
+    ['their own user id and an e-mail of 320 characters', { ...valid, userId: 'alice', email: text(320) }],
+    ['a favourite with an empty name and city', { ...valid, favorites: [{ id: 'c1', name: '', city: '' }] }],
+    ['texts as long as they may be', { ...valid, favorites: [longest] }],
+    [
+      'emoji and right-to-left text',
+      { ...valid, favorites: [{ id: 'c1', name: '\u200Fסינמה 🎬', city: 'تل أبيب' }] },
+    ],
+    [
+      '20 new favourites as long as they may be, and a new movie',
+      {
+        ...valid,
+        favorites: Array.from({ length: 20 }, (_, i) => ({ ...longest, id: `${i}`.padEnd(128, 'x') })),
+        wantToSee: [{ id: 'm1', name: 'Movie 1' }],
+      },
+    ],
+  ])('accepts the document the app writes with %s', async (_name, data) => {
+    const db = asAlice();
+    await assertSucceeds(db.doc('users/alice').set(data));
+    const read = await assertSucceeds(db.doc('users/alice').get());
+    expect(read.data()).toEqual(data);
+  });
+
+  it('takes favourites stored past these rules back as they are, with new and cleaned ones that fit', async () => {
+    const withoutCity = (i: number) => ({ id: `c${i}`, name: `Cinema ${i}` });
+    const stored = { ...valid, favorites: Array.from({ length: 30 }, (_, i) => withoutCity(i)) };
+    await seed('alice', stored);
+    const db = asAlice();
+    const cleaned = (count: number) => [
+      ...cinemas(0, count).map((entry) => ({ ...entry, city: '' })),
+      ...stored.favorites.slice(count),
+    ];
+    await assertSucceeds(db.doc('users/alice').set({ ...stored, favorites: [...cleaned(19), cinema(30)] }));
+    await assertSucceeds(db.doc('users/alice').set({ ...stored, favorites: [...cleaned(30), cinema(30)] }));
+    // All 30 cleaned in one write is more than the rules check at once.
+    await seed('alice', stored);
+    await assertFails(db.doc('users/alice').set({ ...stored, favorites: cleaned(30) }));
+  });
 });
 
 describe('the movie lists', () => {

@@ -26,7 +26,7 @@ export_bundle() {
     exit 1
   }
 }
-echo "build: the web app into dist/, one line per step"
+echo "build: the web app into ${WEB_BUILD_DIR:-dist}/, one line per step"
 step "bundle (expo export)" export_bundle
 step "font preloads" npx tsx scripts/preload_fonts.ts "$out"
 step "hints" npx tsx scripts/compile_hints.ts "$out"
@@ -34,9 +34,12 @@ step "hints" npx tsx scripts/compile_hints.ts "$out"
 step "first screen" npx tsx scripts/first_screen.ts "$out"
 # Last, on the finished files: the web app manifest and the service worker that precaches them.
 step "manifest, service worker" npx tsx scripts/web_app.ts "$out"
+step "host settings" npx tsx scripts/host_settings.ts "$out"
+# Another folder for a build of other settings, such as a journey's with Firebase.
+dest="${WEB_BUILD_DIR:-dist}"
 rm -rf "dist.old.$$"
-[ -d dist ] && mv dist "dist.old.$$"
-mv "$out" dist
+[ -d "$dest" ] && mv "$dest" "dist.old.$$"
+mv "$out" "$dest"
 rm -rf "dist.old.$$"
-# Expo's own last line names the temporary folder; the build is in dist/.
-echo "Exported: dist"
+# Expo's own last line names the temporary folder; this is where the build is.
+echo "Exported: $dest"

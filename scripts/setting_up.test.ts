@@ -52,6 +52,7 @@ describe('the web build says what it does', () => {
       'build: hints',
       'build: first screen',
       'build: manifest, service worker',
+      'build: host settings',
     ]);
     expect(lines[lines.length - 1]).toBe('Exported: dist');
     expect(output).not.toMatch(/dist\.building/);

@@ -262,6 +262,153 @@ describe('host names', () => {
   });
 });
 
+describe("the web build's host settings", () => {
+  const firebaseBuild = {
+    connect: [
+      'https://identitytoolkit.googleapis.com',
+      'https://firestore.googleapis.com',
+      'http://127.0.0.1:8085',
+    ],
+    images: ['http://pictures.test:8000'],
+  };
+
+  /** A copy of the test build with `settings` as its host settings file (none when undefined). */
+  async function buildWith(settings: unknown): Promise<string> {
+    const copy = await fs.mkdtemp(path.join(os.tmpdir(), 'hosting-build-'));
+    await fs.cp(root, copy, { recursive: true });
+    if (settings !== undefined) {
+      const text = typeof settings === 'string' ? settings : JSON.stringify(settings);
+      await fs.writeFile(path.join(copy, 'host-settings.json'), text);
+    }
+    return copy;
+  }
+
+  test('a server without settings of its own allows what the build names, with its own settings too', async () => {
+    const build = await buildWith(firebaseBuild);
+    try {
+      await withServer({ webRoot: build }, async (running) => {
+        const policy = directives(await send(running.url, '/'));
+        expect(policy.get('connect-src')).toEqual(["'self'", ...firebaseBuild.connect]);
+        expect(policy.get('img-src')).toEqual([
+          "'self'",
+          'data:',
+          'blob:',
+          'https:',
+          ...firebaseBuild.images,
+        ]);
+        expect(running.sources).toEqual(firebaseBuild);
+      });
+      const own = { connect: ['https://api.lumivanta.test', 'http://127.0.0.1:8085'], images: [] };
+      await withServer({ webRoot: build, webAppSources: own }, async (running) => {
+        const policy = directives(await send(running.url, '/some/deep/link'));
+        expect(policy.get('connect-src')).toEqual([
+          "'self'",
+          ...own.connect,
+          ...firebaseBuild.connect.slice(0, 2),
+        ]);
+      });
+    } finally {
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  });
+
+  test('a new build under a running server brings its settings with its page', async () => {
+    const build = await buildWith(undefined);
+    try {
+      await withServer({ webRoot: build }, async (running) => {
+        expect(directives(await send(running.url, '/')).get('connect-src')).toEqual(["'self'"]);
+        await fs.writeFile(path.join(build, 'host-settings.json'), JSON.stringify(firebaseBuild));
+        const page = path.join(build, 'index.html');
+        await fs.writeFile(page, `${await fs.readFile(page, 'utf8')}\n`);
+        expect(directives(await send(running.url, '/')).get('connect-src')).toEqual([
+          "'self'",
+          ...firebaseBuild.connect,
+        ]);
+      });
+    } finally {
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['not JSON', '{connect'],
+    ['a list that is text', { connect: 'https://a.test', images: [] }],
+    ['a directive slipped in', { connect: ["https://a.test; script-src 'unsafe-inline'"], images: [] }],
+    ['an address with a path', { connect: ['https://a.test/x'], images: [] }],
+    ['a source that is no http(s) origin', { connect: [], images: ['data:'] }],
+  ])('a settings file with %s stops the start', async (_name, settings) => {
+    const build = await buildWith(settings);
+    try {
+      await expect(startServer({ port: 0, webRoot: build, now: NOW })).rejects.toThrow(/host-settings\.json/);
+    } finally {
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  /** Sends `request` as it is and reads the whole answer until the server closes the connection. */
+  async function exchange(request: string) {
+    const { socket, closed } = await connect(server.url);
+    socket.write(request);
+    const { received } = await closed;
+    const [head = '', body = ''] = received.split('\r\n\r\n');
+    const [statusLine = '', ...lines] = head.split('\r\n');
+    const headers = new Map(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    return { statusLine, headers, body };
+  }
+
+  const host = () => new URL(server.url).host;
+
+  test.each<[string, () => string, number]>([
+    ['no Host', () => 'GET / HTTP/1.1\r\n\r\n', 400],
+    ['two Host headers', () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nHost: evil.test\r\n\r\n`, 400],
+    [
+      'two Host headers, the foreign one first',
+      () => `GET / HTTP/1.1\r\nHost: evil.test\r\nHost: ${host()}\r\n\r\n`,
+      400,
+    ],
+    ['a lower-case method', () => `get / HTTP/1.1\r\nHost: ${host()}\r\n\r\n`, 400],
+    [
+      'Content-Length together with Transfer-Encoding',
+      () =>
+        `POST /__faults HTTP/1.1\r\nHost: ${host()}\r\nContent-Length: 4\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+    ],
+    ['bare LF line ends', () => `GET / HTTP/1.1\nHost: ${host()}\n\n`, 400],
+    ['a folded header', () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nX-Folded: a\r\n b\r\n\r\n`, 400],
+    [
+      'headers over 16 KB',
+      () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])(
+    '%s: answered by the server with its security headers and a short text',
+    async (_name, request, status) => {
+      const answer = await exchange(request());
+      expect(answer.statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(answer.headers.get('connection')).toBe('close');
+      expect(answer.body).toMatch(/^[A-Z][\w :]+\n$/);
+      expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(answer.body));
+    },
+  );
+
+  test('a request of HTTP/1.0 without Host is still answered for the address it came in on', async () => {
+    const answer = await exchange('GET /api/cinemas HTTP/1.0\r\n\r\n');
+    expect(answer.statusLine).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
 describe('time-outs and limits', () => {
   let strict: RunningServer;
   let strictHost: string;

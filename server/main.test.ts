@@ -687,6 +687,27 @@ describe('command line', () => {
     }
   }, 20000);
 
+  test("names at its start what the web app's policy allows, from the build's settings and its own", async () => {
+    const build = await fs.mkdtemp(path.join(os.tmpdir(), 'cli-build-'));
+    await fs.cp(webRoot, build, { recursive: true });
+    const sources = { connect: ['http://127.0.0.1:9099', 'http://127.0.0.1:8085'], images: [] };
+    await fs.writeFile(path.join(build, 'host-settings.json'), JSON.stringify(sources));
+    const child = spawnCli({ WEB_ROOT: build, PICTURE_HOSTS: 'http://pictures.test:8000' });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      await startedAt(child);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(output).toContain(
+        "The web app's Content-Security-Policy allows connections to http://127.0.0.1:9099 http://127.0.0.1:8085; " +
+          'pictures from any https site and http://pictures.test:8000',
+      );
+    } finally {
+      child.kill('SIGTERM');
+      await fs.rm(build, { recursive: true, force: true });
+    }
+  }, 20000);
+
   test.each([
     ['FAULTS', '{"cinemas":{"status":"bad"}}', 'cinemas.status'],
     ['ALLOWED_HOSTS', 'localhost,evil.test/x', 'ALLOWED_HOSTS'],

@@ -33,11 +33,15 @@ import {
   parseHostEntry,
   type ResolvedHost,
 } from './hosts';
-import { sendBody, sendEncoded } from './http_util';
+import { refuseUnreadRequest, sendBody, sendEncoded } from './http_util';
 import { pagePreloadLink } from './page_preloads';
 import { cinemaPhotoSvg, posterSvg, stillSvg } from './pictures';
 import {
   contentSecurityPolicy,
+  describeSources,
+  joinSources,
+  NO_SOURCES,
+  readBuildSources,
   securityHeaders,
   WebAppSourceError,
   type WebAppSources,
@@ -84,7 +88,10 @@ export interface ServerOptions {
   hosts?: string[];
   /** The app's web host setting (EXPO_PUBLIC_WEB_HOST); a bare name means https. */
   webHost?: string;
-  /** Where the web app loads from besides its own origin, for its Content-Security-Policy. */
+  /**
+   * Where the web app loads from besides its own origin, for its Content-Security-Policy; what the
+   * web build names in its host settings file is allowed as well.
+   */
   webAppSources?: WebAppSources;
   /** Where the web build asks the backend (its EXPO_PUBLIC_API_BASE_URL). Default: this server's /api. */
   apiBaseUrl?: string;
@@ -102,6 +109,8 @@ export interface RunningServer {
   faults: FaultState;
   /** How many catalogues were built so far (one per day and origin). */
   readonly catalogueBuilds: number;
+  /** What the policy allows now: the server's own settings and those of the web build it serves. */
+  readonly sources: WebAppSources;
   close(): Promise<void>;
 }
 
@@ -139,6 +148,15 @@ function sendText(
   sendBody(req, res, status, TEXT_TYPE, text, { 'Cache-Control': 'no-store', ...headers });
 }
 
+/** How many Host headers the request has; Node keeps the first only. */
+function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]?.toLowerCase() === 'host') count++;
+  }
+  return count;
+}
+
 /** Whether the request's body fits `limit` as far as its headers tell; 0 means no body at all. */
 function declaredBodyFits(req: IncomingMessage, limit: number): boolean {
   const length = req.headers['content-length'];
@@ -173,11 +191,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hostEntries = options.hosts
     ? options.hosts.map(parseHostEntry)
     : defaultHostEntries(listenHost, options.webHost);
-  const sources = options.webAppSources ?? { connect: [], images: [] };
+  const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
+  const ownSources = options.webAppSources ?? NO_SOURCES;
+  // A build that names its sources is served under a policy that allows them, whatever the
+  // server's own settings: the build and its host cannot disagree. Read again with every new page,
+  // as a new build replaces the files under a running server; a file not of its form stops the start.
+  let sources = joinSources(ownSources, readBuildSources(webRoot) ?? NO_SOURCES);
+  const currentSources = (): WebAppSources => {
+    try {
+      sources = joinSources(ownSources, readBuildSources(webRoot) ?? NO_SOURCES);
+    } catch (error) {
+      options.log?.(`web build settings not read, the last ones kept: ${String(error)}`);
+    }
+    return sources;
+  };
   const policy = contentSecurityPolicy(sources);
   const faults = new FaultState(options.faults);
-  const staticFiles = new StaticFiles(options.webRoot ?? DEFAULT_WEB_ROOT, {
-    pagePolicy: (inline) => contentSecurityPolicy(sources, inline),
+  const staticFiles = new StaticFiles(webRoot, {
+    pagePolicy: (inline) => contentSecurityPolicy(currentSources(), inline),
     pageHeaders: (rawPath) => {
       // This server's own API knows its cinemas; another backend's are taken as listed.
       const link = options.apiBaseUrl
@@ -373,6 +404,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     for (const [name, value] of Object.entries(securityHeaders(policy, host?.https ?? false))) {
       if (value !== undefined) res.setHeader(name, value);
     }
+    // HTTP/1.1 asks for exactly one Host; two could name different sites to different readers.
+    const hostHeaders = hostHeaderCount(req);
+    if (hostHeaders > 1 || (hostHeaders === 0 && req.httpVersion !== '1.0')) {
+      sendText(req, res, 400, 'Bad request: one Host header needed\n', { Connection: 'close' });
+      return;
+    }
     if (!host) {
       sendText(req, res, 421, 'This server does not answer for that host name.\n');
       return;
@@ -408,6 +445,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Node checks the two above only this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, Math.ceil(timeouts.headersMs / 2)),
       maxHeaderSize: MAX_HEADER_BYTES,
+      // Checked in `handle`, which answers with the security headers as for every other request.
+      requireHostHeader: false,
     },
     (req, res) => {
       const started = Date.now();
@@ -426,6 +465,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
   server.timeout = timeouts.idleMs;
+  server.on('clientError', (error: Error & { code?: string }, socket) => {
+    const status = refuseUnreadRequest(error, socket, securityHeaders(policy, false));
+    if (status !== null) options.log?.(`unreadable request (${error.code ?? error.message}) ${status}`);
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -447,6 +490,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     faults,
     get catalogueBuilds() {
       return answers.builds;
+    },
+    get sources() {
+      return sources;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -521,6 +567,7 @@ if (require.main === module) {
     (running) => {
       const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
       console.log(`Lumivanta catalogue server at ${running.url} (web build from ${webRoot})`);
+      console.log(`The web app's Content-Security-Policy allows ${describeSources(running.sources)}`);
       if (options.now instanceof Date) console.log(`Clock fixed at ${options.now.toString()}`);
       const stop = () => {
         running.close().then(

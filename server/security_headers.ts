@@ -2,7 +2,9 @@
 // sites, the Content-Security-Policy the web build runs under, and HSTS where the site is https.
 
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { OutgoingHttpHeaders } from 'node:http';
+import path from 'node:path';
 
 /** Where the web build loads from besides its own origin; made from its build settings. */
 export interface WebAppSources {
@@ -64,6 +66,61 @@ export function webAppSourcesFromEnv(env: Readonly<Record<string, string | undef
     if (part.trim()) images.add(originOf('PICTURE_HOSTS', part.trim()));
   }
   return { connect: [...connect], images: [...images] };
+}
+
+/**
+ * The file of a web build that names the sources it loads from, made from the settings it was
+ * built with (scripts/host_settings.ts), so that the server serving it allows exactly those.
+ */
+export const HOST_SETTINGS_FILE = 'host-settings.json';
+
+export const NO_SOURCES: WebAppSources = { connect: [], images: [] };
+
+/** Both lists of each, every origin once. */
+export function joinSources(...all: readonly WebAppSources[]): WebAppSources {
+  const union = (pick: (sources: WebAppSources) => readonly string[]) => [...new Set(all.flatMap(pick))];
+  return { connect: union((sources) => sources.connect), images: union((sources) => sources.images) };
+}
+
+function originList(value: unknown, name: string): string[] {
+  if (!Array.isArray(value)) throw new WebAppSourceError(`${HOST_SETTINGS_FILE}: ${name} is not a list`);
+  return value.map((entry: unknown) => {
+    // Exactly an origin: anything else could add to the policy what the build never asked for.
+    if (typeof entry !== 'string' || originOf(`${HOST_SETTINGS_FILE} ${name}`, entry) !== entry) {
+      throw new WebAppSourceError(
+        `${HOST_SETTINGS_FILE}: ${name} entry ${JSON.stringify(entry)} is not an origin`,
+      );
+    }
+    return entry;
+  });
+}
+
+/** The sources a web build names for its host; none when the build has no such file. */
+export function readBuildSources(webRoot: string): WebAppSources | null {
+  let text: string;
+  try {
+    text = readFileSync(path.join(webRoot, HOST_SETTINGS_FILE), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new WebAppSourceError(`${HOST_SETTINGS_FILE} is not JSON`);
+  }
+  if (typeof parsed !== 'object' || parsed === null) {
+    throw new WebAppSourceError(`${HOST_SETTINGS_FILE} is not an object`);
+  }
+  const { connect, images } = parsed as Record<string, unknown>;
+  return { connect: originList(connect, 'connect'), images: originList(images, 'images') };
+}
+
+/** One line for the log: what the policy lets the web app reach besides its own origin. */
+export function describeSources(sources: WebAppSources): string {
+  const list = (origins: readonly string[]) => (origins.length > 0 ? origins.join(' ') : 'none');
+  return `connections to ${list(sources.connect)}; pictures from any https site and ${list(sources.images)}`;
 }
 
 /** The inline `<style>` and `<script>` blocks of a page, as CSP hash sources. */

@@ -114,6 +114,7 @@ export const UiKeys = {
   showingReminderTwoHours: 'showing_reminder_two_hours',
   favoriteNoLongerListed: 'favorite_no_longer_listed',
   favoritesNotSaved: 'favorites_not_saved',
+  favoritesNotLoaded: 'favorites_not_loaded',
   favoritesFull: 'favorites_full',
   /** The notice that a wanted movie now plays at a favourite cinema; the day texts fill its "from". */
   wantedNewsTitle: 'wanted_news_title',

@@ -1,6 +1,8 @@
 import { DecodeError } from './json';
 import {
   Cinema,
+  documentToWrite,
+  entryWeights,
   HiddenMovie,
   maxFavorites,
   maxListedMovies,
@@ -196,5 +198,101 @@ describe('readUserDocument', () => {
       `$.favorites[${maxFavorites + 1}]: left out, past ${maxFavorites}`,
       `$.favorites[${maxFavorites + 2}]: left out, past ${maxFavorites}`,
     ]);
+  });
+});
+
+describe('reading favourites and the e-mail as the store takes them', () => {
+  const text = (length: number) => 'x'.repeat(length);
+
+  test('cuts names and cities, leaves out ids the store would refuse, and reads a long e-mail as none', () => {
+    const { prefs, problems } = readUserDocument({
+      email: text(321),
+      favorites: [
+        { id: 'c1', name: text(201), city: `Utr\u0000echt${text(200)}` },
+        { id: '', name: 'n', city: 'c' },
+        { id: text(129), name: 'n', city: 'c' },
+        { id: 'c\u0000', name: 'n', city: 'c' },
+        { id: 'c5', name: '\u200Fסינמה 🎬', city: '' },
+        // Cut between the halves of an emoji, the first would be left on its own.
+        { id: 'c6', name: `${text(199)}🎬`, city: 'c' },
+      ],
+    });
+    expect(prefs.email).toBeNull();
+    expect(prefs.favorites.map((cinema) => cinema.toJson())).toEqual([
+      { id: 'c1', name: text(200), city: `Utrecht${text(193)}` },
+      { id: 'c5', name: '\u200Fסינמה 🎬', city: '' },
+      { id: 'c6', name: text(199), city: 'c' },
+    ]);
+    expect(problems).toEqual([
+      '$.favorites[0]: its name is cut to what the store takes',
+      '$.favorites[0]: its city is cut to what the store takes',
+      '$.favorites[1]: left out, its id is not text of 1 to 128 characters without NULs',
+      '$.favorites[2]: left out, its id is not text of 1 to 128 characters without NULs',
+      '$.favorites[3]: left out, its id is not text of 1 to 128 characters without NULs',
+      '$.favorites[5]: its name is cut to what the store takes',
+      '$.email: text of 321 characters is not text of at most 320 characters; read as null',
+    ]);
+  });
+});
+
+describe('documentToWrite', () => {
+  const uid = 'u1';
+  const withoutCity = (i: number) => ({ id: `c${i}`, name: `Cinema ${i}` });
+  const cleaned = (i: number) => ({ ...withoutCity(i), city: '' });
+  const range = <T>(entry: (i: number) => T, from: number, to: number) =>
+    Array.from({ length: to - from }, (_, i) => entry(from + i));
+  /** The stored document as read, with the favourite `extra` added, as the holder writes it. */
+  const written = (stored: object, weight: number, extra = { id: 'new', name: 'New', city: 'Utrecht' }) => {
+    const prefs = readUserDocument(stored).prefs;
+    prefs.addFavorite(Cinema.fromJson(extra));
+    return documentToWrite(prefs, stored, uid, weight);
+  };
+
+  test.each([
+    ['another user', 'u2', null],
+    ['the user', uid, uid],
+    ['nobody', null, null],
+  ])("writes a stored user id of %s as the user's own or none", (_name, userId, expected) => {
+    expect(written({ email: null, userId, favorites: [] }, 20).userId).toBe(expected);
+  });
+
+  test.each([
+    ['room for all', 31, 30],
+    ['room for some', 20, 19],
+    ['no room', 1, 0],
+  ])(
+    'cleans favourites stored without a city as far as the weight leaves %s',
+    (_name, weight, cleanedCount) => {
+      const stored = { email: null, userId: null, favorites: range(withoutCity, 0, 30) };
+      expect(written(stored, weight).favorites).toEqual([
+        ...range(cleaned, 0, cleanedCount),
+        ...range(withoutCity, cleanedCount, 30),
+        { id: 'new', name: 'New', city: 'Utrecht' },
+      ]);
+    },
+  );
+
+  test('sends sound stored entries as they are, for nothing, and a cleaned movie for twice a favourite', () => {
+    const dated = { id: 'm1', name: 'Dune', releaseDate: 7 };
+    const stored = {
+      email: null,
+      userId: null,
+      favorites: [pathe, { id: 'c3', name: 'Kriterion' }],
+      wantToSee: [dune, dated, { ...dated, id: 'm2' }],
+      hidden: [alien],
+    };
+    const document = written(stored, 1 + 1 + entryWeights.wantToSee - 1);
+    expect(document).toEqual({
+      email: null,
+      userId: null,
+      favorites: [
+        pathe,
+        { id: 'c3', name: 'Kriterion', city: '' },
+        { id: 'new', name: 'New', city: 'Utrecht' },
+      ],
+      // The second copy of m1 is left out, which costs nothing; m2 is cleaned, past the weight.
+      wantToSee: [dune, { id: 'm2', name: 'Dune', releaseDate: 7 }],
+      hidden: [alien],
+    });
   });
 });

@@ -253,6 +253,29 @@ export const maxListedMovies = 200;
 /** The longest texts of a listed movie the store's rules take; none may be empty. */
 export const movieTextLimits = { id: 100, name: 200, releaseDate: 40 } as const;
 
+/** The longest texts of a favourite the store's rules take; the id may not be empty, and none may hold a NUL. */
+export const favoriteTextLimits = { id: 128, name: 200, city: 200 } as const;
+
+/** The longest e-mail address the store's rules take. */
+export const maxEmailLength = 320;
+
+/**
+ * What an entry of each list weighs in the store's rules' checks of a write, which check every
+ * entry that differs from the stored ones: a movie takes them about twice what a favourite does.
+ */
+export const entryWeights = { favorites: 1, wantToSee: 2, hidden: 2 } as const;
+
+/** The text without NULs, cut to at most `longest` UTF-16 units, not inside a surrogate pair. */
+export function fittedText(text: string, longest: number): string {
+  let fitted = text.replace(/\u0000/g, '').slice(0, longest);
+  if (/[\uD800-\uDBFF]$/.test(fitted)) fitted = fitted.slice(0, -1);
+  return fitted;
+}
+
+/** Whether the id is one the store's rules take for a favourite. */
+export const isFavoriteId = (id: unknown): id is string =>
+  typeof id === 'string' && id.length > 0 && id.length <= favoriteTextLimits.id && !id.includes('\u0000');
+
 /** A stored document read leniently: the record, and what was left out of it and why. */
 export interface ReadDocument {
   prefs: UserPrefs;
@@ -263,25 +286,42 @@ export interface ReadDocument {
 const isMap = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function textOrNull(document: JsonObject, key: string, problems: string[]): string | null {
+function textOrNull(
+  document: JsonObject,
+  key: string,
+  problems: string[],
+  longest = Infinity,
+): string | null {
   const value = document[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  problems.push(`$.${key}: ${JSON.stringify(value)} is not text; read as null`);
+  if (typeof value === 'string' && value.length <= longest) return value;
+  const what = typeof value === 'string' ? `text of ${value.length} characters` : JSON.stringify(value);
+  problems.push(`$.${key}: ${what} is not text of at most ${longest} characters; read as null`);
   return null;
 }
 
 /** Notes a part of an entry that was left out while the entry was kept. */
 type Note = (problem: string) => void;
 
-function favoriteFrom(entry: unknown): Cinema | string {
+/**
+ * A favourite as the store's rules take it. One written without its city, or with a name or city
+ * they would refuse now, still names its cinema: it is kept, cleaned.
+ */
+export function favoriteFrom(entry: unknown, note: Note = () => undefined): Cinema | string {
   if (!isMap(entry)) return 'not a map';
   const { id, name, city } = entry;
   if (typeof id !== 'string') return 'its id is not text';
+  if (!isFavoriteId(id)) return `its id is not text of 1 to ${favoriteTextLimits.id} characters without NULs`;
   if (typeof name !== 'string') return 'its name is not text';
-  // A favourite written without its city still names its cinema.
   if (city !== undefined && typeof city !== 'string') return 'its city is not text';
-  return new Cinema(id, name, city ?? '');
+  const cleaned = new Cinema(
+    id,
+    fittedText(name, favoriteTextLimits.name),
+    fittedText(city ?? '', favoriteTextLimits.city),
+  );
+  if (cleaned.name !== name) note('its name is cut to what the store takes');
+  if (city !== undefined && cleaned.city !== city) note('its city is cut to what the store takes');
+  return cleaned;
 }
 
 const isMovieText = (value: unknown, longest: number): value is string =>
@@ -370,11 +410,74 @@ export function readUserDocument(stored: unknown): ReadDocument {
   const wantToSee = entriesOf(stored, 'wantToSee', maxListedMovies, wantedFrom, problems);
   const hidden = entriesOf(stored, 'hidden', maxListedMovies, hiddenFrom, problems);
   const prefs = new UserPrefs(
-    textOrNull(stored, 'email', problems),
+    textOrNull(stored, 'email', problems, maxEmailLength),
     textOrNull(stored, 'userId', problems),
     favorites,
     wantToSee,
     hidden,
   );
   return { prefs, problems };
+}
+
+type ListKey = keyof typeof entryWeights;
+
+const readers: Record<ListKey, (entry: unknown) => { id: string; toJson(): object } | string> = {
+  favorites: favoriteFrom,
+  wantToSee: wantedFrom,
+  hidden: hiddenFrom,
+};
+
+/** Two entries of a list with the same keys and the same plain values. */
+function sameEntry(a: unknown, b: unknown): boolean {
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && a[key] === b[key]);
+}
+
+/** The stored entries of a list that read as an entry, by id, each as stored and as read. */
+function storedEntries(list: unknown, key: ListKey): Map<string, { raw: unknown; read: object }> {
+  const entries = new Map<string, { raw: unknown; read: object }>();
+  if (!Array.isArray(list)) return entries;
+  for (const raw of list as unknown[]) {
+    const read = readers[key](raw);
+    if (typeof read !== 'string' && !entries.has(read.id)) entries.set(read.id, { raw, read: read.toJson() });
+  }
+  return entries;
+}
+
+/**
+ * The document to write for `prefs`, which was read from `stored`, by the user `uid`, in a form the
+ * store's rules take: the user id is none unless it is the user's own, and the entries that differ
+ * from the stored ones weigh at most `weight` (see `entryWeights`) besides those the changes add.
+ * An entry the reader cleaned goes cleaned while that allows, otherwise as it is stored, so a
+ * document written past the rules is cleaned over a few writes instead of refused for good.
+ */
+export function documentToWrite(
+  prefs: UserPrefs,
+  stored: unknown,
+  uid: string,
+  weight: number,
+): UserPrefsJson {
+  const json = prefs.toJson();
+  if (json.userId !== uid) json.userId = null;
+  if (!isMap(stored)) return json;
+  let spent = 0;
+  const cleanings: { list: unknown[]; index: number; raw: unknown; weight: number }[] = [];
+  for (const key of Object.keys(readers) as ListKey[]) {
+    const list: unknown[] | undefined = json[key];
+    if (list === undefined) continue;
+    const kept = storedEntries(stored[key], key);
+    list.forEach((entry, index) => {
+      const was = kept.get((entry as { id: string }).id);
+      if (was && sameEntry(was.raw, entry)) return;
+      if (was && sameEntry(was.read, entry))
+        cleanings.push({ list, index, raw: was.raw, weight: entryWeights[key] });
+      else spent += entryWeights[key];
+    });
+  }
+  for (const cleaning of cleanings) {
+    if (spent + cleaning.weight <= weight) spent += cleaning.weight;
+    else cleaning.list[cleaning.index] = cleaning.raw;
+  }
+  return json;
 }

@@ -66,6 +66,28 @@ test.each([
   expect(escapeText(value)).toBe(escaped);
 });
 
+test('control characters are left out of the texts, line ends of a one-line text read as spaces', () => {
+  const text = icsFile(
+    {
+      ...event,
+      uid: 'c1.m1\r\n@x',
+      title: 'Am\u0000élie\r\nATTENDEE:mailto:x@y.z\u0007',
+      location: 'Kriterion\nAmsterdam',
+      description: 'Amélie\u0000 (OV)\r\n\u200Fשלום 🎬\rend',
+      reminderMinutes: 30,
+    },
+    stamp,
+  );
+  expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u001F\u007F-\u009F]/);
+  const { vevent, parsed } = parsedEvent(text);
+  expect(parsed.uid).toBe('c1.m1 @x');
+  expect(parsed.summary).toBe('Amélie ATTENDEE:mailto:x@y.z');
+  expect(parsed.location).toBe('Kriterion Amsterdam');
+  expect(parsed.description).toBe('Amélie (OV)\n\u200Fשלום 🎬\nend');
+  expect(vevent.getFirstSubcomponent('valarm')!.getFirstPropertyValue('description')).toBe(parsed.summary);
+  expect(vevent.getFirstProperty('attendee')).toBeNull();
+});
+
 test('folding never cuts a character of several octets in two', () => {
   const folded = foldLine('X'.repeat(74) + '€€');
   const [first, second] = folded.split('\r\n');

@@ -1,12 +1,16 @@
+import { oneLineText, plainLines } from './plain_text';
 import type { CalendarEvent } from './ports';
 
-/** A TEXT value with backslash, semicolon, comma and line ends escaped. */
-export function escapeText(value: string): string {
-  return value
+/**
+ * A TEXT value with backslash, semicolon, comma and line ends escaped, and without the control
+ * characters iCalendar does not allow; a value of one line has its line ends as spaces.
+ */
+export function escapeText(value: string, { oneLine = false } = {}): string {
+  return (oneLine ? oneLineText(value) : plainLines(value))
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\n/g, '\\n');
 }
 
 /** UTC date-time form: 20261220T180000Z. */
@@ -54,6 +58,8 @@ export function durationBefore(minutes: number): string {
   return `-PT${hours > 0 ? `${hours}H` : ''}${rest > 0 ? `${rest}M` : ''}`;
 }
 
+const oneLine = { oneLine: true };
+
 /** The reminder of the event: a display alarm before its start, which needs a text of its own. */
 function alarmLines(event: CalendarEvent): string[] {
   const minutes = event.reminderMinutes ?? 0;
@@ -62,7 +68,7 @@ function alarmLines(event: CalendarEvent): string[] {
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
     `TRIGGER:${durationBefore(minutes)}`,
-    `DESCRIPTION:${escapeText(event.title)}`,
+    `DESCRIPTION:${escapeText(event.title, oneLine)}`,
     'END:VALARM',
   ];
 }
@@ -76,15 +82,15 @@ export function icsFile(event: CalendarEvent, stamp: Date): string {
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'BEGIN:VEVENT',
-    `UID:${escapeText(event.uid)}`,
+    `UID:${escapeText(event.uid, oneLine)}`,
     `DTSTAMP:${utcDateTime(stamp)}`,
     `DTSTART:${utcDateTime(event.start)}`,
     ...(event.end ? [`DTEND:${utcDateTime(event.end)}`] : []),
-    `SUMMARY:${escapeText(event.title)}`,
-    ...(event.location ? [`LOCATION:${escapeText(event.location)}`] : []),
+    `SUMMARY:${escapeText(event.title, oneLine)}`,
+    ...(event.location ? [`LOCATION:${escapeText(event.location, oneLine)}`] : []),
     ...(event.description ? [`DESCRIPTION:${escapeText(event.description)}`] : []),
-    // A URI value, not TEXT: it is not escaped, and our links hold no line ends.
-    ...(event.url ? [`URL:${event.url.replace(/[\r\n]/g, '')}`] : []),
+    // A URI value, not TEXT: it is not escaped, and a URI holds no blanks or control characters.
+    ...(event.url ? [`URL:${event.url.replace(/[\u0000-\u0020\u007F-\u009F]/g, '')}`] : []),
     ...alarmLines(event),
     'END:VEVENT',
     'END:VCALENDAR',

@@ -36,6 +36,30 @@ describe('LocalAccountService', () => {
     expect(await account.currentUser()).toBeNull();
   });
 
+  test.each([
+    ['200,000 characters', 'a'.repeat(200_000)],
+    ['empty', ''],
+    ['too short', 'a'.repeat(27)],
+    ['too long', 'a'.repeat(29)],
+    ['a path', `../${'a'.repeat(25)}`],
+    ['a letter of another alphabet', `${'a'.repeat(27)}é`],
+    ['a line break at the end', `${'a'.repeat(28)}\n`],
+  ])('a stored id that is %s is replaced by a new account', async (_name, stored) => {
+    await AsyncStorage.setItem('lumivanta.local_account.uid', stored);
+    const account = new LocalAccountService();
+    expect(await account.currentUser()).toBeNull();
+    const user = await account.signInAnonymously();
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(await AsyncStorage.getItem('lumivanta.local_account.uid')).toBe(user.uid);
+    expect(await new LocalAccountService().currentUser()).toEqual(user);
+  });
+
+  test('a stored id of the form it makes is kept', async () => {
+    const uid = randomUid();
+    await AsyncStorage.setItem('lumivanta.local_account.uid', uid);
+    expect(await new LocalAccountService().signInAnonymously()).toEqual({ uid, isAnonymous: true });
+  });
+
   test('ids are 28 random letters and digits', () => {
     const ids = Array.from({ length: 50 }, () => randomUid());
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{28}$/);

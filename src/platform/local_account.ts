@@ -15,6 +15,13 @@ const noGoogle = 'Google accounts need Firebase; this build runs with a local ac
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+const uidLength = 28;
+
+const uidForm = new RegExp(`^[${alphabet}]{${uidLength}}$`);
+
+/** Whether the text has the form `randomUid` gives. */
+export const isLocalUid = (text: string): boolean => uidForm.test(text);
+
 /** 28 random letters and digits, the form of a Firebase uid. */
 export function randomUid(): string {
   // The browser's and Node's own source where there is one; on native (Hermes has none) Expo's.
@@ -26,10 +33,10 @@ export function randomUid(): string {
     throw new UnavailableError('No cryptographic random source to make an account id');
   }
   let uid = '';
-  while (uid.length < 28) {
+  while (uid.length < uidLength) {
     for (const byte of getRandomValues(new Uint8Array(32))) {
       // 248 = 4 × 62: dropping the bytes above keeps every symbol equally likely.
-      if (byte < 248 && uid.length < 28) uid += alphabet[byte % alphabet.length];
+      if (byte < 248 && uid.length < uidLength) uid += alphabet[byte % alphabet.length];
     }
   }
   return uid;
@@ -47,9 +54,13 @@ export class LocalAccountService implements AccountService {
     private readonly makeUid: () => string = randomUid,
   ) {}
 
+  /**
+   * The stored account; none when the stored id is not of the form this service makes (it was
+   * changed by hand or by something else), as it would also be the key of the user's document.
+   */
   async currentUser(): Promise<AccountUser | null> {
     const uid = await this.storage.getItem(uidKey);
-    return uid ? { uid, isAnonymous: true } : null;
+    return uid !== null && isLocalUid(uid) ? { uid, isAnonymous: true } : null;
   }
 
   signInAnonymously(): Promise<AccountUser> {

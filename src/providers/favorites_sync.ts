@@ -1,6 +1,7 @@
 import {
   Cinema,
   type CinemaJson,
+  entryWeights,
   HiddenMovie,
   type HiddenMovieJson,
   maxFavorites,
@@ -32,8 +33,8 @@ export type AddOutcome = 'added' | 'already' | 'full';
 export const changesPerWrite = 20;
 
 /**
- * What the new entries of one write may weigh: the store's rules check each within a limit of
- * work per write, and a new movie takes them about twice what a new favourite does.
+ * What the new entries of one write may weigh (see `entryWeights`): the store's rules check each
+ * within a limit of work per write. Entries cleaned of faults go in what a write leaves of it.
  */
 export const weightPerWrite = 20;
 
@@ -156,8 +157,7 @@ export function applyChanges(
 
 /** What the change weighs in a write; removals add nothing to check. */
 function weight(change: UserChange): number {
-  if (addedId(change) === null) return 0;
-  return listOf(change) === 'favorites' ? 1 : 2;
+  return addedId(change) === null ? 0 : entryWeights[listOf(change)];
 }
 
 /** The oldest changes that one write may carry. */

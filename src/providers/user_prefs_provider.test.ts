@@ -204,13 +204,38 @@ test('removing a cinema that is no favourite still replaces the list and writes'
 });
 
 test('e-mail and user id are written back as they were read', async () => {
-  const { uid, store, holder } = await setUp({ email: 'kim@example.com', userId: 'legacy-7', favorites: [] });
+  const auth = await signedIn();
+  const uid = auth.uid!;
+  const store = new ControlledStore();
+  store.documents.set(uid, { email: 'kim@example.com', userId: uid, favorites: [] });
+  const holder = new UserPrefsProvider(auth, store);
+  await settle();
   holder.addFavorite(louxor);
   await store.confirmNext();
   expect(store.documents.get(uid)).toEqual({
     email: 'kim@example.com',
-    userId: 'legacy-7',
+    userId: uid,
     favorites: [favorite(louxor)],
+  });
+});
+
+test.each([
+  ['the user id of another user', { userId: 'legacy-7' }, { userId: null }],
+  ['an e-mail too long to be one', { email: 'k'.repeat(321) }, { email: null }],
+])('%s, which the store would refuse, is written back as none', async (_name, stored, written) => {
+  const { uid, store, holder } = await setUp({
+    email: 'kim@example.com',
+    userId: null,
+    favorites: [],
+    ...stored,
+  });
+  holder.addFavorite(louxor);
+  await store.confirmNext();
+  expect(store.documents.get(uid)).toEqual({
+    email: 'kim@example.com',
+    userId: null,
+    favorites: [favorite(louxor)],
+    ...written,
   });
 });
 
@@ -444,27 +469,38 @@ test('after a failed first load, each change reads the document again until it c
   store.readFailure = new Error('offline');
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
-    const holder = new UserPrefsProvider(auth, store);
+    const holder = new UserPrefsProvider(auth, store, { retryDelaysMs: [60_000] });
     const notified = jest.fn();
+    const unsaved = jest.fn();
     holder.addListener(notified);
+    holder.onUnsaved(unsaved);
     await settle();
     expect(holder.userPrefs).toBeNull();
+    // Each failed read is told, so the screen can say the favourites are not known.
+    expect(holder.loadFailed).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(unsaved).not.toHaveBeenCalled();
 
     holder.addFavorite(louxor);
     await settle();
     expect(store.reads).toBe(2);
     expect(holder.favoriteCinemaIds).toEqual([]);
     expect(store.writes).toHaveLength(0);
+    expect(notified).toHaveBeenCalledTimes(2);
+    // The change waits for a read: the user hears it is not saved yet.
+    expect(unsaved).toHaveBeenCalledTimes(1);
 
     store.readFailure = null;
     holder.addFavorite(kriterion);
     await settle();
     expect(store.reads).toBe(3);
+    expect(holder.loadFailed).toBe(false);
     expect(holder.favoriteCinemaIds).toEqual(['c1', 'c2', 'c3']);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(3);
     await store.confirmNext();
     expect(store.favoritesOf(auth.uid!)).toEqual([favorite(pathe), favorite(louxor), favorite(kriterion)]);
-    expect(notified).toHaveBeenCalledTimes(2);
+    expect(notified).toHaveBeenCalledTimes(4);
+    holder.dispose();
   } finally {
     log.mockRestore();
   }

@@ -3,10 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Cinema as CatalogueCinema } from '../models/cinema';
 import type { Instant } from '../models/instant';
 import {
-  type CinemaJson,
+  documentToWrite,
+  favoriteFrom,
+  favoriteTextLimits,
+  fittedText,
   hiddenFrom,
   type HiddenMovie,
   type HideReason,
+  isFavoriteId,
   movieTextLimits,
   type ReadDocument,
   readUserDocument,
@@ -24,13 +28,13 @@ import {
   addOutcome,
   applyChanges,
   type Arrival,
-  type FavoriteChange,
   type FavoritesSync,
   type ListName,
   listOf,
   nothingRead,
   syncFavorites,
   type UserChange,
+  weightPerWrite,
 } from './favorites_sync';
 
 type CinemaFields = Pick<CatalogueCinema, 'id' | 'name' | 'city'>;
@@ -62,10 +66,14 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
+/** The stored document as plain JSON, as the cloud store may hand out its own value types; none is an empty one. */
+function plain(data: StoredDocument | null): unknown {
+  return data === null ? {} : (JSON.parse(JSON.stringify(data)) as unknown);
+}
+
 /** A stored document read leniently; none reads as a new, empty one. */
 function readStored(data: StoredDocument | null): ReadDocument {
-  // Normalised to plain JSON first, as the cloud store may hand out its own value types.
-  return readUserDocument(data === null ? {} : (JSON.parse(JSON.stringify(data)) as unknown));
+  return readUserDocument(plain(data));
 }
 
 function sameMovies(
@@ -75,27 +83,18 @@ function sameMovies(
   return a.length === b.length && a.every((movie, i) => JSON.stringify(movie) === JSON.stringify(b[i]));
 }
 
-function isChange(value: unknown): value is FavoriteChange {
-  if (typeof value !== 'object' || value === null) return false;
-  const { add, remove } = value as { add?: Partial<CinemaJson>; remove?: unknown };
-  if (typeof remove === 'string') return true;
-  return (
-    typeof add === 'object' &&
-    add !== null &&
-    typeof add.id === 'string' &&
-    typeof add.name === 'string' &&
-    typeof add.city === 'string'
-  );
-}
-
 /**
  * A change kept on the device, in a form the store's rules take (a movie's part they would refuse
- * left out), or null when it is none.
+ * left out, a favourite's texts cut), or null when it is none.
  */
 function keptChange(value: unknown): UserChange | null {
-  if (isChange(value)) return value;
   if (typeof value !== 'object' || value === null) return null;
-  const { want, unwant, hide, unhide } = value as Record<string, unknown>;
+  const { add, remove, want, unwant, hide, unhide } = value as Record<string, unknown>;
+  if (typeof remove === 'string') return { remove };
+  if (add !== undefined) {
+    const cinema = favoriteFrom(add);
+    return typeof cinema === 'string' ? null : { add: cinema.toJson() };
+  }
   if (typeof unwant === 'string') return { unwant };
   if (typeof unhide === 'string') return { unhide };
   const wanted = want === undefined ? null : wantedFrom(want);
@@ -110,9 +109,8 @@ function listedMovie(movie: MovieFields): { id: string; name: string } {
   if (id === undefined || id.length === 0 || id.length > movieTextLimits.id) {
     throw new Error(`A movie needs an id of 1 to ${movieTextLimits.id} characters to be listed`);
   }
-  // A long name is a snapshot to show, so it is cut rather than refused, not inside a surrogate pair.
-  let name = (movie.name ?? '').slice(0, movieTextLimits.name);
-  if (/[\uD800-\uDBFF]$/.test(name)) name = name.slice(0, -1);
+  // A long name is a snapshot to show, so it is cut rather than refused.
+  const name = fittedText(movie.name ?? '', movieTextLimits.name);
   if (name.length === 0) throw new Error(`The movie ${id} has no name to be listed with`);
   return { id, name };
 }
@@ -157,6 +155,7 @@ export class UserPrefsProvider extends ChangeNotifier {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedWrites = 0;
   private unsavedTold = false;
+  private _loadFailed = false;
   private readonly unsavedListeners = new Set<() => void>();
   private watched: { uid: string; stop: () => void } | null = null;
   private readonly unsavedStore: KeyValueStorage;
@@ -197,6 +196,11 @@ export class UserPrefsProvider extends ChangeNotifier {
     return this._hidden;
   }
 
+  /** Whether the cinema is a favourite now, with the changes not yet saved or drawn. */
+  isFavorite(id: string): boolean {
+    return this._favoriteCinemaIds.includes(id);
+  }
+
   isWanted(id: string): boolean {
     return this.wantedIds.has(id);
   }
@@ -207,6 +211,19 @@ export class UserPrefsProvider extends ChangeNotifier {
 
   get isAnonymousUser(): boolean {
     return this.auth.isAnonymous;
+  }
+
+  /**
+   * Whether the document could not be read, and has not been since: nothing of the store is
+   * known, and the screen is to say so rather than show empty lists.
+   */
+  get loadFailed(): boolean {
+    return this._loadFailed && this.favorites.stored === null;
+  }
+
+  /** Reads the document again, as after a failed start; a failure is told as such. */
+  retryLoad(): void {
+    this.load();
   }
 
   /** Whether some change of the lists has not been confirmed by the store yet. */
@@ -242,10 +259,20 @@ export class UserPrefsProvider extends ChangeNotifier {
       read = readStored(data);
     } catch (error) {
       this.sync({ kind: 'readFailed' });
+      this._loadFailed = true;
       // Changes held back for the read go on to the document as the store has it.
       this.save();
+      if (this.favorites.stored === null) {
+        // Nothing to write the user's changes to: they wait for a read, which is tried again.
+        if (this.hasUnsavedChanges) {
+          this.retryLater();
+          this.tellUnsaved();
+        }
+        this.notifyListeners();
+      }
       throw error;
     }
+    this._loadFailed = false;
     for (const problem of read.problems) debugLog.log(`user document ${uid}: ${problem}`);
     this.show({ kind: 'read', document: read.prefs }, 'all');
     this.follow(uid);
@@ -260,8 +287,14 @@ export class UserPrefsProvider extends ChangeNotifier {
   addFavorite(cinema: CinemaFields): AddOutcome {
     const { id } = cinema;
     if (id === undefined) throw new Error('A cinema without an id cannot be a favourite');
+    if (!isFavoriteId(id)) {
+      throw new Error(`A favourite needs an id of 1 to ${favoriteTextLimits.id} characters without NULs`);
+    }
     const outcome = addOutcome(this.favorites.shown, id);
-    if (outcome === 'added') this.change({ add: { id, name: cinema.name ?? '', city: cinema.city ?? '' } });
+    // Name and city are a snapshot to show, cut to what the store takes rather than refused.
+    const name = fittedText(cinema.name ?? '', favoriteTextLimits.name);
+    const city = fittedText(cinema.city ?? '', favoriteTextLimits.city);
+    if (outcome === 'added') this.change({ add: { id, name, city } });
     return outcome;
   }
 
@@ -383,9 +416,10 @@ export class UserPrefsProvider extends ChangeNotifier {
     }
     this.sync({ kind: 'sent' });
     const written = this.documents.update(uid, (current) => {
-      const { prefs, leftOut } = applyChanges(readStored(current).prefs, batch);
+      const stored = plain(current);
+      const { prefs, leftOut } = applyChanges(readUserDocument(stored).prefs, batch);
       for (const id of leftOut) debugLog.log(`list full: ${id} not added`);
-      return prefs.toJson();
+      return documentToWrite(prefs, stored, uid, weightPerWrite);
     });
     this.writing = written.then(
       (document) => {
@@ -406,12 +440,16 @@ export class UserPrefsProvider extends ChangeNotifier {
         this.retryLater();
         // The screen shows what the holder holds, the unsaved change included, and says so once.
         this.notifyListeners();
-        if (!this.unsavedTold) {
-          this.unsavedTold = true;
-          for (const listener of [...this.unsavedListeners]) listener();
-        }
+        this.tellUnsaved();
       },
     );
+  }
+
+  /** Tells the listeners that changes could not be saved, once until all are saved again. */
+  private tellUnsaved(): void {
+    if (this.unsavedTold) return;
+    this.unsavedTold = true;
+    for (const listener of [...this.unsavedListeners]) listener();
   }
 
   private retryLater(): void {
@@ -419,8 +457,14 @@ export class UserPrefsProvider extends ChangeNotifier {
     const delays = this.retryDelaysMs;
     const delay = delays[Math.min(this.failedWrites, delays.length - 1)] ?? 60_000;
     this.failedWrites++;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
+      // Before a first read there is nothing to write to: the read is what is tried again.
+      if (this.favorites.stored === null) {
+        this.load();
+        return;
+      }
       this.sync({ kind: 'retry' });
       this.save();
     }, delay);

@@ -77,6 +77,8 @@ export interface ScreenOptions extends AppRenderOptions {
    * else: once a hint's delay has passed on a slow run it covers the page and hides it from queries.
    */
   hintsSeen?: boolean;
+  /** The first read of the user's document fails with this error, as with no connection. */
+  firstReadFails?: Error;
 }
 
 export interface ScreenHolders {
@@ -136,6 +138,7 @@ export async function renderScreen(options: ScreenOptions = {}): Promise<ScreenR
   ).init();
   if (options.favorites)
     await documents.set(auth.uid!, { email: null, userId: null, favorites: options.favorites });
+  if (options.firstReadFails) documents.failNext('read', options.firstReadFails);
 
   const holders: ScreenHolders = {
     cinemas: new CinemaProvider(backend.webService),

@@ -169,7 +169,8 @@ export function _ImageAndIconsWidget({
   const onMap = () => open(mapsSearchAddress(cinema));
   const onStar = () => {
     try {
-      if (cinema.isFavorited) userPrefs.removeFavorite(cinema);
+      // From the holder, not from the drawing: presses can come faster than the star is drawn.
+      if (cinema.id !== undefined && userPrefs.isFavorite(cinema.id)) userPrefs.removeFavorite(cinema);
       else if (userPrefs.addFavorite(cinema) === 'full') {
         openUrlContext.notice.show(t.favoritesFull, noticeDurationMs);
       }

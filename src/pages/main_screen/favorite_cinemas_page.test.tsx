@@ -99,6 +99,34 @@ describe('favourites and stars', () => {
     expect(stored?.favorites).toEqual([favorite('royal')]);
   });
 
+  // Each group of presses comes in one task, before the star is drawn again, as a slow phone can
+  // deliver them; between groups the star is drawn.
+  test.each([
+    ['three presses', [3], true],
+    ['three presses, the first drawn', [1, 2], true],
+    ['two presses', [2], false],
+    ['four presses', [4], false],
+  ])('%s on one star each toggle from what the holder holds', async (_name, groups, on) => {
+    const { holders, documents, translation: t } = await renderPage(['spoorhuis']);
+    await showTab('all');
+    const star = () => within(screen.getByTestId('cinema-row-royal')).getByTestId('cinema-star');
+    for (const presses of groups) {
+      const drawn = star().props.accessibilityLabel as string;
+      act(() => {
+        for (let i = 0; i < presses; i++) fireEvent.press(star());
+      });
+      const next =
+        presses % 2 === 0 ? drawn : drawn === t.a11yAddFavorite ? t.a11yRemoveFavorite : t.a11yAddFavorite;
+      await waitFor(() => expect(star()).toHaveAccessibleName(next));
+    }
+    const expected = on ? ['spoorhuis', 'royal'] : ['spoorhuis'];
+    expect(holders.userPrefs.favoriteCinemaIds).toEqual(expected);
+    expect(star()).toHaveAccessibleName(on ? t.a11yRemoveFavorite : t.a11yAddFavorite);
+    await waitFor(() => expect(holders.userPrefs.hasUnsavedChanges).toBe(false));
+    const stored = (await documents.get(holders.auth.uid!)) as { favorites: StoredFavorite[] };
+    expect(stored.favorites.map((f) => f.id)).toEqual(expected);
+  });
+
   test('without favourites the favourites tab points up at the list of all cinemas', async () => {
     const { translation: t } = await renderPage();
     const list = within(favoritesList());
@@ -131,6 +159,46 @@ describe('favourites and stars', () => {
     await waitFor(() => expect(rowIds(allList())).toHaveLength(4));
     await showTab('favorites');
     expect(rowIds(favoritesList())).toEqual(favorites);
+  });
+});
+
+describe('favourites that could not be read', () => {
+  test('are said to be unknown, not shown as none; a change is told as not saved, and a retry saves it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const {
+        translation: t,
+        holders,
+        documents,
+      } = await renderScreen({
+        catalogue: { cinemas, movies: noMovies },
+        favorites: [favorite('spoorhuis')],
+        hintsSeen: true,
+        firstReadFails: new Error('offline'),
+      });
+      await waitFor(() =>
+        expect(
+          within(screen.getByTestId('favorites-not-loaded')).getByText(t.favoritesNotLoaded),
+        ).toBeOnTheScreen(),
+      );
+      expect(screen.queryByText(t.noFavoritesTheatersTab)).toBeNull();
+
+      // Still offline: the star's change waits, and the user hears so.
+      documents.failNext('read', new Error('offline'));
+      await showTab('all');
+      fireEvent.press(within(screen.getByTestId('cinema-row-royal')).getByTestId('cinema-star'));
+      await waitFor(() => expect(screen.getByTestId('notice')).toHaveTextContent(t.favoritesNotSaved));
+      await showTab('favorites');
+      expect(screen.getByTestId('favorites-not-loaded')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByTestId('favorites-retry'));
+      await waitFor(() => expect(rowIds(favoritesList())).toEqual(['royal', 'spoorhuis']));
+      await waitFor(() => expect(holders.userPrefs.hasUnsavedChanges).toBe(false));
+      const stored = (await documents.get(holders.auth.uid!)) as { favorites: StoredFavorite[] };
+      expect(stored.favorites.map((f) => f.id)).toEqual(['spoorhuis', 'royal']);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

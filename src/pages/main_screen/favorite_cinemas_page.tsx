@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
 import {
@@ -163,12 +163,29 @@ export function FavoriteCinemasPage(): React.JSX.Element {
       </View>
       {/* Once drawn, both lists stay mounted, so each keeps its own search text and scroll position. */}
       <View style={index === 0 ? styles.fill : styles.hidden}>
-        <CinemaList
-          cinemas={favorites}
-          isFavoritesList
-          favoriteCinemaIds={favoriteCinemaIds}
-          unlisted={unlisted}
-        />
+        {userPrefs.loadFailed ? (
+          // Not the empty list: the favourites are unknown, and a change would not be saved now.
+          <View style={styles.notLoaded} testID="favorites-not-loaded">
+            <Text variant="titleMedium" style={styles.centredText}>
+              {t.favoritesNotLoaded}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => userPrefs.retryLoad()}
+              style={styles.retry}
+              testID="favorites-retry"
+            >
+              {t.retry}
+            </Button>
+          </View>
+        ) : (
+          <CinemaList
+            cinemas={favorites}
+            isFavoritesList
+            favoriteCinemaIds={favoriteCinemaIds}
+            unlisted={unlisted}
+          />
+        )}
       </View>
       {allVisited || index === 1 ? (
         <View style={index === 1 ? styles.fill : styles.hidden}>
@@ -390,6 +407,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  notLoaded: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  retry: { marginTop: 24 },
   emptyArrowArea: {
     flex: 1,
     alignItems: 'flex-end',

@@ -1,6 +1,11 @@
+import ICAL from 'ical.js';
+
+import { supportedLocales, TranslationDelegate } from '../../localization/translation';
 import { Instant } from '../../models/instant';
 import { Cinema } from '../../models/user_prefs';
+import { icsFile } from '../../platform/ics';
 import { calendarEventOf, endTimeOf, type Showing, showingUid } from './showing';
+import { showingShareText } from './showing_sheet';
 
 const hhmm = (instant: Instant | null) => (instant === null ? null : instant.toLocal().toIso().slice(0, 16));
 
@@ -82,4 +87,63 @@ test('the calendar event has the cinema with its address as location and the app
     'Kriterion, Amsterdam',
     'Dune: Part Two (OV)\nhttps://x.nl/a/b',
   ]);
+});
+
+describe('catalogue texts with control characters, in a calendar file and a shared text', () => {
+  const link = 'https://lumivanta.nl/c1/m%2F9';
+  const event = (changed: Partial<Showing>) =>
+    calendarEventOf(
+      { ...showing, ...changed },
+      { link, host: 'lumivanta.nl', approximateEnd: 'End approximate' },
+    );
+  const parsed = (changed: Partial<Showing>) => {
+    const text = icsFile(event(changed), new Date('2026-12-20T15:00:00Z'));
+    const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+    return { text, vevent, parsed: new ICAL.Event(vevent) };
+  };
+
+  test.each([
+    ['NUL and BEL', 'Dune\u0000: Part\u0007 Two', 'Dune: Part Two'],
+    ['a line end that would start a property', 'Dune\r\nATTENDEE:mailto:x@y.z', 'Dune ATTENDEE:mailto:x@y.z'],
+    ['a bare CR, a bare LF, a tab and DEL', 'Du\rne\nPart\tTwo\u007F', 'Du ne Part Two'],
+    ['a NEL, a line separator and C1 controls', 'Dune\u0085Part\u2028Two\u009B', 'Dune Part Two'],
+    ['marks of writing direction and emoji', '\u200Fדיונה\u200E 🏜️ Dune', '\u200Fדיונה\u200E 🏜️ Dune'],
+  ])('a movie name with %s', async (_name, movieName, clean) => {
+    const { text, vevent, parsed: calendarEvent } = parsed({ movieName, versionTitle: `${movieName} (OV)` });
+    expect(calendarEvent.summary).toBe(clean);
+    expect(calendarEvent.description).toBe(`${clean} (OV)\nEnd approximate\n${link}`);
+    expect(vevent.getAllProperties().map((property) => property.name)).toEqual([
+      'uid',
+      'dtstamp',
+      'dtstart',
+      'dtend',
+      'summary',
+      'location',
+      'description',
+      'url',
+    ]);
+    // No control character in the file but the CRLF line ends.
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u001F\u007F-\u009F]/);
+
+    for (const language of supportedLocales) {
+      const t = await TranslationDelegate.load(language);
+      const shared = showingShareText(
+        { ...showing, movieName, cinema: new Cinema('c1', movieName, 'Amsterdam') },
+        t,
+        link,
+      );
+      expect(shared.startsWith(`${clean} `)).toBe(true);
+      expect(shared).toContain(` ${clean} - Amsterdam, `);
+      expect(shared.endsWith(link)).toBe(true);
+      expect(shared).not.toMatch(/[\u0000-\u001F\u007F-\u009F\u2028\u2029]/);
+    }
+  });
+
+  test('a cinema name or address with a line end stays on the one line of the location', () => {
+    const { parsed: calendarEvent } = parsed({
+      cinema: new Cinema('c1', 'Kriterion\r\nX-EVIL:1', 'Amster\u0000dam'),
+      address: 'Roeters\nstraat 170',
+    });
+    expect(calendarEvent.location).toBe('Kriterion X-EVIL:1, Roeters straat 170, Amsterdam');
+  });
 });

@@ -1,5 +1,6 @@
 import type { Instant } from '../../models/instant';
 import type { Cinema } from '../../models/user_prefs';
+import { oneLineText } from '../../platform/plain_text';
 import type { CalendarEvent } from '../../platform/ports';
 
 /** One showing of a movie: what the showing sheet shows and what goes into a calendar. */
@@ -55,15 +56,16 @@ export function calendarEventOf(
   { link, host, approximateEnd }: { link: string; host: string; approximateEnd: string },
 ): CalendarEvent {
   const end = endTimeOf(showing.start, showing.runtime);
-  const place = [showing.cinema.name, showing.address, showing.cinema.city].filter(
-    (part): part is string => part !== undefined && part !== '',
-  );
-  const lines = [showing.versionTitle, end === null ? null : approximateEnd, link].filter(
-    (line): line is string => line !== null && line !== '',
-  );
+  // Each part of one line: a line end or other control character in a catalogue text goes.
+  const place = [showing.cinema.name, showing.address, showing.cinema.city]
+    .map((part) => (part === undefined ? '' : oneLineText(part)))
+    .filter((part) => part !== '');
+  const lines = [showing.versionTitle, end === null ? null : approximateEnd, link]
+    .map((line) => (line === null ? '' : oneLineText(line)))
+    .filter((line) => line !== '');
   return {
     uid: showingUid(showing, host),
-    title: showing.movieName,
+    title: oneLineText(showing.movieName),
     start: showing.start.toDate(),
     end: end?.toDate() ?? null,
     location: place.join(', '),

@@ -7,6 +7,7 @@ import { paramIntercept, type Translation, useTranslation } from '../../localiza
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import { createDynamicLinkToMovie } from '../../platform/movie_link';
+import { oneLineText } from '../../platform/plain_text';
 import { getSettings } from '../../settings';
 import { defaultShowingReminderMinutes, PreferencesRepository } from '../../storage/preferences_repository';
 import { fonts } from '../../style/colors';
@@ -30,16 +31,21 @@ export function timeRangeText(showing: Showing): string {
   return end === null ? start : `${start} - ${time(end.toLocal().toCalendarDate())}`;
 }
 
-/** The text shared for a showing: movie, cinema, day, times and the link to the movie. */
+/**
+ * The text shared for a showing: movie, cinema, day, times and the link to the movie, in one line;
+ * a control character in a catalogue text could otherwise add lines to the message.
+ */
 export function showingShareText(showing: Showing, t: Translation, link: string): string {
   const cinema = `${showing.cinema.name} - ${showing.cinema.city}`;
-  return paramIntercept(t.showingShareText, [
-    showing.movieName,
-    cinema,
-    dayText(showing, t),
-    timeRangeText(showing),
-    link,
-  ]);
+  return oneLineText(
+    paramIntercept(t.showingShareText, [
+      showing.movieName,
+      cinema,
+      dayText(showing, t),
+      timeRangeText(showing),
+      link,
+    ]),
+  );
 }
 
 /** The reminders a showing may get in the calendar, in minutes before its start; 0 is none. */
@@ -135,7 +141,7 @@ export function ShowingSheet({
     try {
       const link = await linkToMovie();
       const result = await textShare.shareText({
-        title: showing.movieName,
+        title: oneLineText(showing.movieName),
         text: showingShareText(showing, t, link),
       });
       if (result === 'copied') notice.show(t.showingCopied, noticeMs);
