@@ -196,10 +196,22 @@ export async function openApp(browser: Browser, url: string, options: OpenAppOpt
  * The browser storage of a returning user of the local account: the user's document with these
  * favourites, the first-use hints seen, and the tab the app opens on.
  */
+/**
+ * A journey's name for a local account in the form the app makes (28 letters and digits); a stored
+ * id of another form is replaced by a new, empty account.
+ */
+export function asLocalUid(name: string): string {
+  return name
+    .replace(/[^A-Za-z0-9]/g, '')
+    .padEnd(28, 'x')
+    .slice(0, 28);
+}
+
 export function returningUser(
   url: string,
-  { uid, favorites, tab }: { uid: string; favorites: readonly object[]; tab: number },
+  { uid: name, favorites, tab }: { uid: string; favorites: readonly object[]; tab: number },
 ): Awaited<ReturnType<BrowserContext['storageState']>> {
+  const uid = asLocalUid(name);
   const document = { email: null, userId: null, favorites };
   return {
     cookies: [],

@@ -254,7 +254,8 @@ async function capture(
       (address) => !address.href.startsWith(`${url}/`) || address.pathname.startsWith('/api/'),
       () => undefined,
     );
-    const uid = 'firstscreen';
+    // An id of the form the app makes, which it takes as the stored account.
+    const uid = 'firstscreen'.padEnd(28, 'x');
     const favorites = tab === 'empty' ? [] : [{ id: 'first-screen', name: '', city: '' }];
     await context.addInitScript({
       content: `localStorage.setItem(${JSON.stringify(localAccountUidKey)}, ${JSON.stringify(uid)});

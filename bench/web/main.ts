@@ -671,7 +671,8 @@ async function main(): Promise<void> {
     }[];
     const favourite = cinemas[0];
     if (!favourite) throw new Error('the sample catalogue has no cinemas');
-    const uid = 'bench-user';
+    // The form of id the app makes: another is replaced by a new, empty account.
+    const uid = 'benchuser'.padEnd(28, 'x');
     const favouriteMovies = (await (
       await fetch(`${proxy.url}/api/cinemas/${encodeURIComponent(favourite.id)}/movies`)
     ).json()) as { movies: { id: string; name: string }[] };
