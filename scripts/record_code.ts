@@ -31,18 +31,26 @@ function exportedName(fields: Fields): string {
 const lower = (name: string) => name[0]!.toLowerCase() + name.slice(1);
 
 /** The expression that reads member `key` of `o` of this kind. */
-function reader(kind: AnyKind, key: string, records: Declarations): string {
+function reader(kind: AnyKind, key: string, records: Declarations, inline = true): string {
   const value = `o.${key}`;
   const quoted = `'${key}'`;
+  if (!inline && (kind.kind === 'text' || kind.kind === 'decimal' || kind.kind === 'bool')) {
+    const read = { text: 'readString', decimal: 'readDecimal', bool: 'readBool' }[kind.kind];
+    return `${read}(${value}, ${quoted})`;
+  }
+  // A text, a decimal or a true/false of the expected type is taken in line; the reader's call
+  // (a call per field costs Hermes about as much as the rest of reading it) is left for null,
+  // absent or wrong values, which it turns into undefined or a failure.
   switch (kind.kind) {
     case 'text':
-      return `readString(${value}, ${quoted})`;
+      return `typeof ${value} === 'string' ? ${value} : readString(${value}, ${quoted})`;
     case 'whole':
       return `readWhole(${value}, o, ${quoted})`;
     case 'decimal':
-      return `readDecimal(${value}, ${quoted})`;
+      // x - x is 0 for a finite number, NaN for NaN and the infinities.
+      return `typeof ${value} === 'number' && ${value} - ${value} === 0 ? ${value} : readDecimal(${value}, ${quoted})`;
     case 'bool':
-      return `readBool(${value}, ${quoted})`;
+      return `typeof ${value} === 'boolean' ? ${value} : readBool(${value}, ${quoted})`;
     case 'instant':
       return `readInstant(${value}, ${quoted})`;
     case 'record':
@@ -119,7 +127,7 @@ function recordClass(
   lines.push('');
   lines.push(`static fromJson(json: unknown): ${name} {`);
   lines.push('const o = asObject(json);');
-  for (const [member, kind] of Object.entries(checked)) lines.push(`${reader(kind, member, records)};`);
+  for (const [member, kind] of Object.entries(checked)) lines.push(`${reader(kind, member, records, false)};`);
   if (Object.keys(accessors).length > 0) {
     // The decoded values go where the accessors keep them.
     const variable = lower(name);
@@ -129,9 +137,18 @@ function recordClass(
     }
     lines.push(`return ${variable};`);
   } else {
-    lines.push(`return record(${name}, {`);
-    for (const field of names) lines.push(`${field}: ${reader(fields[field]!, field, records)},`);
-    lines.push('});');
+    // On Hermes the record is the object literal of its fields on the class's prototype: after
+    // Babel's class lowering each `new` runs a class check, and fields set one by one cost several
+    // times what a literal's do. A compiling engine runs the constructor, so that a decoded record
+    // keeps the shape of the records other code constructs.
+    const members = names.map((field) => `${field}: ${reader(fields[field]!, field, records)},`);
+    lines.push(
+      'return INTERPRETED',
+      `? ({ __proto__: ${name}.prototype,`,
+      ...members,
+      `} as unknown as ${name})`,
+    );
+    lines.push(`: new ${name}({`, ...members, '});');
   }
   lines.push('}');
   lines.push('');
@@ -273,7 +290,6 @@ export function recordCode(records: Declarations, tableName = exportedName): str
     '  readRecord,',
     '  readString,',
     '  readWhole,',
-    '  record,',
     '  within,',
     '  writeInstant,',
     '  writeList,',
@@ -284,7 +300,7 @@ export function recordCode(records: Declarations, tableName = exportedName): str
     '/** Puts the methods and accessors of `methods` on the prototype of `type`. */',
     'function withMethodsOf(type: { prototype: object }, methods: { prototype: object }): void {',
     'const own = Object.getOwnPropertyDescriptors(methods.prototype);',
-    'for (const name of Object.keys(own)) if (name !== \'constructor\') Object.defineProperty(type.prototype, name, own[name]!);',
+    "for (const name of Object.keys(own)) if (name !== 'constructor') Object.defineProperty(type.prototype, name, own[name]!);",
     '}',
     '',
     'function writeRecord(record: { toJson(): unknown }): unknown {',

@@ -16,7 +16,6 @@ import {
   readRecord,
   readString,
   readWhole,
-  record,
   within,
   writeInstant,
   writeList,
@@ -64,10 +63,16 @@ export class Identifier {
 
   static fromJson(json: unknown): Identifier {
     const o = asObject(json);
-    return record(Identifier, {
-      id: readString(o.id, 'id'),
-      code: readString(o.code, 'code'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: Identifier.prototype,
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          code: typeof o.code === 'string' ? o.code : readString(o.code, 'code'),
+        } as unknown as Identifier)
+      : new Identifier({
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          code: typeof o.code === 'string' ? o.code : readString(o.code, 'code'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -114,10 +119,16 @@ export class Classification {
 
   static fromJson(json: unknown): Classification {
     const o = asObject(json);
-    return record(Classification, {
-      value: readString(o.value, 'value'),
-      code: readString(o.code, 'code'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: Classification.prototype,
+          value: typeof o.value === 'string' ? o.value : readString(o.value, 'value'),
+          code: typeof o.code === 'string' ? o.code : readString(o.code, 'code'),
+        } as unknown as Classification)
+      : new Classification({
+          value: typeof o.value === 'string' ? o.value : readString(o.value, 'value'),
+          code: typeof o.code === 'string' ? o.code : readString(o.code, 'code'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -178,16 +189,30 @@ export class Url {
 
   static fromJson(json: unknown): Url {
     const o = asObject(json);
-    return record(Url, {
-      url: readString(o.url, 'url'),
-      category: readString(o.category, 'category'),
-      code: readString(o.code, 'code'),
-      type: readString(o.type, 'type'),
-      mediaGroup: readString(o.mediaGroup, 'mediaGroup'),
-      baseUrl: readString(o.baseUrl, 'baseUrl'),
-      embedUrl: readString(o.embedUrl, 'embedUrl'),
-      embed: readString(o.embed, 'embed'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: Url.prototype,
+          url: typeof o.url === 'string' ? o.url : readString(o.url, 'url'),
+          category: typeof o.category === 'string' ? o.category : readString(o.category, 'category'),
+          code: typeof o.code === 'string' ? o.code : readString(o.code, 'code'),
+          type: typeof o.type === 'string' ? o.type : readString(o.type, 'type'),
+          mediaGroup:
+            typeof o.mediaGroup === 'string' ? o.mediaGroup : readString(o.mediaGroup, 'mediaGroup'),
+          baseUrl: typeof o.baseUrl === 'string' ? o.baseUrl : readString(o.baseUrl, 'baseUrl'),
+          embedUrl: typeof o.embedUrl === 'string' ? o.embedUrl : readString(o.embedUrl, 'embedUrl'),
+          embed: typeof o.embed === 'string' ? o.embed : readString(o.embed, 'embed'),
+        } as unknown as Url)
+      : new Url({
+          url: typeof o.url === 'string' ? o.url : readString(o.url, 'url'),
+          category: typeof o.category === 'string' ? o.category : readString(o.category, 'category'),
+          code: typeof o.code === 'string' ? o.code : readString(o.code, 'code'),
+          type: typeof o.type === 'string' ? o.type : readString(o.type, 'type'),
+          mediaGroup:
+            typeof o.mediaGroup === 'string' ? o.mediaGroup : readString(o.mediaGroup, 'mediaGroup'),
+          baseUrl: typeof o.baseUrl === 'string' ? o.baseUrl : readString(o.baseUrl, 'baseUrl'),
+          embedUrl: typeof o.embedUrl === 'string' ? o.embedUrl : readString(o.embedUrl, 'embedUrl'),
+          embed: typeof o.embed === 'string' ? o.embed : readString(o.embed, 'embed'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -242,12 +267,20 @@ export class Poster {
 
   static fromJson(json: unknown): Poster {
     const o = asObject(json);
-    return record(Poster, {
-      url: readString(o.url, 'url'),
-      width: readWhole(o.width, o, 'width'),
-      height: readWhole(o.height, o, 'height'),
-      format: readString(o.format, 'format'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: Poster.prototype,
+          url: typeof o.url === 'string' ? o.url : readString(o.url, 'url'),
+          width: readWhole(o.width, o, 'width'),
+          height: readWhole(o.height, o, 'height'),
+          format: typeof o.format === 'string' ? o.format : readString(o.format, 'format'),
+        } as unknown as Poster)
+      : new Poster({
+          url: typeof o.url === 'string' ? o.url : readString(o.url, 'url'),
+          width: readWhole(o.width, o, 'width'),
+          height: readWhole(o.height, o, 'height'),
+          format: typeof o.format === 'string' ? o.format : readString(o.format, 'format'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -298,10 +331,16 @@ export class MediaSet {
 
   static fromJson(json: unknown): MediaSet {
     const o = asObject(json);
-    return record(MediaSet, {
-      posters: readList(o.posters, 'posters', Poster.fromJson),
-      stills: readList(o.stills, 'stills', Poster.fromJson),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: MediaSet.prototype,
+          posters: readList(o.posters, 'posters', Poster.fromJson),
+          stills: readList(o.stills, 'stills', Poster.fromJson),
+        } as unknown as MediaSet)
+      : new MediaSet({
+          posters: readList(o.posters, 'posters', Poster.fromJson),
+          stills: readList(o.stills, 'stills', Poster.fromJson),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -342,7 +381,10 @@ export class ShowTime {
     const o = asObject(json);
     const showTime = new ShowTime();
     showTime.decodedStart = readInstant(o.start, 'start');
-    showTime.movieNameInCinema = readString(o.movieNameInCinema, 'movieNameInCinema');
+    showTime.movieNameInCinema =
+      typeof o.movieNameInCinema === 'string'
+        ? o.movieNameInCinema
+        : readString(o.movieNameInCinema, 'movieNameInCinema');
     return showTime;
   }
 
@@ -440,21 +482,38 @@ export class Movie {
 
   static fromJson(json: unknown): Movie {
     const o = asObject(json);
-    return record(Movie, {
-      showTimes: readShowTimeList(o.showTimes, 'showTimes'),
-      id: readString(o.id, 'id'),
-      name: readString(o.name, 'name'),
-      productionYear: readWhole(o.productionYear, o, 'productionYear'),
-      runtime: readWhole(o.runtime, o, 'runtime'),
-      synopsis: readString(o.synopsis, 'synopsis'),
-      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
-      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
-      genres: readList(o.genres, 'genres', decodeString),
-      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
-      urls: readList(o.urls, 'urls', Url.fromJson),
-      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
-      alternativeNames: readList(o.alternativeNames, 'alternativeNames', decodeString),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: Movie.prototype,
+          showTimes: readShowTimeList(o.showTimes, 'showTimes'),
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
+          productionYear: readWhole(o.productionYear, o, 'productionYear'),
+          runtime: readWhole(o.runtime, o, 'runtime'),
+          synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
+          releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+          identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+          genres: readList(o.genres, 'genres', decodeString),
+          classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+          urls: readList(o.urls, 'urls', Url.fromJson),
+          mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+          alternativeNames: readList(o.alternativeNames, 'alternativeNames', decodeString),
+        } as unknown as Movie)
+      : new Movie({
+          showTimes: readShowTimeList(o.showTimes, 'showTimes'),
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
+          productionYear: readWhole(o.productionYear, o, 'productionYear'),
+          runtime: readWhole(o.runtime, o, 'runtime'),
+          synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
+          releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+          identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+          genres: readList(o.genres, 'genres', decodeString),
+          classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+          urls: readList(o.urls, 'urls', Url.fromJson),
+          mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+          alternativeNames: readList(o.alternativeNames, 'alternativeNames', decodeString),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -531,10 +590,22 @@ export class UnknownMovie {
 
   static fromJson(json: unknown): UnknownMovie {
     const o = asObject(json);
-    return record(UnknownMovie, {
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-      showTimes: readInstantList(o.showTimes, 'showTimes'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: UnknownMovie.prototype,
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+          showTimes: readInstantList(o.showTimes, 'showTimes'),
+        } as unknown as UnknownMovie)
+      : new UnknownMovie({
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+          showTimes: readInstantList(o.showTimes, 'showTimes'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -569,10 +640,16 @@ export class CinemaMovies {
 
   static fromJson(json: unknown): CinemaMovies {
     const o = asObject(json);
-    return record(CinemaMovies, {
-      movies: readList(o.movies, 'movies', Movie.fromJson),
-      unknownMovies: readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: CinemaMovies.prototype,
+          movies: readList(o.movies, 'movies', Movie.fromJson),
+          unknownMovies: readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson),
+        } as unknown as CinemaMovies)
+      : new CinemaMovies({
+          movies: readList(o.movies, 'movies', Movie.fromJson),
+          unknownMovies: readList(o.unknownMovies, 'unknownMovies', UnknownMovie.fromJson),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -605,9 +682,14 @@ export class UpcomingMovies {
 
   static fromJson(json: unknown): UpcomingMovies {
     const o = asObject(json);
-    return record(UpcomingMovies, {
-      collection: readList(o.collection, 'collection', Movie.fromJson),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: UpcomingMovies.prototype,
+          collection: readList(o.collection, 'collection', Movie.fromJson),
+        } as unknown as UpcomingMovies)
+      : new UpcomingMovies({
+          collection: readList(o.collection, 'collection', Movie.fromJson),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -640,10 +722,22 @@ export class ScheduleShowTime {
 
   static fromJson(json: unknown): ScheduleShowTime {
     const o = asObject(json);
-    return record(ScheduleShowTime, {
-      start: readInstant(o.start, 'start'),
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: ScheduleShowTime.prototype,
+          start: readInstant(o.start, 'start'),
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+        } as unknown as ScheduleShowTime)
+      : new ScheduleShowTime({
+          start: readInstant(o.start, 'start'),
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -702,20 +796,36 @@ export class ScheduleMovie {
 
   static fromJson(json: unknown): ScheduleMovie {
     const o = asObject(json);
-    return record(ScheduleMovie, {
-      showTimes: readList(o.showTimes, 'showTimes', ScheduleShowTime.fromJson),
-      id: readString(o.id, 'id'),
-      name: readString(o.name, 'name'),
-      productionYear: readWhole(o.productionYear, o, 'productionYear'),
-      runtime: readWhole(o.runtime, o, 'runtime'),
-      synopsis: readString(o.synopsis, 'synopsis'),
-      releaseDate: readInstant(o.releaseDate, 'releaseDate'),
-      identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
-      genres: readList(o.genres, 'genres', decodeString),
-      classifications: readList(o.classifications, 'classifications', Classification.fromJson),
-      urls: readList(o.urls, 'urls', Url.fromJson),
-      mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: ScheduleMovie.prototype,
+          showTimes: readList(o.showTimes, 'showTimes', ScheduleShowTime.fromJson),
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
+          productionYear: readWhole(o.productionYear, o, 'productionYear'),
+          runtime: readWhole(o.runtime, o, 'runtime'),
+          synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
+          releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+          identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+          genres: readList(o.genres, 'genres', decodeString),
+          classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+          urls: readList(o.urls, 'urls', Url.fromJson),
+          mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+        } as unknown as ScheduleMovie)
+      : new ScheduleMovie({
+          showTimes: readList(o.showTimes, 'showTimes', ScheduleShowTime.fromJson),
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
+          productionYear: readWhole(o.productionYear, o, 'productionYear'),
+          runtime: readWhole(o.runtime, o, 'runtime'),
+          synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
+          releaseDate: readInstant(o.releaseDate, 'releaseDate'),
+          identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
+          genres: readList(o.genres, 'genres', decodeString),
+          classifications: readList(o.classifications, 'classifications', Classification.fromJson),
+          urls: readList(o.urls, 'urls', Url.fromJson),
+          mediaSet: readRecord(o.mediaSet, 'mediaSet', MediaSet.fromJson),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -784,11 +894,24 @@ export class ScheduleItem {
 
   static fromJson(json: unknown): ScheduleItem {
     const o = asObject(json);
-    return record(ScheduleItem, {
-      start: readInstant(o.start, 'start'),
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-      movie: readRecord(o.movie, 'movie', ScheduleMovie.fromJson),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: ScheduleItem.prototype,
+          start: readInstant(o.start, 'start'),
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+          movie: readRecord(o.movie, 'movie', ScheduleMovie.fromJson),
+        } as unknown as ScheduleItem)
+      : new ScheduleItem({
+          start: readInstant(o.start, 'start'),
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+          movie: readRecord(o.movie, 'movie', ScheduleMovie.fromJson),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -831,11 +954,24 @@ export class ScheduleUnknownMovie {
 
   static fromJson(json: unknown): ScheduleUnknownMovie {
     const o = asObject(json);
-    return record(ScheduleUnknownMovie, {
-      movieNameInCinema: readString(o.movieNameInCinema, 'movieNameInCinema'),
-      showTimes: readInstantList(o.showTimes, 'showTimes'),
-      start: readInstant(o.start, 'start'),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: ScheduleUnknownMovie.prototype,
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+          showTimes: readInstantList(o.showTimes, 'showTimes'),
+          start: readInstant(o.start, 'start'),
+        } as unknown as ScheduleUnknownMovie)
+      : new ScheduleUnknownMovie({
+          movieNameInCinema:
+            typeof o.movieNameInCinema === 'string'
+              ? o.movieNameInCinema
+              : readString(o.movieNameInCinema, 'movieNameInCinema'),
+          showTimes: readInstantList(o.showTimes, 'showTimes'),
+          start: readInstant(o.start, 'start'),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */
@@ -915,27 +1051,84 @@ export class Cinema {
   static fromJson(json: unknown): Cinema {
     const o = asObject(json);
     readBool(o.favorited, 'favorited');
-    return record(Cinema, {
-      id: readString(o.id, 'id'),
-      name: readString(o.name, 'name'),
-      city: readString(o.city, 'city'),
-      address: readString(o.address, 'address'),
-      phoneNumber: readString(o.phoneNumber, 'phoneNumber'),
-      internationalPhoneNumber: readString(o.internationalPhoneNumber, 'internationalPhoneNumber'),
-      latitude: readDecimal(o.latitude, 'latitude'),
-      longitude: readDecimal(o.longitude, 'longitude'),
-      rating: readDecimal(o.rating, 'rating'),
-      website: readString(o.website, 'website'),
-      googlePlacesId: readString(o.googlePlacesId, 'googlePlacesId'),
-      photos: readList(o.photos, 'photos', decodeString),
-      isFavorited: readBool(o.isFavorited, 'isFavorited'),
-      schedule: readList(o.schedule, 'schedule', ScheduleItem.fromJson),
-      unknownMoviesSchedule: readList(
-        o.unknownMoviesSchedule,
-        'unknownMoviesSchedule',
-        ScheduleUnknownMovie.fromJson,
-      ),
-    });
+    return INTERPRETED
+      ? ({
+          __proto__: Cinema.prototype,
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
+          city: typeof o.city === 'string' ? o.city : readString(o.city, 'city'),
+          address: typeof o.address === 'string' ? o.address : readString(o.address, 'address'),
+          phoneNumber:
+            typeof o.phoneNumber === 'string' ? o.phoneNumber : readString(o.phoneNumber, 'phoneNumber'),
+          internationalPhoneNumber:
+            typeof o.internationalPhoneNumber === 'string'
+              ? o.internationalPhoneNumber
+              : readString(o.internationalPhoneNumber, 'internationalPhoneNumber'),
+          latitude:
+            typeof o.latitude === 'number' && o.latitude - o.latitude === 0
+              ? o.latitude
+              : readDecimal(o.latitude, 'latitude'),
+          longitude:
+            typeof o.longitude === 'number' && o.longitude - o.longitude === 0
+              ? o.longitude
+              : readDecimal(o.longitude, 'longitude'),
+          rating:
+            typeof o.rating === 'number' && o.rating - o.rating === 0
+              ? o.rating
+              : readDecimal(o.rating, 'rating'),
+          website: typeof o.website === 'string' ? o.website : readString(o.website, 'website'),
+          googlePlacesId:
+            typeof o.googlePlacesId === 'string'
+              ? o.googlePlacesId
+              : readString(o.googlePlacesId, 'googlePlacesId'),
+          photos: readList(o.photos, 'photos', decodeString),
+          isFavorited:
+            typeof o.isFavorited === 'boolean' ? o.isFavorited : readBool(o.isFavorited, 'isFavorited'),
+          schedule: readList(o.schedule, 'schedule', ScheduleItem.fromJson),
+          unknownMoviesSchedule: readList(
+            o.unknownMoviesSchedule,
+            'unknownMoviesSchedule',
+            ScheduleUnknownMovie.fromJson,
+          ),
+        } as unknown as Cinema)
+      : new Cinema({
+          id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
+          name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
+          city: typeof o.city === 'string' ? o.city : readString(o.city, 'city'),
+          address: typeof o.address === 'string' ? o.address : readString(o.address, 'address'),
+          phoneNumber:
+            typeof o.phoneNumber === 'string' ? o.phoneNumber : readString(o.phoneNumber, 'phoneNumber'),
+          internationalPhoneNumber:
+            typeof o.internationalPhoneNumber === 'string'
+              ? o.internationalPhoneNumber
+              : readString(o.internationalPhoneNumber, 'internationalPhoneNumber'),
+          latitude:
+            typeof o.latitude === 'number' && o.latitude - o.latitude === 0
+              ? o.latitude
+              : readDecimal(o.latitude, 'latitude'),
+          longitude:
+            typeof o.longitude === 'number' && o.longitude - o.longitude === 0
+              ? o.longitude
+              : readDecimal(o.longitude, 'longitude'),
+          rating:
+            typeof o.rating === 'number' && o.rating - o.rating === 0
+              ? o.rating
+              : readDecimal(o.rating, 'rating'),
+          website: typeof o.website === 'string' ? o.website : readString(o.website, 'website'),
+          googlePlacesId:
+            typeof o.googlePlacesId === 'string'
+              ? o.googlePlacesId
+              : readString(o.googlePlacesId, 'googlePlacesId'),
+          photos: readList(o.photos, 'photos', decodeString),
+          isFavorited:
+            typeof o.isFavorited === 'boolean' ? o.isFavorited : readBool(o.isFavorited, 'isFavorited'),
+          schedule: readList(o.schedule, 'schedule', ScheduleItem.fromJson),
+          unknownMoviesSchedule: readList(
+            o.unknownMoviesSchedule,
+            'unknownMoviesSchedule',
+            ScheduleUnknownMovie.fromJson,
+          ),
+        });
   }
 
   /** Decodes JSON text; unlike `fromJson` it rejects whole-number fields written as 120.0 or 1e2. */

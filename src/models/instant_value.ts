@@ -28,7 +28,7 @@ export class Instant {
 
   /**
    * An instant of exact fields: whole `epochMillis`, `microsWithinMilli` 0 to 999. On Hermes an
-   * object literal on the prototype, as decoded records are (see record() in json.ts): after Babel's class
+   * object literal on the prototype, as decoded records are (scripts/record_code.ts): after Babel's class
    * lowering `new` also runs a class check, which reading the instants of an answer would pay for
    * each, and a literal gets its fields far cheaper than an object assigned them one by one.
    */

@@ -101,8 +101,11 @@ let fractionalMembers: FractionalMembers | null = null;
  * text is on an engine that compiles the pattern.
  */
 class FractionalMembers {
-  /** By key: Hermes looks up a property named by a literal text faster than a Map entry. */
-  private readonly known: Record<string, boolean | undefined> = Object.create(null);
+  /**
+   * By key, once asked: Hermes looks up a property named by a literal text faster than a Map
+   * entry, and `readWhole` looks here itself before it calls `has`, which saves a call per field.
+   */
+  readonly known: Record<string, boolean | undefined> = Object.create(null);
 
   constructor(
     private readonly text: string,
@@ -111,9 +114,11 @@ class FractionalMembers {
   ) {}
 
   has(key: string): boolean {
-    if (this.scanned !== null) return this.scanned.has(key);
     let fractional = this.known[key];
-    if (fractional === undefined) this.known[key] = fractional = hasFractionalMember(this.text, key);
+    if (fractional === undefined) {
+      fractional = this.scanned !== null ? this.scanned.has(key) : hasFractionalMember(this.text, key);
+      this.known[key] = fractional;
+    }
     return fractional;
   }
 }
@@ -272,20 +277,6 @@ export function hasFractionalNumber(text: string): boolean {
 
 const FRACTIONAL_MEMBER = /"\s*:\s*-?\d+[.eE]/;
 
-/**
- * A record of class `type` holding `fields`, which must be every field its constructor sets, named
- * and ordered as it sets them. On Hermes the object literal of the fields becomes the record, put
- * on the class's prototype: after Babel's class lowering each `new` runs a class check, and fields
- * added to an object one by one cost several times what a literal's do. A compiling engine runs
- * the constructor, so that a decoded record keeps the shape of the records other code constructs.
- */
-export function record<T extends object, F extends object>(
-  type: { new (init: F): T; prototype: T },
-  fields: F,
-): T {
-  return INTERPRETED ? (Object.setPrototypeOf(fields, type.prototype) as T) : new type(fields);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Typed readers of one member: the caller reads `object.key` itself (a load the engine can
 // specialise per record) and passes the value with its key. Undefined and null give undefined.
@@ -330,7 +321,8 @@ export function readWhole(value: unknown, object: JsonObject, key: string): numb
       `Expected a whole number, got a number written with a fraction or exponent (${value})`,
     ).within(key);
   }
-  if (fractionalMembers !== null && fractionalMembers.has(key)) throw NOT_SURE;
+  const members = fractionalMembers;
+  if (members !== null && members.known[key] !== false && members.has(key)) throw NOT_SURE;
   return value;
 }
 

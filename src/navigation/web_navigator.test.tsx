@@ -237,3 +237,33 @@ describe('the drawn page stack', () => {
     expect(screen.queryByText(/details/, { includeHiddenElements: true })).toBeNull();
   });
 });
+
+describe('drawing on opening and closing a page', () => {
+  it('does not draw the page under again when a page opens over it or closes', async () => {
+    browser = new FakeBrowser();
+    const drawn: string[] = [];
+    function CountedHome(props: Props<'Main'>): React.JSX.Element {
+      drawn.push('home');
+      return <Home {...props} />;
+    }
+    render(
+      <WebPageStack
+        screens={{ Main: CountedHome, MovieDetails: Details }}
+        background="#000"
+        browser={browser}
+      />,
+    );
+    const press = async (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
+    expect(drawn).toEqual(['home']);
+
+    await press('open');
+    expect(screen.getByText('details m1 focused')).toBeTruthy();
+    await press('back');
+    await flush();
+    expect(screen.getByText('home 0')).toBeTruthy();
+    expect(drawn).toEqual(['home']);
+    // Its own changes still draw it.
+    await press('count');
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+});

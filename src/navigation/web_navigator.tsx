@@ -263,11 +263,15 @@ function Page({
   background: string;
 }): React.JSX.Element {
   const navigation = useMemo(() => pageNavigation(stack, route.key), [stack, route.key]);
+  // The same element while the route stays, so that opening or closing a page over this one
+  // (which changes only `focused`) does not draw this page's whole tree again, on the tap's time.
+  const screen = useMemo(() => <Screen navigation={navigation} route={route} />, [Screen, navigation, route]);
   return (
-    <View aria-hidden={!focused} style={[styles.page, { backgroundColor: background }, !focused && styles.hidden]}>
-      <PageContext.Provider value={navigation}>
-        <Screen navigation={navigation} route={route} />
-      </PageContext.Provider>
+    <View
+      aria-hidden={!focused}
+      style={[styles.page, { backgroundColor: background }, !focused && styles.hidden]}
+    >
+      <PageContext.Provider value={navigation}>{screen}</PageContext.Provider>
     </View>
   );
 }
