@@ -110,7 +110,7 @@ export class Color {
     return this.alpha(this.valpha - this.valpha * ratio);
   }
 
-  /** Sass's mix: `weight` of `mixin`, the rest of this colour. */
+  /** Sass's mix: the weight's share of the mixed-in colour, the rest of this one. */
   mix(mixin: Color, weight?: number): Color {
     if (!(mixin instanceof Color)) {
       throw new Error(

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { NoticeBar } from './notice_bar';
 
 /** A button at the end of a notice, such as an Undo; pressing it also closes the notice. */
 export interface NoticeAction {
@@ -38,7 +39,7 @@ export function NoticeHost({ children }: { children: React.ReactNode }): React.J
         {children}
         {notice && (
           // A new key per notice restarts the timer and the entry animation.
-          <Snackbar
+          <NoticeBar
             key={notice.id}
             visible
             duration={notice.durationMs}
@@ -55,7 +56,7 @@ export function NoticeHost({ children }: { children: React.ReactNode }): React.J
             testID="notice"
           >
             {notice.text}
-          </Snackbar>
+          </NoticeBar>
         )}
       </View>
     </NoticeContext.Provider>
