@@ -27,7 +27,14 @@ const webAnimatedLists = {
   './components/AnimatedFlatList': 'src/widgets/animated_lists/animated_flat_list.tsx',
   './components/AnimatedSectionList': 'src/widgets/animated_lists/animated_section_list.tsx',
 };
-const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const webAnimatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
 
 // The date pickers bring a copy of their own of the colour package, a major version apart from
 // Paper's; the few calls they make (isLight, fade, darken, hex) are the same in both, so they take
@@ -35,7 +42,18 @@ const webAnimatedModule = path.join('react-native-web', 'dist', 'vendor', 'react
 const ownColorCopy = path.join('react-native-paper-dates', 'lib');
 const appEntry = path.join(__dirname, 'index.ts');
 
+// On the web both take a small module of the calls they make instead (src/style/color_values.ts,
+// about 8 KB gzip less in the start script), each with its own copy's rule for dark and light.
+const paperLib = path.join('react-native-paper', 'lib');
+const webColors = (origin) => {
+  if (origin.includes(ownColorCopy)) return 'src/style/date_picker_color.ts';
+  return origin.includes(paperLib) ? 'src/style/color_values.ts' : undefined;
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const webColor =
+    moduleName === 'color' && platform === 'web' ? webColors(context.originModulePath) : undefined;
+  if (webColor) return { type: 'sourceFile', filePath: path.join(__dirname, webColor) };
   if (moduleName === 'color' && context.originModulePath.includes(ownColorCopy)) {
     return context.resolveRequest({ ...context, originModulePath: appEntry }, moduleName, platform);
   }

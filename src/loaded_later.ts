@@ -3,7 +3,12 @@
 // One module, so the web build puts them all in one file that loads when the first of them is
 // opened; in separate files they would share much of their code through a common file that loads
 // at start.
+import { Snackbar } from 'react-native-paper';
+
 export * from './later_parts_code';
+// The notices' snack bar (src/widgets/notices.tsx). Imported first: Paper's import table (babel)
+// rewrites imports, not re-exports, which would bring all of Paper.
+export const NoticeBar = Snackbar;
 // React Native Web's animated lists (src/widgets/animated_lists), unused by the app's own screens.
 export { default as AnimatedFlatList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 export { default as AnimatedSectionList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';

@@ -12,7 +12,7 @@ import {
   TranslationDelegate,
 } from './localization/translation';
 import { AppNavigator } from './navigation/app_navigator';
-import { createPlatformServices } from './platform';
+import { createPlatformServices, preloadDeviceServices } from './platform';
 import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
 import { PlatformProvider, type PlatformServices } from './platform/context';
 import { debugLog } from './platform/debug_log';
@@ -127,6 +127,7 @@ function startUp(): Promise<Holders> {
   if (Platform.OS === 'web') {
     void logged(loadStartIconFonts());
     afterFirstContent(() => void logged(loadFontFiles(startFonts)));
+    afterFirstContent(preloadDeviceServices);
     setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
     return Promise.all([holders, preloadTranslation()]).then(([made]) => made);
   }

@@ -31,3 +31,6 @@ export function createDeviceServices(settings: Settings): PlatformServices {
     notifier: createLocalNotifier(),
   };
 }
+
+/** Android and iOS have all their adapters from the start (the web build loads some later). */
+export function preloadDeviceServices(): void {}

@@ -7,4 +7,5 @@ export function createPlatformServices(): PlatformServices {
   return createDeviceServices(getSettings());
 }
 
+export { preloadDeviceServices } from './device_services';
 export { createUserServices } from './user_services';

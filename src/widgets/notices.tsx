@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { NoticeBar } from './notice_bar';
 
 /** A button at the end of a notice, such as an Undo; pressing it also closes the notice. */
 export interface NoticeAction {
@@ -69,7 +70,7 @@ export function NoticeSpot({ bottom = 0 }: { bottom?: number }): React.JSX.Eleme
   if (notice === null) return null;
   return (
     // A new key per notice restarts the timer and the entry animation.
-    <Snackbar
+    <NoticeBar
       key={notice.id}
       visible
       duration={notice.durationMs}
@@ -87,7 +88,7 @@ export function NoticeSpot({ bottom = 0 }: { bottom?: number }): React.JSX.Eleme
       testID="notice"
     >
       {notice.text}
-    </Snackbar>
+    </NoticeBar>
   );
 }
 
