@@ -37,6 +37,7 @@ step "manifest, service worker" npx tsx scripts/web_app.ts "$out"
 step "host settings" npx tsx scripts/host_settings.ts "$out"
 # Another folder for a build of other settings, such as a journey's with Firebase.
 dest="${WEB_BUILD_DIR:-dist}"
+mkdir -p "$(dirname "$dest")"
 rm -rf "dist.old.$$"
 [ -d "$dest" ] && mv "$dest" "dist.old.$$"
 mv "$out" "$dest"

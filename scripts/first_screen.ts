@@ -288,7 +288,8 @@ async function capture(
 /** Captures every variant and writes the page and its start script. */
 export async function drawFirstScreen(buildDir: string): Promise<void> {
   const page = path.join(buildDir, 'index.html');
-  const script = startScript(!process.env.EXPO_PUBLIC_FIREBASE_CONFIG?.trim());
+  const localAccount = !process.env.EXPO_PUBLIC_FIREBASE_CONFIG?.trim();
+  const script = startScript(localAccount);
   const scriptName = `first-screen.${createHash('sha256').update(script).digest('hex').slice(0, 20)}.js`;
   const { server, url } = await serve(buildDir);
   const browser = await chromium.launch({
@@ -299,7 +300,8 @@ export async function drawFirstScreen(buildDir: string): Promise<void> {
   try {
     const drawings = new Map<string, Drawing>();
     for (const { code, browserLocale } of firstScreenLanguages) {
-      for (const tab of ['empty', 'loading'] as const) {
+      // With Firebase the start script cannot read the favourites, so it always shows the spinner.
+      for (const tab of localAccount ? (['empty', 'loading'] as const) : (['loading'] as const)) {
         drawings.set(templateId(code, tab), await capture(browser, url, browserLocale, tab));
       }
     }
@@ -328,12 +330,18 @@ function hasChromium(): boolean {
 if (require.main === module) {
   const buildDir = process.argv[2];
   if (!buildDir) throw new Error('usage: first_screen.ts <build dir>');
-  if (!hasChromium()) {
+  if (process.env.EXPO_PUBLIC_FIREBASE_CONFIG?.trim()) {
+    // With Firebase the app draws nothing before the account is known, so there is no first frame
+    // to keep without a sign-in at build time.
+    console.warn(
+      'first screen: not drawn for a build that signs in with Firebase; the page starts without it',
+    );
+  } else if (!hasChromium()) {
     console.warn('first screen: no Chromium (apt-get install -y chromium); the page starts without it');
   } else {
+    // The drawn screen only makes the page show sooner: a build without it still works.
     drawFirstScreen(buildDir).catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
+      console.warn(`first screen: not drawn, the page starts without it: ${String(error)}`);
     });
   }
 }
