@@ -2,6 +2,10 @@
 // link would: each direction has its own bandwidth, shared by all connections of the link (one
 // phone, however many sockets it opens), every chunk arrives half a round trip after the link
 // carried it, and a new connection waits one round trip (its handshake) before its first bytes go.
+// Each connection sends as TCP does: at most its congestion window unacknowledged, starting at ten
+// segments and growing by each segment acknowledged half a round trip after it arrived (slow
+// start). Without the window a large answer written at once would take the whole link in one go,
+// and a small one asked for beside it would wait behind all of it, which no TCP sender does.
 // Unlike Chromium's own network throttling, which applies to a page's requests only, this also
 // slows the service worker's: its precaching, and the files it fetches or answers from the network.
 
@@ -22,9 +26,8 @@ class Direction {
   private freeAt = 0;
 
   /** When a chunk of `bytes` given now has been carried. */
-  carried(bytes: number, bytesPerSecond: number): number {
-    const now = performance.now();
-    this.freeAt = Math.max(now, this.freeAt) + (bytes / bytesPerSecond) * 1000;
+  carried(bytes: number, bytesPerSecond: number, from = performance.now()): number {
+    this.freeAt = Math.max(from, this.freeAt) + (bytes / bytesPerSecond) * 1000;
     return this.freeAt;
   }
 }
@@ -66,6 +69,9 @@ class Delivery {
   }
 }
 
+// The window a new connection starts with (RFC 6928), in segments.
+const initialWindow = 10;
+
 /** Carries what `from` sends to `to` over one direction of the link, not before `notBefore`. */
 function carry(
   link: Link,
@@ -76,20 +82,63 @@ function carry(
 ): Delivery {
   const delivery = new Delivery(to);
   let last = notBefore;
-  from.on('data', (data: Buffer) => {
+  // Bytes given to the link and not yet acknowledged, and how many may be.
+  let inFlight = 0;
+  let window = initialWindow * piece;
+  const waiting: (Buffer | null)[] = [];
+  let stopped = false;
+
+  const send = (): void => {
     const conditions = link.conditions;
-    if (!conditions) {
-      delivery.push(last, data);
-      return;
-    }
-    const rate = direction === 'down' ? conditions.downBytesPerSecond : conditions.upBytesPerSecond;
-    for (let offset = 0; offset < data.length; offset += piece) {
-      const part = data.subarray(offset, offset + piece);
-      last = Math.max(last, link[direction].carried(part.length, rate) + conditions.latencyMs / 2);
+    while (waiting.length > 0) {
+      const part = waiting[0]!;
+      if (part === null) {
+        waiting.shift();
+        delivery.push(last, null);
+        continue;
+      }
+      if (!conditions) {
+        waiting.shift();
+        delivery.push(last, part);
+        continue;
+      }
+      if (inFlight > 0 && inFlight + part.length > window) return;
+      waiting.shift();
+      const rate = direction === 'down' ? conditions.downBytesPerSecond : conditions.upBytesPerSecond;
+      const start = Math.max(performance.now(), notBefore);
+      const carried = Math.max(start, link[direction].carried(part.length, rate, start));
+      last = Math.max(last, carried + conditions.latencyMs / 2);
       delivery.push(last, part);
+      inFlight += part.length;
+      // Acknowledged a round trip after it was carried: the window opens by what it carried.
+      const acked = carried + conditions.latencyMs;
+      setTimeout(
+        () => {
+          if (stopped) return;
+          inFlight -= part.length;
+          window += part.length;
+          send();
+        },
+        Math.max(0, acked - performance.now()),
+      );
     }
+  };
+
+  from.on('data', (data: Buffer) => {
+    for (let offset = 0; offset < data.length; offset += piece)
+      waiting.push(data.subarray(offset, offset + piece));
+    send();
   });
-  from.on('end', () => delivery.push(last, null));
+  from.on('end', () => {
+    waiting.push(null);
+    send();
+  });
+  const stop = delivery.stop.bind(delivery);
+  delivery.stop = () => {
+    stopped = true;
+    waiting.length = 0;
+    stop();
+  };
   return delivery;
 }
 
