@@ -17,7 +17,8 @@
  * the browser's store holds, and puts it into an inert element over the app's root. The app takes
  * it away in the commit that draws the same screen (src/widgets/first_screen.ts); a script that
  * fails to load or throws, or no app after a while, takes it away too, so the page is never a
- * screen that does not answer.
+ * screen that does not answer. On a shared movie link's address, which has no pre-drawn screen, the
+ * script asks at once for the later parts' code, which draws the link's page.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';

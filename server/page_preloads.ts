@@ -1,7 +1,9 @@
 // What a page of the web build asks for as it loads, beside the answers its index.html preloads
 // itself (scripts/preload_fonts.ts): a shared movie link, /<cinema>/<movie>, opens on that cinema's
 // movies, so its page names them in a Link header and the browser fetches them alongside the
-// scripts instead of once they have run.
+// scripts instead of once they have run. The later parts' code, which draws that page, the page's
+// start script asks for itself (scripts/first_screen.ts): named in this header, the large file would
+// come before the start script and the page's small files on a slow link.
 
 /**
  * The cinema id of a shared movie link's address, `/<cinema>/<movie>` (undecoded), or null for
