@@ -6,10 +6,11 @@ import { PNG } from 'pngjs';
 
 import en from '../i18n/en.json';
 import nl from '../i18n/nl.json';
-import { type AppPage, getJson, openApp, returningUser, serverAndBrowser } from './harness';
+import { type AppPage, getJson, openApp, returningUser, serverAndBrowser, waitUntil } from './harness';
 
 const timeout = 20_000;
 const appScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const laterParts = /\/_expo\/static\/js\/web\/loaded_later-[0-9a-f]+\.js$/;
 // The start fonts swap in once the first content is shown; held back, the app's first drawing
 // stays in the fallback faces the pre-drawn screen uses.
 const startFonts = /\/(Montserrat|Roboto)_\w+\.[0-9a-f]+\.woff2$/;
@@ -184,6 +185,40 @@ describe('the pre-drawn first screen', () => {
       assert.equal(await app.page.getByText('Lumivanta').count(), 0);
       release();
       await app.page.getByTestId('movie-list').waitFor({ timeout });
+      assert.deepEqual(app.problems, []);
+    } finally {
+      release();
+      await app.context.close();
+    }
+  });
+
+  test("a shared link's page asks for the later parts' code before the app's script has run, once", async () => {
+    const { movies } = await getJson<{ movies: { id: string }[] }>(
+      `${env.server.url}/api/cinemas/${lichtbak.id}/movies`,
+    );
+    const later: string[] = [];
+    let release = (): void => undefined;
+    const app = await openApp(env.browser, `${env.server.url}/${lichtbak.id}/${movies[0]!.id}`, {
+      waitUntil: 'commit',
+      beforeLoad: async (page) => {
+        page.on('request', (request) => {
+          if (laterParts.test(new URL(request.url()).pathname)) later.push(request.url());
+        });
+        release = await holdBack(page, appScript);
+      },
+    });
+    try {
+      // The app's script is held: only the page's start script can have asked.
+      await app.page.waitForFunction(() => document.readyState !== 'loading');
+      await waitUntil(
+        () => later.length,
+        (asked) => asked > 0,
+        'the later parts asked for',
+        timeout,
+      );
+      release();
+      await app.page.getByTestId('movie-item-0').filter({ visible: true }).first().waitFor({ timeout });
+      assert.equal(later.length, 1, `later parts asked for: ${later.join(', ')}`);
       assert.deepEqual(app.problems, []);
     } finally {
       release();

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { regionOfLanguageTag } from '../src/localization/device_country.web';
@@ -6,6 +9,7 @@ import {
   chooseFirstScreen,
   type Drawing,
   fontFaceRules,
+  laterPartsAddress,
   type PageFacts,
   scopedRule,
   startScript,
@@ -85,7 +89,10 @@ function runStartScript(options: {
   templates: string[];
   languages: string[];
   storage: Record<string, string>;
+  path?: string;
+  laterParts?: string;
 }) {
+  const head: Record<string, string>[] = [];
   const removed: string[] = [];
   const appended: string[] = [];
   const listeners: ((event: { target: unknown }) => void)[] = [];
@@ -93,6 +100,8 @@ function runStartScript(options: {
   const slot = { remove: () => removed.push('slot'), appendChild: (node: string) => appended.push(node) };
   const document = {
     documentElement: { lang: 'en' },
+    head: { appendChild: (element: Record<string, string>) => head.push(element) },
+    createElement: (tag: string) => ({ tag }),
     getElementById: (id: string) =>
       id === 'first-screen'
         ? slot
@@ -105,14 +114,14 @@ function runStartScript(options: {
     addEventListener: (_type: string, listener: (event: { target: unknown }) => void) =>
       listeners.push(listener),
   };
-  runInNewContext(startScript(true), {
+  runInNewContext(startScript(true, options.laterParts), {
     document,
     window,
-    location: { pathname: '/', search: '' },
+    location: { pathname: options.path ?? '/', search: '' },
     navigator: { languages: options.languages, language: options.languages[0] },
     setTimeout: (run: () => void) => timers.push(run),
   });
-  return { document, window, removed, appended, listeners, timers };
+  return { document, window, removed, appended, listeners, timers, head };
 }
 
 describe('the start script', () => {
@@ -140,10 +149,60 @@ describe('the start script', () => {
     expect(page.removed).toEqual(['slot', 'slot']);
   });
 
+  const later = '/_expo/static/js/web/loaded_later-0a1b.js';
+  const preload = { tag: 'link', rel: 'preload', as: 'script', href: later };
+
+  it.each<[string, string, string | undefined, object[]]>([
+    ['a shared movie link', '/de-lichtbak/m42', later, [preload]],
+    ['a shared link with an encoded id', '/de%20lichtbak/m42', later, [preload]],
+    ['the home page', '/', later, []],
+    ["a cinema's page", '/cinema/de-lichtbak', later, []],
+    ["a movie's page", '/movie/m42', later, []],
+    ['three segments', '/a/b/c', later, []],
+    ['a link that cannot be decoded', '/%E0%A4%A/m42', later, []],
+    ['a build without later parts', '/de-lichtbak/m42', undefined, []],
+  ])("on %s asks for the later parts' code as needed", (_name, path, laterParts, preloads) => {
+    const page = runStartScript({ templates, languages: ['en-US'], storage: {}, path, laterParts });
+    expect(page.head).toEqual(preloads);
+  });
+
   it('leaves the slot out when the page has no drawing for the case', () => {
     const page = runStartScript({ templates: [], languages: ['en-US'], storage: {} });
     expect(page.appended).toEqual([]);
     expect(page.removed).toEqual(['slot']);
+  });
+});
+
+/** `check` run on a build whose script folder holds `files` (none: no script folder at all). */
+function withScripts(files: string[] | null, check: (build: string) => void): void {
+  const build = mkdtempSync(path.join(tmpdir(), 'first-screen-'));
+  try {
+    const folder = path.join(build, '_expo', 'static', 'js', 'web');
+    if (files) mkdirSync(folder, { recursive: true });
+    for (const file of files ?? []) writeFileSync(path.join(folder, file), '');
+    check(build);
+  } finally {
+    rmSync(build, { recursive: true });
+  }
+}
+
+describe("the later parts' address", () => {
+  it.each<[string, string[] | null, string | undefined]>([
+    [
+      'one file',
+      ['index-1a.js', 'loaded_later-2b.js', 'Clipboard-3c.js'],
+      '/_expo/static/js/web/loaded_later-2b.js',
+    ],
+    ['no later parts', ['index-1a.js'], undefined],
+    ['no scripts', null, undefined],
+  ])('a build with %s', (_name, files, address) => {
+    withScripts(files, (build) => expect(laterPartsAddress(build)).toBe(address));
+  });
+
+  it('two files are a build written over another', () => {
+    withScripts(['loaded_later-2b.js', 'loaded_later-4d.js'], (build) =>
+      expect(() => laterPartsAddress(build)).toThrow(/more than one/),
+    );
   });
 });
 

@@ -17,10 +17,11 @@
  * the browser's store holds, and puts it into an inert element over the app's root. The app takes
  * it away in the commit that draws the same screen (src/widgets/first_screen.ts); a script that
  * fails to load or throws, or no app after a while, takes it away too, so the page is never a
- * screen that does not answer.
+ * screen that does not answer. On a shared movie link's address, which has no pre-drawn screen, the
+ * script asks at once for the later parts' code, which draws the link's page.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -28,6 +29,7 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { sharedLinkCinema } from '../server/page_preloads';
 import { contentSecurityPolicy, webAppSourcesFromEnv } from '../server/security_headers';
 import { StaticFiles } from '../server/static_files';
 import { regionOfLanguageTag } from '../src/localization/device_country.web';
@@ -93,8 +95,24 @@ export function chooseFirstScreen(
 /** At most this long the pre-drawn screen waits for the app; then whatever the app shows is seen. */
 export const FIRST_SCREEN_LATEST_MS = 20_000;
 
-/** The start script's text. */
-export function startScript(localAccount: boolean): string {
+/** Where the web build puts its scripts; the later parts' file there is named after its module. */
+const scriptFolder = '_expo/static/js/web';
+const laterPartsFile = /^loaded_later-[0-9a-f]+\.js$/;
+
+/** The address of the build's later parts (src/loaded_later.ts), or undefined when it has none. */
+export function laterPartsAddress(buildDir: string): string | undefined {
+  const folder = path.join(buildDir, scriptFolder);
+  const found = existsSync(folder) ? readdirSync(folder).filter((name) => laterPartsFile.test(name)) : [];
+  if (found.length > 1) throw new Error(`more than one later parts' file in ${folder}: ${found.join(', ')}`);
+  return found.length === 1 ? `/${scriptFolder}/${found[0]!}` : undefined;
+}
+
+/**
+ * The start script's text. On a shared movie link's page it also asks at once for the later
+ * parts' code, which draws the link's cinema page: asked for now, it comes right after the start
+ * script instead of once that has run and the home screen behind the link has drawn.
+ */
+export function startScript(localAccount: boolean, laterParts?: string): string {
   const facts = `{
     path: location.pathname,
     search: location.search,
@@ -106,6 +124,14 @@ export function startScript(localAccount: boolean): string {
     templatePrefix: ${JSON.stringify(firstScreenSlotId)}
   }`;
   return `(function () {
+  var later = ${JSON.stringify(laterParts ?? null)};
+  if (later && (${sharedLinkCinema.toString()})(location.pathname) !== null) {
+    var preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = later;
+    document.head.appendChild(preload);
+  }
   var slot = document.getElementById(${JSON.stringify(firstScreenSlotId)});
   if (!slot) return;
   var storage = null;
@@ -289,7 +315,7 @@ async function capture(
 export async function drawFirstScreen(buildDir: string): Promise<void> {
   const page = path.join(buildDir, 'index.html');
   const localAccount = !process.env.EXPO_PUBLIC_FIREBASE_CONFIG?.trim();
-  const script = startScript(localAccount);
+  const script = startScript(localAccount, laterPartsAddress(buildDir));
   const scriptName = `first-screen.${createHash('sha256').update(script).digest('hex').slice(0, 20)}.js`;
   const { server, url } = await serve(buildDir);
   const browser = await chromium.launch({

@@ -1,15 +1,23 @@
 // What a page of the web build asks for as it loads, beside the answers its index.html preloads
 // itself (scripts/preload_fonts.ts): a shared movie link, /<cinema>/<movie>, opens on that cinema's
 // movies, so its page names them in a Link header and the browser fetches them alongside the
-// scripts instead of once they have run.
+// scripts instead of once they have run. The later parts' code, which draws that page, the page's
+// start script asks for itself (scripts/first_screen.ts): named in this header, the large file would
+// come before the start script and the page's small files on a slow link.
 
-// The first segments of the app's own page addresses (src/navigation/web_navigator.tsx), which
-// are no shared links.
-const PAGE_SEGMENTS = new Set(['cinema', 'movie', 'search']);
-
-function decoded(segment: string): string | null {
+/**
+ * The cinema id of a shared movie link's address, `/<cinema>/<movie>` (undecoded), or null for
+ * any other address: the app's own pages (src/navigation/web_navigator.tsx) begin with `cinema`,
+ * `movie` or `search`. Also run in the page as its source text (scripts/first_screen.ts): no
+ * names from outside.
+ */
+export function sharedLinkCinema(rawPath: string): string | null {
+  const segments = rawPath.split('/').filter((segment) => segment !== '');
+  if (segments.length !== 2 || ['cinema', 'movie', 'search'].indexOf(segments[0]!) >= 0) return null;
   try {
-    return decodeURIComponent(segment);
+    const cinema = decodeURIComponent(segments[0]!);
+    decodeURIComponent(segments[1]!);
+    return cinema === '.' || cinema === '..' ? null : cinema;
   } catch {
     return null;
   }
@@ -27,11 +35,8 @@ export function pagePreloadLink(
   apiBaseUrl: string,
   listed: (cinemaId: string) => boolean = () => true,
 ): string | undefined {
-  const segments = rawPath.split('/').filter((segment) => segment !== '');
-  if (segments.length !== 2 || PAGE_SEGMENTS.has(segments[0]!)) return undefined;
-  const cinema = decoded(segments[0]!);
-  if (!cinema || cinema === '.' || cinema === '..' || !decoded(segments[1]!) || !listed(cinema))
-    return undefined;
+  const cinema = sharedLinkCinema(rawPath);
+  if (cinema === null || !listed(cinema)) return undefined;
   const base = apiBaseUrl.replace(/\/+$/, '');
   return `<${base}/cinemas/${encodeURIComponent(cinema)}/movies>; rel=preload; as=fetch; crossorigin`;
 }

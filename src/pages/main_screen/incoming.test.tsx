@@ -42,9 +42,30 @@ describe('incoming links', () => {
       const route = topRoute(navigation);
       expect({ name: route?.name, ...(route?.params as object | undefined) }).toMatchObject(expected);
       if (expected.name === 'CinemaMovieList') {
-        // The cinema list is fetched again before the link is followed.
-        expect(backend.requests.filter((p) => p === 'cinemas').length).toBe(fetchesBefore + 1);
+        // It opens on the list the start fetched, without asking for it again.
+        expect(backend.requests.filter((p) => p === 'cinemas').length).toBe(fetchesBefore);
       }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a launch link with only a kept list (the start fetch failed) fetches the list before it opens', async () => {
+    jest.useFakeTimers();
+    try {
+      const links = new FakeLinks('https://lumivanta.nl/c1/m9');
+      const { navigation, backend, holders } = await renderScreen({
+        catalogue: { cinemas, movies },
+        platform: { links },
+      });
+      // As when the start fetch failed and the list of an earlier run is shown instead.
+      holders.cinemas.keptSince = Date.now();
+      const fetchesBefore = backend.requests.filter((p) => p === 'cinemas').length;
+      act(() => jest.advanceTimersByTime(250));
+      await settle();
+      await settle();
+      expect(topRoute(navigation)?.name).toBe('CinemaMovieList');
+      expect(backend.requests.filter((p) => p === 'cinemas').length).toBe(fetchesBefore + 1);
     } finally {
       jest.useRealTimers();
     }

@@ -46,9 +46,13 @@ export function useIncomingLinksAndMessages(): React.JSX.Element {
   const started = useRef(false);
 
   const handleDeepLink = useCallback(
-    async (link: string) => {
+    async (link: string, atLaunch = false) => {
       try {
-        const cinemas = await cinemaProvider.getCinemas();
+        // The launch link comes a moment after the start's own fetch of the list: when that has
+        // answered (in the browser as the page loaded, from its preload), the link opens on it
+        // instead of waiting for the same list again. A later link fetches it anew.
+        const fetched = atLaunch && cinemaProvider.keptSince === null ? cinemaProvider.cinemas : undefined;
+        const cinemas = fetched ?? (await cinemaProvider.getCinemas());
         const target = parseMovieLink(link, acceptedLinkOrigins(getSettings()), appScheme);
         if (!target) return;
         const cinema = cinemas.find((c) => c.id === target.cinemaId);
@@ -79,7 +83,7 @@ export function useIncomingLinksAndMessages(): React.JSX.Element {
     const launchTimer = setTimeout(() => {
       links.getInitialLink().then(
         (link) => {
-          if (link) void handleDeepLink(link);
+          if (link) void handleDeepLink(link, true);
         },
         (error: unknown) => debugLog.log(`onLinkError\n${String(error)}`),
       );
