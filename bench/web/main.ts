@@ -356,14 +356,19 @@ async function loadInteractive(browser: Browser, setting: Setting, url: string):
     const page = await newPage(context, setting);
     await page.goto(url, { waitUntil: 'commit' });
     const deadline = Date.now() + timeout;
+    // A thumb tapping where the tab is drawn, every 50 ms, as soon as it is drawn (the page's own
+    // drawing first, which takes no taps): the time is when a tap first works. A locator's click
+    // would wait for the tab to take events with its own back-off, of up to 500 ms a try.
+    const tab = await page.locator(allCinemasTab).first().boundingBox({ timeout });
+    if (!tab) throw new Error('the "All cinemas" tab is not drawn');
     while ((await readProbe(page)).tapped === undefined) {
       if (Date.now() > deadline) throw new Error('the "All cinemas" tab never showed');
-      await page.locator(allCinemasTab).click({ timeout });
+      await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
       await page
         .waitForFunction(
           () => (window as unknown as { __bench: ProbeTimes }).__bench.tapped !== undefined,
           undefined,
-          { timeout: 100, polling: 20 },
+          { timeout: 50, polling: 10 },
         )
         .catch(() => undefined);
     }
