@@ -11,7 +11,8 @@ import {
   SearchWidget,
 } from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
-import { Cinema } from '../../models/cinema';
+import { loadedCatalogue } from '../../models/catalogue';
+import type { Cinema } from '../../models/cinema';
 import type { Cinema as Favorite } from '../../models/user_prefs';
 import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
@@ -52,9 +53,13 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
  */
 export function unlistedFavorites(cinemas: readonly Cinema[], favorites: readonly Favorite[]): Cinema[] {
   const listed = new Set(cinemas.map((cinema) => cinema.id));
-  return favorites
-    .filter((favorite) => !listed.has(favorite.id))
-    .map((favorite) => new Cinema({ id: favorite.id, name: favorite.name, city: favorite.city }));
+  const unlisted = favorites.filter((favorite) => !listed.has(favorite.id));
+  if (unlisted.length === 0) return [];
+  // The list of all cinemas was decoded, so the record's code is there.
+  const { Cinema } = loadedCatalogue();
+  return unlisted.map(
+    (favorite) => new Cinema({ id: favorite.id, name: favorite.name, city: favorite.city }),
+  );
 }
 
 /**
