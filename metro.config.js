@@ -50,7 +50,20 @@ const webColors = (origin) => {
   return origin.includes(paperLib) ? 'src/style/color_values.ts' : undefined;
 };
 
+// Paper's Material Design 2 palette: its modules take a few colours of it, which the web build
+// takes from a small module (src/style/paper_v2_colors.ts) instead of the 250 of the palette.
+// The package's index, which exports the whole palette, is not in the bundle.
+const paperPalette = /(^|\/)(themes\/v2\/)?colors$/;
+const paperPaletteDir = path.join(paperLib, 'module', 'styles', 'themes', 'v2');
+const webPalette = (origin, moduleName) => {
+  if (!origin.includes(paperLib) || !paperPalette.test(moduleName)) return false;
+  return moduleName.endsWith('v2/colors') || path.dirname(origin).endsWith(paperPaletteDir);
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && webPalette(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/style/paper_v2_colors.ts') };
+  }
   const webColor =
     moduleName === 'color' && platform === 'web' ? webColors(context.originModulePath) : undefined;
   if (webColor) return { type: 'sourceFile', filePath: path.join(__dirname, webColor) };
