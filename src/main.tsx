@@ -11,6 +11,7 @@ import {
   TranslationContext,
   TranslationDelegate,
 } from './localization/translation';
+import { putOffCatalogue } from './models/catalogue';
 import { AppNavigator } from './navigation/app_navigator';
 import { createPlatformServices, preloadDeviceServices } from './platform';
 import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
@@ -18,6 +19,7 @@ import { PlatformProvider, type PlatformServices } from './platform/context';
 import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
 import { createHolders, type Holders, runWideSetup } from './run_wide';
+import { PreferencesRepository } from './storage/preferences_repository';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
@@ -115,6 +117,16 @@ function preloadTranslation(): Promise<void> {
 }
 
 /**
+ * On the web: when the first screen is the home page's favourites, the decoding of the start's
+ * answers waits for the first content. That screen draws nothing decoded but the rows of stored
+ * favourites, for which it asks for the decoding itself; the other screens need it at once.
+ */
+function putOffDecodingOnHome(): void {
+  if (window.location.pathname !== '/' || PreferencesRepository().getSelectedTabIndex() !== 0) return;
+  putOffCatalogue(new Promise<void>((resolve) => afterFirstContent(resolve)));
+}
+
+/**
  * Store, sign-in, fonts and texts, all started at once. A browser draws without the start fonts,
  * in metric-matched fallback faces, and fetches them once the first content is shown; the first
  * screen's icons, which have no fallback, load at once.
@@ -123,7 +135,10 @@ function startUp(): Promise<Holders> {
   // The holders are made as soon as the user is signed in, not in the root's first drawing: a
   // local store's reads then end before that drawing, which shows what they hold at once instead
   // of a spinner and a second drawing in the same frame.
-  const holders = runWideSetup().then(createHolders);
+  const holders = runWideSetup().then((runWide) => {
+    if (Platform.OS === 'web') putOffDecodingOnHome();
+    return createHolders(runWide);
+  });
   if (Platform.OS === 'web') {
     void logged(loadStartIconFonts());
     afterFirstContent(() => void logged(loadFontFiles(startFonts)));

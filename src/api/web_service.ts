@@ -1,4 +1,9 @@
-import { type CatalogueCode, loadCatalogue, loadedCatalogue } from '../models/catalogue';
+import {
+  type CatalogueCode,
+  loadCatalogue,
+  loadCatalogueForAnswers,
+  loadedCatalogue,
+} from '../models/catalogue';
 import type { Cinema } from '../models/cinema';
 import type { CinemaMovies } from '../models/cinema_movies';
 import { DecodeError } from '../models/json_readers';
@@ -115,19 +120,30 @@ export class WebService {
     return new WebService(settings.apiBaseUrl, undefined, undefined, settings.requestTimeoutMs);
   }
 
+  // The cinema list and the upcoming movies are asked for at start, also when the first screen
+  // shows neither: their decoding may wait (`loadCatalogueForAnswers`). A cinema's movies are for
+  // a page that shows them.
   getCinemas(): Promise<ApiResponse<Cinema[]>> {
-    return this.get('cinemas', (text, code) => this.converter.convertList(text, code.Cinema));
+    return this.get(
+      'cinemas',
+      (text, code) => this.converter.convertList(text, code.Cinema),
+      loadCatalogueForAnswers,
+    );
   }
 
   async getCinemaMovies(id: string): Promise<ApiResponse<CinemaMovies>> {
-    return this.get(`cinemas/${pathSegment(id)}/movies`, (text, code) =>
-      this.converter.convertRecord(text, code.CinemaMovies),
+    return this.get(
+      `cinemas/${pathSegment(id)}/movies`,
+      (text, code) => this.converter.convertRecord(text, code.CinemaMovies),
+      loadCatalogue,
     );
   }
 
   getUpcomingMovies(): Promise<ApiResponse<UpcomingMovies>> {
-    return this.get('movies/upcoming', (text, code) =>
-      this.converter.convertRecord(text, code.UpcomingMovies),
+    return this.get(
+      'movies/upcoming',
+      (text, code) => this.converter.convertRecord(text, code.UpcomingMovies),
+      loadCatalogueForAnswers,
     );
   }
 
@@ -139,14 +155,16 @@ export class WebService {
   /**
    * The time-out covers the whole answer, body included: a server that sends its headers and then
    * stalls fails the request like one that never answers, so the caller's next try can start.
-   * The catalogue's code, which the web build loads apart, is asked for beside the request.
+   * The catalogue's code, which the web build loads apart, is asked for (`load`) beside the
+   * request; the wait for it is not the server's, so the time-out leaves it out.
    */
   private async get<T>(
     path: string,
     decode: (text: string, code: CatalogueCode) => T,
+    load: () => Promise<CatalogueCode>,
   ): Promise<ApiResponse<T>> {
     const url = this.urlFor(path);
-    const code = loadCatalogue();
+    const code = load();
     // Not waited for when the request fails first; its own failure then says nothing more.
     code.catch(() => undefined);
     const abort = new AbortController();
@@ -158,19 +176,21 @@ export class WebService {
         abort.abort(error);
       }, this.timeoutMs);
     });
-    const answer = async (): Promise<ApiResponse<T>> => {
+    const answer = async (): Promise<{ status: number; text?: string }> => {
       const response = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
       const status = response.status;
-      if (status < 200 || status > 299) return new ApiResponse<T>(status, undefined, url);
-      const text = await response.text();
-      return new ApiResponse(status, decode(text, await code), url);
+      if (status < 200 || status > 299) return { status };
+      return { status, text: await response.text() };
     };
+    let got: { status: number; text?: string };
     try {
       // Raced as well as aborted: a fetch that ignores the signal must not hold the caller.
-      return await Promise.race([answer(), timedOut]);
+      got = await Promise.race([answer(), timedOut]);
     } finally {
       clearTimeout(timer);
     }
+    if (got.text === undefined) return new ApiResponse<T>(got.status, undefined, url);
+    return new ApiResponse(got.status, decode(got.text, await code), url);
   }
 }
 

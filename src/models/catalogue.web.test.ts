@@ -39,3 +39,47 @@ test('a failed load leaves nothing loaded and is tried again by the next call', 
   await expect(catalogue.loadCatalogue()).resolves.toHaveProperty('CinemaMovies');
   expect(catalogue.loadedCatalogue()).toHaveProperty('Cinema');
 });
+
+describe('put off by the start-up', () => {
+  let asked: number;
+  beforeEach(() => {
+    asked = 0;
+    // The mock of an earlier test stays in the registry otherwise.
+    jest.resetModules();
+    jest.doMock('./catalogue_code', () => {
+      asked++;
+      return jest.requireActual('./catalogue_code');
+    });
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('an answer waits for the end of the put-off before the code is asked for', async () => {
+    const catalogue = webCatalogue();
+    let end: () => void = () => undefined;
+    catalogue.putOffCatalogue(new Promise<void>((resolve) => (end = resolve)));
+    const forAnswer = catalogue.loadCatalogueForAnswers();
+    await settle();
+    expect(asked).toBe(0);
+    end();
+    await expect(forAnswer).resolves.toHaveProperty('Cinema');
+    expect(asked).toBe(1);
+  });
+
+  test('a screen that asks for the code ends the wait of the answers', async () => {
+    const catalogue = webCatalogue();
+    catalogue.putOffCatalogue(new Promise<void>(() => undefined));
+    const forAnswer = catalogue.loadCatalogueForAnswers();
+    await settle();
+    expect(asked).toBe(0);
+    const now = await catalogue.loadCatalogue();
+    await expect(forAnswer).resolves.toBe(now);
+    expect(asked).toBe(1);
+  });
+
+  test('without a put-off an answer asks for the code at once', async () => {
+    const catalogue = webCatalogue();
+    await catalogue.loadCatalogueForAnswers();
+    expect(asked).toBe(1);
+  });
+});
