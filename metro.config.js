@@ -60,7 +60,19 @@ const webPalette = (origin, moduleName) => {
   return moduleName.endsWith('v2/colors') || path.dirname(origin).endsWith(paperPaletteDir);
 };
 
+// React Native Web reads colours with React Native's normalize-colors, whose table of colour names
+// is most of it; the web build takes src/style/normalize_color.ts, where the browser reads a name.
+const rnwLib = path.join('react-native-web', 'dist');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The texts' printf formatting: the conversions they use (src/localization/printf.ts).
+  if (platform === 'web' && moduleName === 'sprintf-js') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/localization/printf.ts') };
+  }
+  const fromRnw = platform === 'web' && context.originModulePath.includes(rnwLib);
+  if (fromRnw && moduleName === '@react-native/normalize-colors') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/style/normalize_color.ts') };
+  }
   if (platform === 'web' && webPalette(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/style/paper_v2_colors.ts') };
   }
