@@ -5,6 +5,7 @@ import { Button, Portal, Text, useTheme } from 'react-native-paper';
 import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
 import {
   AllCinemaRows,
+  CinemaSortBar,
   LinkifiedText,
   preloadLaterParts,
   RemoveCinemaDialog,
@@ -31,7 +32,7 @@ import { Picture } from '../../widgets/picture';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaRowDivider, cinemaRowKey, cinemaRowStyles, type RenderCinemaRow } from './cinema_rows';
-import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
+import { useCinemaOrder } from './cinema_sort';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
