@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type CatalogueCode, loadCatalogue, loadedCatalogue } from '../models/catalogue';
+import { loadCatalogue, loadedCatalogue } from '../models/catalogue';
 import type { Cinema } from '../models/cinema';
 import type { CinemaMovies, Movie, ShowTime } from '../models/cinema_movies';
 import type { Instant } from '../models/instant';
@@ -83,15 +83,17 @@ export class KeptProgramme {
   }
 
   cinemas(): Kept<Cinema[]> | undefined {
-    return this.read(cinemasKey, (answer, { Cinema }) => {
+    return this.read(cinemasKey, (answer) => {
       if (!Array.isArray(answer)) throw new Error('not a list');
+      const { Cinema } = loadedCatalogue();
       return answer.map((json) => Cinema.fromJson(json));
     });
   }
 
   /** The kept answer for one cinema, holding only the showings that have not started at `now`. */
   cinemaMovies(cinemaId: string, now: Instant): Kept<CinemaMovies> | undefined {
-    return this.read(cinemaPrefix + cinemaId, (answer, { CinemaMovies, UnknownMovie }) => {
+    return this.read(cinemaPrefix + cinemaId, (answer) => {
+      const { CinemaMovies, UnknownMovie } = loadedCatalogue();
       const movies = CinemaMovies.fromJson(answer);
       return new CinemaMovies({
         movies: comingMovies(movies.movies, now),
@@ -108,7 +110,8 @@ export class KeptProgramme {
 
   /** The kept upcoming movies; show times of theirs that have started at `now` are left out. */
   upcoming(now: Instant): Kept<UpcomingMovies> | undefined {
-    return this.read(upcomingKey, (answer, { UpcomingMovies }) => {
+    return this.read(upcomingKey, (answer) => {
+      const { UpcomingMovies } = loadedCatalogue();
       const upcoming = UpcomingMovies.fromJson(answer);
       for (const movie of upcoming.collection ?? []) {
         if (movie?.showTimes) movie.showTimes = movie.showTimes.filter((s) => hasNotStarted(s, now));
@@ -158,13 +161,16 @@ export class KeptProgramme {
     return this.keep(upcomingKey, answer.toJson());
   }
 
-  /** An entry is there once its answer was decoded or the store read, so the catalogue's code is too. */
-  private read<T>(key: string, decode: (answer: unknown, code: CatalogueCode) => T): Kept<T> | undefined {
+  /**
+   * An answer's entry is there once the answer was decoded or the store read, so the catalogue's
+   * code that `decode` takes (`loadedCatalogue`) is there too.
+   */
+  private read<T>(key: string, decode: (answer: unknown) => T): Kept<T> | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     try {
       const { answer } = JSON.parse(entry.text) as { answer: unknown };
-      return { savedAt: entry.savedAt, value: decode(answer, loadedCatalogue()) };
+      return { savedAt: entry.savedAt, value: decode(answer) };
     } catch (error) {
       debugLog.log(`kept programme: ${key} dropped: ${String(error)}`);
       this.drop([key]);
