@@ -11,7 +11,7 @@ import {
   TranslationContext,
   TranslationDelegate,
 } from './localization/translation';
-import { putOffCatalogue } from './models/catalogue';
+import { loadCatalogue } from './models/catalogue';
 import { AppNavigator } from './navigation/app_navigator';
 import { createPlatformServices, preloadDeviceServices } from './platform';
 import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
@@ -19,7 +19,6 @@ import { PlatformProvider, type PlatformServices } from './platform/context';
 import { debugLog } from './platform/debug_log';
 import { HoldersProvider } from './providers/holders';
 import { createHolders, type Holders, runWideSetup } from './run_wide';
-import { PreferencesRepository } from './storage/preferences_repository';
 import { _Colors, appTheme, ColorProvider } from './style/colors';
 import { installFocusRing } from './style/focus_ring';
 import { loadFonts as loadFontFiles } from './style/load_fonts';
@@ -117,16 +116,6 @@ function preloadTranslation(): Promise<void> {
 }
 
 /**
- * On the web: when the first screen is the home page's favourites, the decoding of the start's
- * answers waits for the first content. That screen draws nothing decoded but the rows of stored
- * favourites, for which it asks for the decoding itself; the other screens need it at once.
- */
-function putOffDecodingOnHome(): void {
-  if (window.location.pathname !== '/' || PreferencesRepository().getSelectedTabIndex() !== 0) return;
-  putOffCatalogue(new Promise<void>((resolve) => afterFirstContent(resolve)));
-}
-
-/**
  * Store, sign-in, fonts and texts, all started at once. A browser draws without the start fonts,
  * in metric-matched fallback faces, and fetches them once the first content is shown; the first
  * screen's icons, which have no fallback, load at once.
@@ -135,11 +124,11 @@ function startUp(): Promise<Holders> {
   // The holders are made as soon as the user is signed in, not in the root's first drawing: a
   // local store's reads then end before that drawing, which shows what they hold at once instead
   // of a spinner and a second drawing in the same frame.
-  const holders = runWideSetup().then((runWide) => {
-    if (Platform.OS === 'web') putOffDecodingOnHome();
-    return createHolders(runWide);
-  });
+  const holders = runWideSetup().then(createHolders);
   if (Platform.OS === 'web') {
+    // The catalogue's decoding, a file of its own, asked for with the script's start: the page
+    // preloads the cinema list, whose decoding a returning user's favourites wait for.
+    loadCatalogue().catch((e: unknown) => debugLog.log(`catalogue code: ${String(e)}`));
     void logged(loadStartIconFonts());
     afterFirstContent(() => void logged(loadFontFiles(startFonts)));
     afterFirstContent(preloadDeviceServices);

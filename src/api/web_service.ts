@@ -1,9 +1,4 @@
-import {
-  type CatalogueCode,
-  loadCatalogue,
-  loadCatalogueForAnswers,
-  loadedCatalogue,
-} from '../models/catalogue';
+import { type CatalogueCode, loadCatalogue, loadedCatalogue } from '../models/catalogue';
 import type { Cinema } from '../models/cinema';
 import type { CinemaMovies } from '../models/cinema_movies';
 import { DecodeError } from '../models/json_readers';
@@ -120,30 +115,19 @@ export class WebService {
     return new WebService(settings.apiBaseUrl, undefined, undefined, settings.requestTimeoutMs);
   }
 
-  // The cinema list and the upcoming movies are asked for at start, also when the first screen
-  // shows neither: their decoding may wait (`loadCatalogueForAnswers`). A cinema's movies are for
-  // a page that shows them.
   getCinemas(): Promise<ApiResponse<Cinema[]>> {
-    return this.get(
-      'cinemas',
-      (text, code) => this.converter.convertList(text, code.Cinema),
-      loadCatalogueForAnswers,
-    );
+    return this.get('cinemas', (text, code) => this.converter.convertList(text, code.Cinema));
   }
 
   async getCinemaMovies(id: string): Promise<ApiResponse<CinemaMovies>> {
-    return this.get(
-      `cinemas/${pathSegment(id)}/movies`,
-      (text, code) => this.converter.convertRecord(text, code.CinemaMovies),
-      loadCatalogue,
+    return this.get(`cinemas/${pathSegment(id)}/movies`, (text, code) =>
+      this.converter.convertRecord(text, code.CinemaMovies),
     );
   }
 
   getUpcomingMovies(): Promise<ApiResponse<UpcomingMovies>> {
-    return this.get(
-      'movies/upcoming',
-      (text, code) => this.converter.convertRecord(text, code.UpcomingMovies),
-      loadCatalogueForAnswers,
+    return this.get('movies/upcoming', (text, code) =>
+      this.converter.convertRecord(text, code.UpcomingMovies),
     );
   }
 
@@ -155,16 +139,15 @@ export class WebService {
   /**
    * The time-out covers the whole answer, body included: a server that sends its headers and then
    * stalls fails the request like one that never answers, so the caller's next try can start.
-   * The catalogue's code, which the web build loads apart, is asked for (`load`) beside the
-   * request; the wait for it is not the server's, so the time-out leaves it out.
+   * The catalogue's code, which the web build loads apart, is asked for beside the request; the
+   * wait for it is not the server's, so the time-out leaves it out.
    */
   private async get<T>(
     path: string,
     decode: (text: string, code: CatalogueCode) => T,
-    load: () => Promise<CatalogueCode>,
   ): Promise<ApiResponse<T>> {
     const url = this.urlFor(path);
-    const code = load();
+    const code = loadCatalogue();
     // Not waited for when the request fails first; its own failure then says nothing more.
     code.catch(() => undefined);
     const abort = new AbortController();

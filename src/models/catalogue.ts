@@ -10,14 +10,6 @@ export function loadCatalogue(): Promise<CatalogueCode> {
   return Promise.resolve(code);
 }
 
-/** As `loadCatalogue`; only the web build puts some loads off (catalogue.web.ts). */
-export function loadCatalogueForAnswers(): Promise<CatalogueCode> {
-  return Promise.resolve(code);
-}
-
-/** Nothing is put off where the code is there at start. */
-export function putOffCatalogue(_until: Promise<unknown>): void {}
-
 /** The catalogue's code, for callers that can only hold a record once it has been loaded. */
 export function loadedCatalogue(): CatalogueCode {
   return code;

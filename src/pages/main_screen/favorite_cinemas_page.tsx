@@ -12,11 +12,10 @@ import {
   SearchWidget,
 } from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
-import { loadCatalogue, loadedCatalogue } from '../../models/catalogue';
+import { loadedCatalogue } from '../../models/catalogue';
 import type { Cinema } from '../../models/cinema';
 import type { Cinema as Favorite } from '../../models/user_prefs';
 import { useAppNavigation } from '../../navigation/use_app_navigation';
-import { debugLog } from '../../platform/debug_log';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
 import { CinemaProvider } from '../../providers/cinema_provider';
 import { useRead, useWatch } from '../../providers/holders';
@@ -114,11 +113,7 @@ export function FavoriteCinemasPage(): React.JSX.Element {
         : undefined;
   const listShown = favorites !== undefined;
   useEffect(() => {
-    if (!listShown) {
-      // The rows wait for the cinema list, whose decoding the start may have put off.
-      loadCatalogue().catch((error: unknown) => debugLog.log(`catalogue code: ${String(error)}`));
-      return;
-    }
+    if (!listShown) return;
     firstContentShown();
     preloadLaterParts();
   }, [listShown]);
