@@ -126,9 +126,6 @@ function startUp(): Promise<Holders> {
   // of a spinner and a second drawing in the same frame.
   const holders = runWideSetup().then(createHolders);
   if (Platform.OS === 'web') {
-    // The catalogue's decoding, a file of its own, asked for with the script's start: the page
-    // preloads the cinema list, whose decoding a returning user's favourites wait for.
-    loadCatalogue().catch((e: unknown) => debugLog.log(`catalogue code: ${String(e)}`));
     void logged(loadStartIconFonts());
     afterFirstContent(() => void logged(loadFontFiles(startFonts)));
     afterFirstContent(preloadDeviceServices);
@@ -217,6 +214,12 @@ export function main(): void {
     () => undefined,
   );
   registerRootComponent(App);
+  // The catalogue's decoding, a file of its own on the web, asked for at once: the page preloads
+  // the cinema list, whose decoding a returning user's favourites wait for. After registering,
+  // which sets up Expo's loader of such files.
+  if (Platform.OS === 'web') {
+    loadCatalogue().catch((e: unknown) => debugLog.log(`catalogue code: ${String(e)}`));
+  }
 }
 
 const styles = StyleSheet.create({
