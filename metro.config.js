@@ -50,7 +50,32 @@ const webColors = (origin) => {
   return origin.includes(paperLib) ? 'src/style/color_values.ts' : undefined;
 };
 
+// Paper's Material Design 2 palette: its modules take a few colours of it, which the web build
+// takes from a small module (src/style/paper_v2_colors.ts) instead of the 250 of the palette.
+// The package's index, which exports the whole palette, is not in the bundle.
+const paperPalette = /(^|\/)(themes\/v2\/)?colors$/;
+const paperPaletteDir = path.join(paperLib, 'module', 'styles', 'themes', 'v2');
+const webPalette = (origin, moduleName) => {
+  if (!origin.includes(paperLib) || !paperPalette.test(moduleName)) return false;
+  return moduleName.endsWith('v2/colors') || path.dirname(origin).endsWith(paperPaletteDir);
+};
+
+// React Native Web reads colours with React Native's normalize-colors, whose table of colour names
+// is most of it; the web build takes src/style/normalize_color.ts, where the browser reads a name.
+const rnwLib = path.join('react-native-web', 'dist');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The texts' printf formatting: the conversions they use (src/localization/printf.ts).
+  if (platform === 'web' && moduleName === 'sprintf-js') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/localization/printf.ts') };
+  }
+  const fromRnw = platform === 'web' && context.originModulePath.includes(rnwLib);
+  if (fromRnw && moduleName === '@react-native/normalize-colors') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/style/normalize_color.ts') };
+  }
+  if (platform === 'web' && webPalette(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/style/paper_v2_colors.ts') };
+  }
   const webColor =
     moduleName === 'color' && platform === 'web' ? webColors(context.originModulePath) : undefined;
   if (webColor) return { type: 'sourceFile', filePath: path.join(__dirname, webColor) };

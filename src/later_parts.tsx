@@ -23,6 +23,8 @@ export const SearchResultsScreen = laterPart('SearchResultsScreen');
 
 export const MoviesOverview = laterPart('MoviesOverview');
 export const AllCinemaRows = laterPart('AllCinemaRows', { inline: true });
+// Drawn over AllCinemaRows only, so the two come together.
+export const CinemaSortBar = laterPart('CinemaSortBar', { placeholder: () => null });
 export const TimeSearchWidget = laterPart('TimeSearchWidget', { inline: true });
 
 export const SearchWidget = laterPart('SearchWidget', {

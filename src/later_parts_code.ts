@@ -2,6 +2,7 @@
 export { CinemaMovieListScreen } from './pages/cinema_movie_list/cinema_movie_list';
 export { SearchResultsScreen } from './pages/cinema_movie_list/search_results';
 export { AllCinemaRows } from './pages/main_screen/all_cinema_rows';
+export { CinemaSortBar } from './pages/main_screen/cinema_sort_bar';
 export {
   AboutDialog,
   HiddenMoviesDialog,

@@ -11,6 +11,7 @@ import {
   TranslationContext,
   TranslationDelegate,
 } from './localization/translation';
+import { loadCatalogue } from './models/catalogue';
 import { AppNavigator } from './navigation/app_navigator';
 import { createPlatformServices, preloadDeviceServices } from './platform';
 import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
@@ -213,6 +214,12 @@ export function main(): void {
     () => undefined,
   );
   registerRootComponent(App);
+  // The catalogue's decoding, a file of its own on the web, asked for at once: the page preloads
+  // the cinema list, whose decoding a returning user's favourites wait for. After registering,
+  // which sets up Expo's loader of such files.
+  if (Platform.OS === 'web') {
+    loadCatalogue().catch((e: unknown) => debugLog.log(`catalogue code: ${String(e)}`));
+  }
 }
 
 const styles = StyleSheet.create({

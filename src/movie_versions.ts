@@ -1,4 +1,4 @@
-import { Movie, type ShowTime } from './models/cinema_movies';
+import type { Movie, ShowTime } from './models/cinema_movies';
 import { foldForSearch } from './search_text';
 
 /**
@@ -189,7 +189,7 @@ export function moviesInVersions(movies: readonly Movie[], chosen: ReadonlySet<s
     const showTimes = (movie.showTimes ?? []).filter(
       (showTime): showTime is ShowTime => showTime !== null && chosen.has(showTimeVersion(movie, showTime)),
     );
-    if (showTimes.length > 0) kept.push(new Movie({ ...movie, showTimes }));
+    if (showTimes.length > 0) kept.push(movie.copyWithShowTimes(showTimes));
   }
   return kept;
 }

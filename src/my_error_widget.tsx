@@ -1,5 +1,4 @@
 import React, { useEffect, useLayoutEffect } from 'react';
-import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from './localization/translation';
@@ -17,7 +16,7 @@ export function MyErrorWidget(): React.JSX.Element {
   );
 }
 
-function ErrorFallback({ error }: FallbackProps): React.JSX.Element {
+function ErrorFallback({ error }: { error: unknown }): React.JSX.Element {
   // A failure while the page's pre-drawn home screen still covers the app is shown, not hidden.
   useLayoutEffect(takeOverFirstScreen, []);
   useEffect(() => {
@@ -26,9 +25,24 @@ function ErrorFallback({ error }: FallbackProps): React.JSX.Element {
   return <MyErrorWidget />;
 }
 
-/** Wraps a screen part so that a failure to draw it replaces only that part. */
-export function Guarded({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <ErrorBoundary FallbackComponent={ErrorFallback}>{children}</ErrorBoundary>;
+/**
+ * Wraps a screen part so that a failure to draw it replaces only that part. A class of its own:
+ * React catches a drawing's failure only in a class component, and this is all the app needs of
+ * an error boundary package (1 KB of the web start script).
+ */
+export class Guarded extends React.Component<
+  { children: React.ReactNode },
+  { failed: boolean; error: unknown }
+> {
+  override state = { failed: false, error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
+  }
+
+  override render(): React.ReactNode {
+    return this.state.failed ? <ErrorFallback error={this.state.error} /> : this.props.children;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import { Cinema } from '../models/cinema';
-import { CinemaMovies } from '../models/cinema_movies';
-import { asObject, DecodeError, decodeJsonText } from '../models/json';
-import { UpcomingMovies } from '../models/upcoming_movies';
+import { type CatalogueCode, loadCatalogue, loadedCatalogue } from '../models/catalogue';
+import type { Cinema } from '../models/cinema';
+import type { CinemaMovies } from '../models/cinema_movies';
+import { DecodeError } from '../models/json_readers';
+import type { UpcomingMovies } from '../models/upcoming_movies';
 import { defaultRequestTimeoutMs, getSettings } from '../settings';
 
 /** What the client needs of `fetch`; the global one fits. */
@@ -41,18 +42,27 @@ export class ApiResponse<T> {
 type Decoder = (json: unknown) => unknown;
 type RecordClass<T> = abstract new (...args: never[]) => T;
 
-/** Picks the decoder by the record type an operation expects. */
+/**
+ * Picks the decoder by the record type an operation expects. Without decoders of its own it takes
+ * the catalogue's, which must be loaded by then (`loadCatalogue`), as `WebService` makes sure.
+ */
 export class JsonToTypeConverter {
-  readonly decoders: ReadonlyMap<RecordClass<unknown>, Decoder>;
+  private ownDecoders: ReadonlyMap<RecordClass<unknown>, Decoder> | undefined;
 
-  constructor(
-    decoders: ReadonlyMap<RecordClass<unknown>, Decoder> = new Map<RecordClass<unknown>, Decoder>([
-      [Cinema, Cinema.fromJson],
-      [CinemaMovies, CinemaMovies.fromJson],
-      [UpcomingMovies, UpcomingMovies.fromJson],
-    ]),
-  ) {
-    this.decoders = decoders;
+  constructor(decoders?: ReadonlyMap<RecordClass<unknown>, Decoder>) {
+    this.ownDecoders = decoders;
+  }
+
+  get decoders(): ReadonlyMap<RecordClass<unknown>, Decoder> {
+    if (this.ownDecoders === undefined) {
+      const { Cinema, CinemaMovies, UpcomingMovies } = loadedCatalogue();
+      this.ownDecoders = new Map<RecordClass<unknown>, Decoder>([
+        [Cinema, Cinema.fromJson],
+        [CinemaMovies, CinemaMovies.fromJson],
+        [UpcomingMovies, UpcomingMovies.fromJson],
+      ]);
+    }
+    return this.ownDecoders;
   }
 
   /**
@@ -61,6 +71,7 @@ export class JsonToTypeConverter {
    */
   convert(text: string, recordType: RecordClass<unknown>): unknown {
     const decoder = this.decoders.get(recordType);
+    const { asObject, decodeJsonText } = loadedCatalogue();
     return decodeJsonText(text, (json) => {
       if (!decoder) return json;
       if (Array.isArray(json)) {
@@ -105,17 +116,19 @@ export class WebService {
   }
 
   getCinemas(): Promise<ApiResponse<Cinema[]>> {
-    return this.get('cinemas', (text) => this.converter.convertList(text, Cinema));
+    return this.get('cinemas', (text, code) => this.converter.convertList(text, code.Cinema));
   }
 
   async getCinemaMovies(id: string): Promise<ApiResponse<CinemaMovies>> {
-    return this.get(`cinemas/${pathSegment(id)}/movies`, (text) =>
-      this.converter.convertRecord(text, CinemaMovies),
+    return this.get(`cinemas/${pathSegment(id)}/movies`, (text, code) =>
+      this.converter.convertRecord(text, code.CinemaMovies),
     );
   }
 
   getUpcomingMovies(): Promise<ApiResponse<UpcomingMovies>> {
-    return this.get('movies/upcoming', (text) => this.converter.convertRecord(text, UpcomingMovies));
+    return this.get('movies/upcoming', (text, code) =>
+      this.converter.convertRecord(text, code.UpcomingMovies),
+    );
   }
 
   /** The base URL and a relative path with one "/" between them. */
@@ -126,9 +139,17 @@ export class WebService {
   /**
    * The time-out covers the whole answer, body included: a server that sends its headers and then
    * stalls fails the request like one that never answers, so the caller's next try can start.
+   * The catalogue's code, which the web build loads apart, is asked for beside the request; the
+   * wait for it is not the server's, so the time-out leaves it out.
    */
-  private async get<T>(path: string, decode: (text: string) => T): Promise<ApiResponse<T>> {
+  private async get<T>(
+    path: string,
+    decode: (text: string, code: CatalogueCode) => T,
+  ): Promise<ApiResponse<T>> {
     const url = this.urlFor(path);
+    const code = loadCatalogue();
+    // Not waited for when the request fails first; its own failure then says nothing more.
+    code.catch(() => undefined);
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -138,18 +159,21 @@ export class WebService {
         abort.abort(error);
       }, this.timeoutMs);
     });
-    const answer = async (): Promise<ApiResponse<T>> => {
+    const answer = async (): Promise<{ status: number; text?: string }> => {
       const response = await this.fetchFn(url, { method: 'GET', signal: abort.signal });
       const status = response.status;
-      if (status < 200 || status > 299) return new ApiResponse<T>(status, undefined, url);
-      return new ApiResponse(status, decode(await response.text()), url);
+      if (status < 200 || status > 299) return { status };
+      return { status, text: await response.text() };
     };
+    let got: { status: number; text?: string };
     try {
       // Raced as well as aborted: a fetch that ignores the signal must not hold the caller.
-      return await Promise.race([answer(), timedOut]);
+      got = await Promise.race([answer(), timedOut]);
     } finally {
       clearTimeout(timer);
     }
+    if (got.text === undefined) return new ApiResponse<T>(got.status, undefined, url);
+    return new ApiResponse(got.status, decode(got.text, await code), url);
   }
 }
 

@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process';
 import fc from 'fast-check';
 
 import { partsDisagreeOn } from './__fixtures__/parts_check';
-import { Instant, InstantMemo, readInParts } from './instant';
+import { Instant } from './instant';
+import { InstantMemo, readInParts } from './instant_memo';
 
 test('runs in Europe/Amsterdam (TZ=Europe/Amsterdam)', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Amsterdam');

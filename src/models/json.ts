@@ -1,6 +1,18 @@
 import { INTERPRETED } from './engine';
-import { Instant, InstantMemo } from './instant';
+import { InstantMemo } from './instant_memo';
+import { Instant } from './instant_value';
+import { DecodeError, describe, type JsonObject, parsedValue, readList, within } from './json_readers';
 import { JsonSyntaxError, LosslessParser, type PathSegment } from './lossless_json';
+
+export {
+  asObject,
+  DecodeError,
+  decodeList,
+  type JsonObject,
+  readList,
+  readString,
+  within,
+} from './json_readers';
 
 /**
  * Strict JSON decoding for the catalogue records.
@@ -9,55 +21,6 @@ import { JsonSyntaxError, LosslessParser, type PathSegment } from './lossless_js
  * parsed (`fromJson` of a record). Only raw text can tell 120 from 120.0 or 1.2e2: on a parsed value
  * a whole-number field takes any number that is an integer.
  */
-
-export type JsonObject = Record<string, unknown>;
-
-/** The one error of decoding: what was wrong and the JSON path of the value, e.g. `$.movies[3].runtime`. */
-export class DecodeError extends Error {
-  /** Innermost segment first; segments are added while the error travels outwards. */
-  private readonly reversedPath: PathSegment[] = [];
-
-  constructor(readonly problem: string) {
-    super(`${problem} at $`);
-    this.name = 'DecodeError';
-  }
-
-  get path(): string {
-    let path = '$';
-    for (let i = this.reversedPath.length - 1; i >= 0; i--) {
-      const segment = this.reversedPath[i]!;
-      path +=
-        typeof segment === 'number'
-          ? `[${segment}]`
-          : /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(segment)
-            ? `.${segment}`
-            : `[${JSON.stringify(segment)}]`;
-    }
-    return path;
-  }
-
-  /** Adds the segment that holds the current path (its parent's key or index). */
-  within(segment: PathSegment): this {
-    this.reversedPath.push(segment);
-    this.message = `${this.problem} at ${this.path}`;
-    return this;
-  }
-}
-
-/** The error with the path segment added when it is a decode failure; any other as it is. */
-export function within(error: unknown, segment: PathSegment): unknown {
-  return error instanceof DecodeError ? error.within(segment) : error;
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string')
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Text in
@@ -76,14 +39,6 @@ let instantsRead: InstantMemo | null = null;
 export function decodingInstants(): InstantMemo | null {
   return instantsRead;
 }
-
-/**
- * Whether the value being decoded is the private result of `decodeJsonText`'s own parse. Then list
- * decoding lets go of each element once decoded, so the young-generation collector does not copy
- * the rest of a large parsed tree again at every collection while the records are made. Only on a
- * compiling engine: on Hermes the stores cost more than they save.
- */
-let consumeParsed = false;
 
 /**
  * Which whole-number keys have a member written with a fraction or exponent in the text that
@@ -176,18 +131,18 @@ function decodeParsed<T>(
   const previousFractions = writtenFractions;
   const previousMembers = fractionalMembers;
   const previousInstants = instantsRead;
-  const previousConsume = consumeParsed;
+  const previousConsume = parsedValue.consumed;
   writtenFractions = fractions;
   fractionalMembers = members;
   instantsRead = new InstantMemo();
-  consumeParsed = !INTERPRETED;
+  parsedValue.consumed = !INTERPRETED;
   try {
     return decode(value);
   } finally {
     writtenFractions = previousFractions;
     fractionalMembers = previousMembers;
     instantsRead = previousInstants;
-    consumeParsed = previousConsume;
+    parsedValue.consumed = previousConsume;
   }
 }
 
@@ -281,19 +236,6 @@ const FRACTIONAL_MEMBER = /"\s*:\s*-?\d+[.eE]/;
 // Typed readers of one member: the caller reads `object.key` itself (a load the engine can
 // specialise per record) and passes the value with its key. Undefined and null give undefined.
 
-export function asObject(json: unknown): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new DecodeError(`Expected an object, got ${describe(json)}`);
-  }
-  return json as JsonObject;
-}
-
-export function readString(value: unknown, key: string): string | undefined {
-  if (value == null) return undefined;
-  if (typeof value !== 'string') throw new DecodeError(`Expected text, got ${describe(value)}`).within(key);
-  return value;
-}
-
 export function readBool(value: unknown, key: string): boolean | undefined {
   if (value == null) return undefined;
   if (typeof value !== 'boolean') {
@@ -375,21 +317,6 @@ export function readRecord<T>(value: unknown, key: string, decode: (json: unknow
   }
 }
 
-/** A list whose null elements stay null in their place; each element must suit `decode`. */
-export function readList<T>(
-  value: unknown,
-  key: string,
-  decode: (json: unknown) => T,
-): Array<T | null> | undefined {
-  if (value == null) return undefined;
-  if (!Array.isArray(value)) throw new DecodeError(`Expected an array, got ${describe(value)}`).within(key);
-  try {
-    return decodeList(value, decode);
-  } catch (error) {
-    throw within(error, key);
-  }
-}
-
 /**
  * A list of instants, as `readList` with `decodeInstant` reads it. On Hermes, while
  * `decodeJsonText` runs, each text is looked up in the decode's memo here: a call per element
@@ -412,24 +339,6 @@ export function readInstantList(value: unknown, key: string): Array<Instant | nu
     throw within(within(error, i), key);
   }
   return instants;
-}
-
-/** Decodes the elements of an array in order; a failure names the element's index. */
-export function decodeList<T>(array: unknown[], decode: (json: unknown) => T): Array<T | null> {
-  const length = array.length;
-  const result = new Array<T | null>(length);
-  const consume = consumeParsed;
-  let i = 0;
-  try {
-    for (; i < length; i++) {
-      const element = array[i];
-      result[i] = element == null ? null : decode(element);
-      if (consume) array[i] = null;
-    }
-  } catch (error) {
-    throw within(error, i);
-  }
-  return result;
 }
 
 // ---------------------------------------------------------------------------------------------

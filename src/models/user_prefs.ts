@@ -1,4 +1,4 @@
-import { asObject, DecodeError, type JsonObject, readList, readString } from './json';
+import { asObject, DecodeError, type JsonObject, readList, readString } from './json_readers';
 
 export type CinemaJson = {
   id: string;

@@ -1,5 +1,6 @@
 import { isUsablePathSegment, WebService } from '../api/web_service';
-import { type CinemaMovies, Movie, ShowTime, type UnknownMovie } from '../models/cinema_movies';
+import { loadedCatalogue } from '../models/catalogue';
+import type { CinemaMovies, Movie, ShowTime, UnknownMovie } from '../models/cinema_movies';
 import { Instant } from '../models/instant';
 import type { UpcomingMovies } from '../models/upcoming_movies';
 import { sortOnAttractiveness } from '../movie_query';
@@ -439,6 +440,8 @@ function showTimesWithin(
   copies: boolean,
 ): ShowTime[] | null {
   if (showTimes === undefined) return null;
+  // The show times come from decoding, so the catalogue's code is there.
+  const { ShowTime } = loadedCatalogue();
   let found: ShowTime[] | null = null;
   for (let i = 0; i < showTimes.length; i++) {
     const showTime = showTimes[i];
@@ -493,6 +496,7 @@ function presentOnly(list: Array<Movie | null> | undefined): Movie[] {
 
 /** A movie for showings the backend could not match: id is the cinema id followed by the name. */
 function movieFromUnknown(cinemaId: string, unknownMovie: UnknownMovie): Movie {
+  const { Movie, ShowTime } = loadedCatalogue();
   const name = unknownMovie.movieNameInCinema;
   const showTimes: ShowTime[] = [];
   for (const start of unknownMovie.showTimes ?? []) {

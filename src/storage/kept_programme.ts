@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Cinema } from '../models/cinema';
-import { CinemaMovies, type Movie, type ShowTime, UnknownMovie } from '../models/cinema_movies';
-import { without, writeFields } from '../models/fields';
+import { loadCatalogue, loadedCatalogue } from '../models/catalogue';
+import type { Cinema } from '../models/cinema';
+import type { CinemaMovies, Movie, ShowTime } from '../models/cinema_movies';
 import type { Instant } from '../models/instant';
-import { cinemaFields } from '../models/records';
-import { UpcomingMovies } from '../models/upcoming_movies';
+import type { UpcomingMovies } from '../models/upcoming_movies';
 import { debugLog } from '../platform/debug_log';
 
 /** What the kept programme needs of the device's key-value store; AsyncStorage fits. */
@@ -59,11 +58,13 @@ export class KeptProgramme {
     });
   }
 
+  /** With kept answers, the catalogue's code is loaded too, to decode them once ready. */
   private async open(): Promise<void> {
     const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(prefix));
     if (keys.length === 0) return;
     const broken: string[] = [];
-    for (const [key, text] of await this.storage.multiGet(keys)) {
+    const [texts] = await Promise.all([this.storage.multiGet(keys), loadCatalogue()]);
+    for (const [key, text] of texts) {
       const savedAt = text === null ? undefined : savedAtOf(text);
       // A write of this run may already have replaced what the store held.
       if (this.entries.has(key)) continue;
@@ -84,6 +85,7 @@ export class KeptProgramme {
   cinemas(): Kept<Cinema[]> | undefined {
     return this.read(cinemasKey, (answer) => {
       if (!Array.isArray(answer)) throw new Error('not a list');
+      const { Cinema } = loadedCatalogue();
       return answer.map((json) => Cinema.fromJson(json));
     });
   }
@@ -91,6 +93,7 @@ export class KeptProgramme {
   /** The kept answer for one cinema, holding only the showings that have not started at `now`. */
   cinemaMovies(cinemaId: string, now: Instant): Kept<CinemaMovies> | undefined {
     return this.read(cinemaPrefix + cinemaId, (answer) => {
+      const { CinemaMovies, UnknownMovie } = loadedCatalogue();
       const movies = CinemaMovies.fromJson(answer);
       return new CinemaMovies({
         movies: comingMovies(movies.movies, now),
@@ -108,6 +111,7 @@ export class KeptProgramme {
   /** The kept upcoming movies; show times of theirs that have started at `now` are left out. */
   upcoming(now: Instant): Kept<UpcomingMovies> | undefined {
     return this.read(upcomingKey, (answer) => {
+      const { UpcomingMovies } = loadedCatalogue();
       const upcoming = UpcomingMovies.fromJson(answer);
       for (const movie of upcoming.collection ?? []) {
         if (movie?.showTimes) movie.showTimes = movie.showTimes.filter((s) => hasNotStarted(s, now));
@@ -139,7 +143,14 @@ export class KeptProgramme {
   }
 
   keepCinemas(cinemas: readonly Cinema[]): Promise<void> {
-    return this.keep(cinemasKey, cinemas.map(cinemaJson));
+    // Cinemas come from decoding, so their code is there. The fields the screens use: the
+    // cinema's schedules are not read from the cinema list.
+    const { cinemaFields, without, writeFields } = loadedCatalogue();
+    const fields = without(cinemaFields, 'schedule', 'unknownMoviesSchedule');
+    return this.keep(
+      cinemasKey,
+      cinemas.map((cinema) => writeFields(fields, cinema)),
+    );
   }
 
   keepCinemaMovies(cinemaId: string, answer: CinemaMovies): Promise<void> {
@@ -150,6 +161,10 @@ export class KeptProgramme {
     return this.keep(upcomingKey, answer.toJson());
   }
 
+  /**
+   * An answer's entry is there once the answer was decoded or the store read, so the catalogue's
+   * code that `decode` takes (`loadedCatalogue`) is there too.
+   */
   private read<T>(key: string, decode: (answer: unknown) => T): Kept<T> | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
@@ -238,11 +253,4 @@ function comingMovies(movies: Array<Movie | null> | undefined, now: Instant): Mo
     if (movie && showTimes && showTimes.length > 0) coming.push(movie.copyWithShowTimes(showTimes));
   }
   return coming;
-}
-
-/** The fields the screens use; the cinema's schedules are not read from the cinema list. */
-const keptCinemaFields = without(cinemaFields, 'schedule', 'unknownMoviesSchedule');
-
-function cinemaJson(cinema: Cinema): Record<string, unknown> {
-  return writeFields(keptCinemaFields, cinema);
 }

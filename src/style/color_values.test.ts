@@ -1,5 +1,4 @@
-import { MD3Colors } from 'react-native-paper';
-
+import { themeColors } from '../test_utils/theme_colors';
 import color, { datePickerColor } from './color_values';
 import { appTheme, blue } from './colors';
 
@@ -7,19 +6,6 @@ import { appTheme, blue } from './colors';
 type PackageColor = ReturnType<typeof color>;
 const paperColor = require('react-native-paper/node_modules/color') as (input?: unknown) => PackageColor;
 const datePickerPackage = require('color') as (input?: unknown) => PackageColor;
-
-/** Every colour text of the app's theme and Paper's palette, and texts of other forms. */
-function themeColors(): string[] {
-  const texts = new Set<string>();
-  const walk = (value: unknown) => {
-    if (typeof value === 'string') texts.add(value);
-    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
-  };
-  walk(appTheme.colors);
-  walk(MD3Colors);
-  walk(blue);
-  return [...texts];
-}
 
 const otherForms = [
   '#fff',

@@ -241,7 +241,7 @@ const commonNames: Record<string, readonly number[]> = { black: [0, 0, 0], white
  * A CSS colour name (lower case, as the package's list has them), read by the browser's canvas
  * rather than from a list of all 148; null for a word that is no colour name.
  */
-function namedColor(name: string): number[] | null {
+export function namedColor(name: string): number[] | null {
   const common = commonNames[name];
   if (common) return [...common, 1];
   if (name !== name.toLowerCase() || typeof document === 'undefined') return null;

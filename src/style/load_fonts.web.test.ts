@@ -1,9 +1,7 @@
 import { fontFallbacks } from './font_fallbacks';
 import { addFontFace, fontFaceCss, loadFonts } from './load_fonts.web';
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (font: number) => ({ uri: `/assets/font-${font}.ttf` }) },
-}));
+jest.mock('./asset_address', () => ({ assetAddress: (font: number) => `/assets/font-${font}.ttf` }));
 
 /** A stand-in for the browser's FontFace: loads unless its file is named to fail. */
 class FakeFontFace {

@@ -1,5 +1,4 @@
-import { Asset } from 'expo-asset';
-
+import { assetAddress } from './asset_address';
 import { localFaces } from './fallback_faces';
 import { fontFallbacks } from './font_fallbacks';
 
@@ -18,7 +17,7 @@ const addedFaces: AddedFace[] = [];
 
 /** A face of `family` from a bundled font file, added to the page's fonts; not loaded yet. */
 export function addFontFace(family: string, font: number, descriptors?: FontFaceDescriptors): FontFace {
-  const uri = Asset.fromModule(font).uri;
+  const uri = assetAddress(font);
   const face = new FontFace(family, `url(${JSON.stringify(uri)})`, descriptors);
   document.fonts.add(face);
   addedFaces.push({ face, uri });

@@ -7,8 +7,8 @@ import {
   DescribedFeatureOverlay,
   type DescribedFeatureOverlayProps,
   FeatureDiscovery,
-  layout,
 } from './feature_discovery';
+import { layout } from './feature_overlay';
 import { renderWithApp } from './test_utils';
 
 type Hooks = Pick<DescribedFeatureOverlayProps, 'onComplete' | 'onDismiss' | 'allowShowingDuplicate'>;

@@ -1,7 +1,7 @@
-import { Asset } from 'expo-asset';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { assetAddress } from '../style/asset_address';
 import type { PictureProps } from './picture_props';
 
 export type { PictureProps } from './picture_props';
@@ -18,7 +18,7 @@ export function Picture({
   testID,
   accessibilityLabel,
 }: PictureProps): React.JSX.Element {
-  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
+  const uri = typeof source === 'number' ? assetAddress(source) : source.uri;
   return (
     <View style={[styles.box, style]} testID={testID}>
       <img

@@ -1,4 +1,5 @@
-import { Instant, readInParts } from '../instant';
+import { Instant } from '../instant';
+import { readInParts } from '../instant_memo';
 
 /**
  * The texts of whole days, local and UTC, every five minutes, that read in parts (with one set of

@@ -3,8 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { useTranslation } from '../../localization/translation';
+import { loadedCatalogue } from '../../models/catalogue';
 import type { Cinema as CatalogueCinema } from '../../models/cinema';
-import { Movie, type ShowTime } from '../../models/cinema_movies';
+import type { Movie, ShowTime } from '../../models/cinema_movies';
 import type { Instant } from '../../models/instant';
 import { Cinema } from '../../models/user_prefs';
 import { compareVersions, showTimeVersion, standardVersion } from '../../movie_versions';
@@ -41,7 +42,8 @@ function movieFor(
     const cached = moviesPerCinema.get(cinemaId)?.find((movie) => movie.id === id);
     if (cached) return cached;
   }
-  return new Movie({ id });
+  // The show times searched come from decoding, so the record's code is there.
+  return new (loadedCatalogue().Movie)({ id });
 }
 
 /**

@@ -1,13 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Translation, useTranslation } from '../../localization/translation';
 import { usePlatform } from '../../platform/context';
 import { debugLog } from '../../platform/debug_log';
 import type { GeoPosition, LocationAnswer, LocationFailure } from '../../platform/ports';
 import { PreferencesRepository } from '../../storage/preferences_repository';
-import { ChoiceChip } from '../../widgets/choice_chip';
 import { useNotice } from '../../widgets/notices';
 import { noticeDurationMs } from './cinema_item';
 
@@ -115,47 +112,3 @@ export function useCinemaOrder(active: boolean): CinemaOrder {
 
   return { sort, position: sort === CinemaSort.distance ? position : null, locating, choose };
 }
-
-/** "By place" and "Near me" over the list of all cinemas, with a spinner while the position is found. */
-export function CinemaSortBar({ order }: { order: CinemaOrder }): React.JSX.Element {
-  const t = useTranslation();
-  const theme = useTheme();
-  const options = [
-    { sort: CinemaSort.place, label: t.sortByPlace, testID: 'cinema-sort-name' },
-    { sort: CinemaSort.distance, label: t.sortNearMe, testID: 'cinema-sort-near-me' },
-  ];
-  return (
-    <View style={styles.bar} role="radiogroup" accessibilityLabel={t.a11yCinemaOrder} testID="cinema-sort">
-      {options.map((option) => (
-        <ChoiceChip
-          key={option.sort}
-          role="radio"
-          label={option.label}
-          selected={order.sort === option.sort}
-          showCheck
-          onPress={() => order.choose(option.sort)}
-          testID={option.testID}
-        />
-      ))}
-      {order.locating ? (
-        <ActivityIndicator
-          size="small"
-          color={theme.colors.primary}
-          accessibilityLabel={t.a11yLocating}
-          testID="cinema-locating"
-        />
-      ) : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-});

@@ -5,13 +5,15 @@ import { Button, Portal, Text, useTheme } from 'react-native-paper';
 import { type CinemaAtDistance, formatDistance, sortOnDistance } from '../../cinema_distance';
 import {
   AllCinemaRows,
+  CinemaSortBar,
   LinkifiedText,
   preloadLaterParts,
   RemoveCinemaDialog,
   SearchWidget,
 } from '../../later_parts';
 import { useTranslation } from '../../localization/translation';
-import { Cinema } from '../../models/cinema';
+import { loadedCatalogue } from '../../models/catalogue';
+import type { Cinema } from '../../models/cinema';
 import type { Cinema as Favorite } from '../../models/user_prefs';
 import { useAppNavigation } from '../../navigation/use_app_navigation';
 import { CinemaMoviesProvider } from '../../providers/cinema_movies_provider';
@@ -29,7 +31,7 @@ import { Picture } from '../../widgets/picture';
 import { useTextController } from '../../widgets/text_controller';
 import { CinemaItem, cinemaLabel } from './cinema_item';
 import { CinemaRowDivider, cinemaRowKey, cinemaRowStyles, type RenderCinemaRow } from './cinema_rows';
-import { CinemaSortBar, useCinemaOrder } from './cinema_sort';
+import { useCinemaOrder } from './cinema_sort';
 
 /**
  * Sets every cinema's `isFavorited` flag from the favourite ids and returns the favourites, in the
@@ -52,9 +54,13 @@ export function markFavorites(cinemas: readonly Cinema[], favoriteCinemaIds: rea
  */
 export function unlistedFavorites(cinemas: readonly Cinema[], favorites: readonly Favorite[]): Cinema[] {
   const listed = new Set(cinemas.map((cinema) => cinema.id));
-  return favorites
-    .filter((favorite) => !listed.has(favorite.id))
-    .map((favorite) => new Cinema({ id: favorite.id, name: favorite.name, city: favorite.city }));
+  const unlisted = favorites.filter((favorite) => !listed.has(favorite.id));
+  if (unlisted.length === 0) return [];
+  // The list of all cinemas was decoded, so the record's code is there.
+  const { Cinema } = loadedCatalogue();
+  return unlisted.map(
+    (favorite) => new Cinema({ id: favorite.id, name: favorite.name, city: favorite.city }),
+  );
 }
 
 /**

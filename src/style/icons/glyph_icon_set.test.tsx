@@ -3,7 +3,7 @@ import React from 'react';
 
 import { glyphIconSet } from './glyph_icon_set';
 
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/icons.ttf' }) } }));
+jest.mock('../asset_address', () => ({ assetAddress: () => '/assets/icons.ttf' }));
 
 class FakeFontFace {
   static failNext = false;
