@@ -120,7 +120,20 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       this.refresh.start();
     }
     this.moviesPerCinema.set(id, moviesOfAnswer(id, answer));
+    this.mergeFreshOverKept();
     if (doNotify) this.notifyListeners();
+  }
+
+  /**
+   * The merged movies shown from the last run's kept answers are made again from fresh ones once
+   * every cinema they were made of has one, so that the kept programme, and the bar that says it
+   * is one, do not stay on screen until a tab asks for a merge or the next refresh comes.
+   */
+  private mergeFreshOverKept(): void {
+    if (this.mergedKeptSince === null || this.mergedThisRun) return;
+    const ids = this.kept?.mergedCinemaIds() ?? [];
+    if (ids.some((id) => !this.moviesPerCinema.has(id) || this.keptCinemasSince.has(id))) return;
+    this.mergedMovies = this.merge(ids);
   }
 
   private failLoad(id: string, notListed: boolean, doNotify: boolean): void {

@@ -295,6 +295,29 @@ describe('the merged movies at start', () => {
     expect(holder.keptSince()).toBeNull();
   });
 
+  test('are made again from fresh answers once every cinema of them has one, without a merge asked', async () => {
+    const { answers, backend, keptProgramme } = setUp();
+    answers[path('c1')] = movies(['m1', [60]]);
+    answers[path('c2')] = movies(['m2', [30]]);
+    await new CinemaMoviesProvider(backend.webService, keptProgramme()).updateAllMovies(['c1', 'c2']);
+
+    answers[path('c1')] = movies(['m3', [60]]);
+    answers[path('c2')] = down;
+    const holder = new CinemaMoviesProvider(backend.webService, keptProgramme());
+    await settle();
+    expect(holder.keptSince()).toBe(1_000);
+    // The favourites' rows ask for each cinema; one still failing keeps the kept merge.
+    await holder.getMoviesFor('c1');
+    await holder.getMoviesFor('c2');
+    expect(idsOf(holder.allMovies())).toEqual(['m1', 'm2']);
+    expect(holder.keptSince()).toBe(1_000);
+
+    answers[path('c2')] = movies(['m4', [30]]);
+    await holder.getMoviesFor('c2');
+    expect(idsOf(holder.allMovies())?.sort()).toEqual(['m3', 'm4']);
+    expect(holder.keptSince()).toBeNull();
+  });
+
   test('a merge of this run that came first is not replaced by the kept one', async () => {
     const { answers, backend, keptProgramme } = setUp();
     answers[path('c1')] = movies(['m1', [60]]);
