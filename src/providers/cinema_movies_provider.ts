@@ -264,12 +264,25 @@ export class CinemaMoviesProvider extends ChangeNotifier {
     const lists: Movie[][] = [];
     let oldest: number | null = null;
     for (const id of kept.mergedCinemaIds()) {
+      // Reading the kept answers may end after fresh ones came: those are taken instead.
+      const fresh = this.keptCinemasSince.has(id) ? undefined : this.moviesPerCinema.get(id);
+      if (fresh !== undefined) {
+        lists.push(fresh);
+        continue;
+      }
       const answer = kept.cinemaMovies(id, now);
       if (answer === undefined) continue;
       lists.push(moviesOfAnswer(id, answer.value));
       if (oldest === null || answer.savedAt < oldest) oldest = answer.savedAt;
     }
-    if (oldest === null) return;
+    if (oldest === null) {
+      // Nothing kept is needed: every cinema of the last merge has a fresh answer already.
+      if (lists.length > 0) {
+        this.mergedMovies = this.merge(kept.mergedCinemaIds());
+        this.notifyListeners();
+      }
+      return;
+    }
     this.mergedMovies = mergeMovies(lists);
     this.mergedKeptSince = oldest;
     this.refresh.start();

@@ -318,6 +318,27 @@ describe('the merged movies at start', () => {
     expect(holder.keptSince()).toBeNull();
   });
 
+  test('read after fresh answers came, are those fresh answers, shown as fresh', async () => {
+    const { answers, backend, keptProgramme } = setUp();
+    answers[path('c1')] = movies(['m1', [60]]);
+    await new CinemaMoviesProvider(backend.webService, keptProgramme()).updateAllMovies(['c1']);
+
+    // A store that is slow to read: the fresh answer comes first.
+    const kept = keptProgramme();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowKept = Object.assign(Object.create(kept) as KeptProgramme, {
+      ready: held.then(() => kept.ready),
+    });
+    answers[path('c1')] = movies(['m2', [60]]);
+    const holder = new CinemaMoviesProvider(backend.webService, slowKept);
+    await holder.getMoviesFor('c1');
+    release();
+    await settle();
+    expect(idsOf(holder.allMovies())).toEqual(['m2']);
+    expect(holder.keptSince()).toBeNull();
+  });
+
   test('a merge of this run that came first is not replaced by the kept one', async () => {
     const { answers, backend, keptProgramme } = setUp();
     answers[path('c1')] = movies(['m1', [60]]);
