@@ -120,8 +120,8 @@ export class CinemaMoviesProvider extends ChangeNotifier {
       this.refresh.start();
     }
     this.moviesPerCinema.set(id, moviesOfAnswer(id, answer));
-    this.mergeFreshOverKept();
-    if (doNotify) this.notifyListeners();
+    // A merge made again is told even when the caller tells of its own fetches later.
+    if (this.mergeFreshOverKept() || doNotify) this.notifyListeners();
   }
 
   /**
@@ -129,11 +129,12 @@ export class CinemaMoviesProvider extends ChangeNotifier {
    * every cinema they were made of has one, so that the kept programme, and the bar that says it
    * is one, do not stay on screen until a tab asks for a merge or the next refresh comes.
    */
-  private mergeFreshOverKept(): void {
-    if (this.mergedKeptSince === null || this.mergedThisRun) return;
+  private mergeFreshOverKept(): boolean {
+    if (this.mergedKeptSince === null || this.mergedThisRun) return false;
     const ids = this.kept?.mergedCinemaIds() ?? [];
-    if (ids.some((id) => !this.moviesPerCinema.has(id) || this.keptCinemasSince.has(id))) return;
+    if (ids.some((id) => !this.moviesPerCinema.has(id) || this.keptCinemasSince.has(id))) return false;
     this.mergedMovies = this.merge(ids);
+    return true;
   }
 
   private failLoad(id: string, notListed: boolean, doNotify: boolean): void {

@@ -312,10 +312,14 @@ describe('the merged movies at start', () => {
     expect(idsOf(holder.allMovies())).toEqual(['m1', 'm2']);
     expect(holder.keptSince()).toBe(1_000);
 
+    // A fetch whose caller tells of it later still tells of the merge it made again.
     answers[path('c2')] = movies(['m4', [30]]);
-    await holder.getMoviesFor('c2');
+    let notified = 0;
+    holder.addListener(() => notified++);
+    await holder.getMoviesFor('c2', { doNotify: false });
     expect(idsOf(holder.allMovies())?.sort()).toEqual(['m3', 'm4']);
     expect(holder.keptSince()).toBeNull();
+    expect(notified).toBe(1);
   });
 
   test('read after fresh answers came, are those fresh answers, shown as fresh', async () => {
