@@ -177,6 +177,29 @@ describe('a showing of its own, and the programme without a network', () => {
     }
   });
 
+  test('a returning start on the favourites, online, never says there is no connection', async () => {
+    const app = await openApp(browser, server.url, { storageState: profile(server.url, 0) });
+    const { page } = app;
+    try {
+      // A first start keeps the favourite's programme and its merge for the next.
+      await waitForKeptCinema(page);
+      await page.waitForTimeout(1000);
+      await page.reload();
+      await page.getByTestId('cinema-list-favorites').waitFor({ timeout });
+      // Sampled while the fresh answers come in and after: the kept merge of the last start is
+      // no reason for the bar.
+      let seen = 0;
+      for (let i = 0; i < 30; i++) {
+        seen += await page.getByTestId('kept-programme-bar').count();
+        await page.waitForTimeout(100);
+      }
+      assert.equal(seen, 0);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.context.close();
+    }
+  });
+
   test('the installed web app opens offline and shows the last known programme', async () => {
     // A server of its own, to be switched off, and a browser profile of its own: Chromium installs
     // no app from an incognito window, which every other context is.
