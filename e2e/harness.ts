@@ -328,3 +328,11 @@ export async function getJson<T>(url: string): Promise<T> {
   if (response.status !== 200) throw new Error(`${url}: status ${response.status}`);
   return (await response.json()) as T;
 }
+
+/** The first movie tile of the grid on screen, once drawn: its movie's id and name. */
+export async function firstMovieTile(page: Page, timeout = 20_000): Promise<{ id: string; name: string }> {
+  const tile = page.locator('[data-testid^="movie-tile-"]').first();
+  await tile.waitFor({ timeout });
+  const id = ((await tile.getAttribute('data-testid')) ?? '').slice('movie-tile-'.length);
+  return { id, name: (await tile.getAttribute('aria-label')) ?? '' };
+}

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { documentKeyOf, lichtbak, timeout } from './favourites';
-import { openApp, returningUser, screenshot, serverAndBrowser, waitUntil } from './harness';
+import { firstMovieTile, openApp, returningUser, screenshot, serverAndBrowser, waitUntil } from './harness';
 
 /** Want to see and hiding, kept in the user's document: marked on a tile, seen in the view, hidden and shown again. */
 
@@ -39,10 +39,7 @@ describe('want to see and hidden movies', () => {
     });
     const { page } = app;
     try {
-      const tile = page.locator('[data-testid^="movie-tile-"]').first();
-      await tile.waitFor({ timeout });
-      const id = (await tile.getAttribute('data-testid'))!.slice('movie-tile-'.length);
-      const name = (await tile.getAttribute('aria-label')) ?? '';
+      const { id, name } = await firstMovieTile(page, timeout);
 
       const bookmark = page.getByTestId(`want-${id}`);
       assert.equal(await bookmark.getAttribute('aria-label'), 'Want to see');
@@ -81,9 +78,7 @@ describe('want to see and hidden movies', () => {
     });
     const { page } = app;
     try {
-      const first = page.locator('[data-testid^="movie-tile-"]').first();
-      await first.waitFor({ timeout });
-      const id = (await first.getAttribute('data-testid'))!.slice('movie-tile-'.length);
+      const { id } = await firstMovieTile(page, timeout);
       const shown = () => tileIds(page);
       const hide = async () => {
         await page.getByTestId(`movie-menu-${id}`).click();

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { lichtbak, timeout } from './favourites';
 import {
+  firstMovieTile,
   launchBrowser,
   openApp,
   postedNotifications,
@@ -45,10 +46,7 @@ describe('a wanted movie comes to a favourite cinema', () => {
     });
     const { page } = app;
     try {
-      const tile = page.locator('[data-testid^="movie-tile-"]').first();
-      await tile.waitFor({ timeout });
-      const id = (await tile.getAttribute('data-testid'))!.slice('movie-tile-'.length);
-      const name = (await tile.getAttribute('aria-label')) ?? '';
+      const { id, name } = await firstMovieTile(page, timeout);
       await page.getByTestId(`want-${id}`).click();
       await page.getByText('you will be told when it plays at your cinemas').waitFor({ timeout });
 

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { lichtbak, timeout } from './favourites';
 import {
+  firstMovieTile,
   launchBrowser,
   openApp,
   postedNotifications,
@@ -75,10 +76,7 @@ describe('the service worker tells a wanted movie while the app is closed', () =
       );
       await cdp.send('ServiceWorker.enable');
 
-      const tile = page.locator('[data-testid^="movie-tile-"]').first();
-      await tile.waitFor({ timeout });
-      const id = (await tile.getAttribute('data-testid'))!.slice('movie-tile-'.length);
-      const name = (await tile.getAttribute('aria-label')) ?? '';
+      const { id, name } = await firstMovieTile(page, timeout);
       await page.getByTestId(`want-${id}`).click();
       await page.getByText('you will be told when it plays at your cinemas').waitFor({ timeout });
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

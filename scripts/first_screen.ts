@@ -311,11 +311,13 @@ async function capture(
   }
 }
 
-/** Captures every variant and writes the page and its start script. */
+/**
+ * Captures every variant and writes the page and its start script, for a build with the local
+ * account (a build with Firebase draws nothing before its sign-in, so it gets none).
+ */
 export async function drawFirstScreen(buildDir: string): Promise<void> {
   const page = path.join(buildDir, 'index.html');
-  const localAccount = !process.env.EXPO_PUBLIC_FIREBASE_CONFIG?.trim();
-  const script = startScript(localAccount, laterPartsAddress(buildDir));
+  const script = startScript(true, laterPartsAddress(buildDir));
   const scriptName = `first-screen.${createHash('sha256').update(script).digest('hex').slice(0, 20)}.js`;
   const { server, url } = await serve(buildDir);
   const browser = await chromium.launch({
@@ -326,8 +328,7 @@ export async function drawFirstScreen(buildDir: string): Promise<void> {
   try {
     const drawings = new Map<string, Drawing>();
     for (const { code, browserLocale } of firstScreenLanguages) {
-      // With Firebase the start script cannot read the favourites, so it always shows the spinner.
-      for (const tab of localAccount ? (['empty', 'loading'] as const) : (['loading'] as const)) {
+      for (const tab of ['empty', 'loading'] as const) {
         drawings.set(templateId(code, tab), await capture(browser, url, browserLocale, tab));
       }
     }
