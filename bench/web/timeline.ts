@@ -1,0 +1,114 @@
+// Where a throttled first visit spends its time: every file the page asked for (when asked, when
+// its first and last byte came, its size on the wire) and the main thread's long tasks, on the
+// phone-like setting of the benchmark. A tool for finding what to make faster, not a figure.
+//
+//   npx tsx bench/web/timeline.ts [address path, default /] [selector awaited]
+//   npx tsx bench/web/timeline.ts shared     the benchmark's shared movie link, until its item shows
+
+import path from 'node:path';
+
+import { freePort, launchBrowser, startServer } from '../../e2e/harness';
+import { probeScript, type ProbeTimes } from './probe';
+import { Link, startThrottlingProxy } from './throttling_proxy';
+
+const root = path.resolve(__dirname, '..', '..');
+
+async function main(): Promise<void> {
+  let address = process.argv[2] ?? '/';
+  let awaited = process.argv[3] ?? '[data-testid="favorites-empty"]';
+  const [serverPort, proxyPort] = [await freePort(), await freePort()];
+  const server = await startServer(
+    {
+      QUIET: '1',
+      WEB_ROOT: process.env.BENCH_APP_DIST ?? path.join(root, 'dist'),
+      ALLOWED_HOSTS: `127.0.0.1:${serverPort},127.0.0.1:${proxyPort}`,
+    },
+    serverPort,
+  );
+  const link = new Link();
+  const proxy = await startThrottlingProxy(server.url, link, proxyPort);
+  const browser = await launchBrowser();
+  try {
+    if (address === 'shared') {
+      const [cinema] = (await (await fetch(`${proxy.url}/api/cinemas`)).json()) as { id: string }[];
+      const { movies } = (await (
+        await fetch(`${proxy.url}/api/cinemas/${encodeURIComponent(cinema!.id)}/movies`)
+      ).json()) as { movies: { id: string; name: string }[] };
+      const movie = movies[Math.min(4, movies.length - 1)]!;
+      address = `/${encodeURIComponent(cinema!.id)}/${encodeURIComponent(movie.id)}`;
+      awaited = `[role="group"][aria-label=${JSON.stringify(movie.name)}] [data-testid="show-times-group"]`;
+    }
+    // Warm the server's compressed forms, as the benchmark does.
+    for (let i = 0; i < 2; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${proxy.url}${address}`);
+      await page.locator(awaited).first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await context.close();
+    }
+    link.conditions = { latencyMs: 150, downBytesPerSecond: 1.6e6 / 8, upBytesPerSecond: 750e3 / 8 };
+    const context = await browser.newContext({
+      locale: 'en-US',
+      timezoneId: 'Europe/Amsterdam',
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript({ content: probeScript({ main: awaited, mainInView: true }) });
+    await context.addInitScript({
+      content: `window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+        }).observe({ type: 'longtask', buffered: true });
+        new MutationObserver((_, observer) => {
+          if (document.readyState !== 'loading' && !document.getElementById('first-screen') && window.__takeOver === undefined) {
+            window.__takeOver = Math.round(performance.now());
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });`,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${proxy.url}${address}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __bench: ProbeTimes }).__bench.main !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(Number(process.env.TIMELINE_WAIT ?? 3000));
+    const report = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name.replace(location.origin, '').slice(0, 70),
+        asked: Math.round(e.startTime),
+        first: Math.round(e.responseStart),
+        last: Math.round(e.responseEnd),
+        kb: Math.round(e.transferSize / 102.4) / 10,
+      }));
+      return {
+        page: { first: Math.round(nav.responseStart), last: Math.round(nav.responseEnd), kb: Math.round(nav.transferSize / 102.4) / 10 },
+        files,
+        times: (window as unknown as { __bench: ProbeTimes }).__bench,
+        longTasks: (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+        takeOver: (window as unknown as { __takeOver?: number }).__takeOver,
+        paints: performance.getEntriesByType('paint').map((p) => [p.name, Math.round(p.startTime)]),
+      };
+    });
+    console.log(`page: first byte ${report.page.first} ms, last ${report.page.last} ms, ${report.page.kb} KB`);
+    console.log('asked  first   last      KB  file');
+    for (const f of report.files.sort((a, b) => a.asked - b.asked)) {
+      console.log(`${String(f.asked).padStart(5)} ${String(f.first).padStart(6)} ${String(f.last).padStart(6)} ${String(f.kb).padStart(7)}  ${f.name}`);
+    }
+    console.log('long tasks (start, ms):', report.longTasks.map(([s, d]) => `${s}+${d}`).join(' '));
+    console.log('paints:', JSON.stringify(report.paints));
+    console.log('probe:', JSON.stringify(report.times), 'pre-drawn screen taken over:', report.takeOver);
+  } finally {
+    await browser.close();
+    await proxy.stop();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
