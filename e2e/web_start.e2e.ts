@@ -113,7 +113,7 @@ describe('the web start', () => {
     }
   });
 
-  test('asks for the cinema list and the coming movies once, beside the scripts, and for the later parts before any tap', async () => {
+  test("asks for the app's script first, the cinema list and the coming movies once beside it, and the later parts before any tap", async () => {
     const requests: string[] = [];
     const app = await openApp(env.browser, env.server.url, {
       beforeLoad: async (page) => {
@@ -124,11 +124,14 @@ describe('the web start', () => {
       const laterParts = app.page.waitForRequest(/\/loaded_later-[0-9a-f]+\.js$/, { timeout: 20_000 });
       await app.page.getByTestId('favorites-empty').waitFor({ timeout: 20_000 });
       await laterParts;
-      const script = requests.findIndex((path) => /\/index-[0-9a-f]+\.js$/.test(path));
+      // The app's script first after the page, so that it takes the connection the page came over.
+      assert.match(requests[1] ?? '', /\/index-[0-9a-f]+\.js$/, `requests: ${requests.join(', ')}`);
+      // The first file the app's script asks for once it runs.
+      const ran = requests.findIndex((path) => /\/catalogue_code-[0-9a-f]+\.js$/.test(path));
       for (const answer of startAnswerPaths.map((path) => `/api/${path}`)) {
         const asked = requests.indexOf(answer);
-        // Asked for by the page's head, before the script, not once the script has run.
-        assert.ok(script >= 0 && asked >= 0 && asked < script, `requests: ${requests.join(', ')}`);
+        // Asked for by the page's head, beside the scripts, not once the script has run.
+        assert.ok(ran >= 0 && asked >= 0 && asked < ran, `requests: ${requests.join(', ')}`);
         // The app's own request took the page's preloaded answer.
         assert.equal(
           requests.filter((path) => path === answer).length,

@@ -28,7 +28,7 @@ export_bundle() {
 }
 echo "build: the web app into ${WEB_BUILD_DIR:-dist}/, one line per step"
 step "bundle (expo export)" export_bundle
-step "font preloads" npx tsx scripts/preload_fonts.ts "$out"
+step "preloads" npx tsx scripts/preload_fonts.ts "$out"
 step "hints" npx tsx scripts/compile_hints.ts "$out"
 # The home screen's first frame, drawn by the finished app into its page (in Chromium).
 step "first screen" npx tsx scripts/first_screen.ts "$out"

@@ -1,9 +1,11 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { inlineHashes } from '../server/security_headers';
 import { regionOfLanguageTag } from '../src/localization/device_country.web';
 import {
   chooseFirstScreen,
@@ -235,7 +237,7 @@ describe('the page', () => {
         ['first-screen-nl-empty', drawing],
       ]),
       fontFaceRules(['/assets/icons.0123abcd.woff2']),
-      '/first-screen.abc.js',
+      'start();',
     );
     expect(page.match(/<style/g)).toHaveLength(1);
     expect(page).toContain('src:url("/assets/icons.0123abcd.woff2") format("woff2")');
@@ -244,9 +246,25 @@ describe('the page', () => {
     expect(page.split('#first-screen .r-1 {display:flex;}')).toHaveLength(2);
     const body = page.slice(page.indexOf('<body class="b">'));
     expect(body.indexOf('<div id="first-screen" inert>')).toBeLessThan(body.indexOf('<template'));
-    expect(body.indexOf('</template>\n<script src="/first-screen.abc.js"></script>')).toBeLessThan(
+    expect(body.indexOf('</template>\n<script>start();</script>')).toBeLessThan(
       body.indexOf('<div id="root">'),
     );
-    expect(() => withFirstScreen(page, new Map(), [], '/x.js')).toThrow('first screen already');
+    expect(() => withFirstScreen(page, new Map(), [], 'start();')).toThrow('first screen already');
+  });
+
+  it.each(['var a = "</script>";', 'var a = "</SCRIPT ";', '<!-- a'])(
+    'refuses a start script that would not stay one block in the page: %s',
+    (script) => {
+      const html = '<html><head></head><body></body></html>';
+      expect(() => withFirstScreen(html, new Map(), [], script)).toThrow('cannot be written into the page');
+    },
+  );
+
+  it('writes a start script the page allows by its hash', () => {
+    const html = '<html><head></head><body><div id="root"></div></body></html>';
+    const script = startScript(true, '/_expo/static/js/web/loaded_later-0a.js');
+    const page = withFirstScreen(html, new Map([['first-screen-en-empty', drawing]]), [], script);
+    const { scripts } = inlineHashes(page);
+    expect(scripts).toEqual([`'sha256-${createHash('sha256').update(script).digest('base64')}'`]);
   });
 });

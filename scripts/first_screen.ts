@@ -12,15 +12,15 @@
  * and is installed for the journeys anyway. A machine without Chromium builds without the frame
  * (a warning says so): the page then starts as the bare app does.
  *
- * Each variant is a <template>. A small same-origin start script (the page's policy allows no inline
- * script), loaded before the body is drawn, picks the one for the device's language and for what
- * the browser's store holds, and puts it into an inert element over the app's root. The app takes
+ * Each variant is a <template>. A small start script written into the page (its policy allows
+ * that one block by its hash, and no other inline script) picks the one for the device's language
+ * and for what the browser's store holds, and puts it into an inert element over the app's root.
+ * The app takes
  * it away in the commit that draws the same screen (src/widgets/first_screen.ts); a script that
  * fails to load or throws, or no app after a while, takes it away too, so the page is never a
  * screen that does not answer. On a shared movie link's address, which has no pre-drawn screen, the
  * script asks at once for the later parts' code, which draws the link's page.
  */
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -227,14 +227,22 @@ export function fontFaceRules(iconAddresses: readonly string[]): string[] {
   return [...fallbacks, ...icons];
 }
 
-/** The page with the slot, its style, the templates and the start script at the top of its body. */
+/**
+ * The page with the slot, its style, the templates and the start script at the top of its body.
+ * The script is written into the page: as a file of its own it took one of the browser's six
+ * connections and a round trip before the first paint, and pushed the app's script to a
+ * connection opened later. The server's policy allows it by its hash, as it does the style.
+ */
 export function withFirstScreen(
   html: string,
   drawings: ReadonlyMap<string, Drawing>,
   fontRules: readonly string[],
-  startScriptAddress: string,
+  startScriptText: string,
 ): string {
   if (html.includes(`id="${firstScreenSlotId}"`)) throw new Error('index.html has a first screen already');
+  // Text that would end the block early, or open a comment the parser treats specially in it.
+  if (/<\/script|<!--/i.test(startScriptText))
+    throw new Error('the start script cannot be written into the page');
   const body = /<body[^>]*>/.exec(html);
   if (!body || !html.includes('</head>')) throw new Error('index.html has no <body> or no </head>');
   const rules = new Set<string>([
@@ -246,7 +254,7 @@ export function withFirstScreen(
   const templates = [...drawings]
     .map(([id, drawing]) => `<template id="${id}">${drawing.html}</template>`)
     .join('\n');
-  const markup = `\n<div id="${firstScreenSlotId}" inert></div>\n${templates}\n<script src="${startScriptAddress}"></script>\n`;
+  const markup = `\n<div id="${firstScreenSlotId}" inert></div>\n${templates}\n<script>${startScriptText}</script>\n`;
   const withStyle = html.replace('</head>', `${style}</head>`);
   return withStyle.replace(body[0], `${body[0]}${markup}`);
 }
@@ -318,7 +326,6 @@ async function capture(
 export async function drawFirstScreen(buildDir: string): Promise<void> {
   const page = path.join(buildDir, 'index.html');
   const script = startScript(true, laterPartsAddress(buildDir));
-  const scriptName = `first-screen.${createHash('sha256').update(script).digest('hex').slice(0, 20)}.js`;
   const { server, url } = await serve(buildDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -336,9 +343,8 @@ export async function drawFirstScreen(buildDir: string): Promise<void> {
       readFileSync(page, 'utf8'),
       drawings,
       fontFaceRules(preloadedFontAddresses(buildDir)),
-      `/${scriptName}`,
+      script,
     );
-    writeFileSync(path.join(buildDir, scriptName), script);
     writeFileSync(page, html);
   } finally {
     await browser.close();

@@ -3,22 +3,49 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { webPreloadedFontNames } from '../src/style/start_font_names';
-import { preloadedFontAddresses, withFontPreloads, withStartAnswerPreloads } from './preload_fonts';
+import {
+  preloadedFontAddresses,
+  startScriptAddresses,
+  withStartAnswerPreloads,
+  withStartPreloads,
+} from './preload_fonts';
 
 const page = '<html><head><title>Lumivanta</title></head><body></body></html>';
 
-describe('withFontPreloads', () => {
-  it('links each font before the head ends, once', () => {
-    const once = withFontPreloads(page, ['/assets/a.1.woff2', '/assets/b.2.woff2']);
+describe('withStartPreloads', () => {
+  const built =
+    '<html><head>\n<meta charset="utf-8" />\n<title>Lumivanta</title></head><body>' +
+    '<script src="/js/runtime.1.js" defer></script><script src="/js/app.2.js" defer></script></body></html>';
+  const scripts = [
+    { href: '/js/runtime.1.js', bytes: 3_000 },
+    { href: '/js/app.2.js', bytes: 700_000 },
+  ];
+
+  it('finds the start scripts in the order the page runs them', () => {
+    expect(startScriptAddresses(built)).toEqual(['/js/runtime.1.js', '/js/app.2.js']);
+  });
+
+  it('links the largest script, then the fonts, then the other scripts, first in the head and once', () => {
+    const once = withStartPreloads(built, ['/assets/a.1.woff2', '/assets/b.2.woff2'], scripts);
     expect(once).toContain(
-      '<link rel="preload" href="/assets/a.1.woff2" as="font" type="font/woff2" crossorigin>\n' +
-        '<link rel="preload" href="/assets/b.2.woff2" as="font" type="font/woff2" crossorigin>\n</head>',
+      '<meta charset="utf-8" />\n' +
+        '<link rel="preload" href="/js/app.2.js" as="script">\n' +
+        '<link rel="preload" href="/assets/a.1.woff2" as="font" type="font/woff2" crossorigin>\n' +
+        '<link rel="preload" href="/assets/b.2.woff2" as="font" type="font/woff2" crossorigin>\n' +
+        '<link rel="preload" href="/js/runtime.1.js" as="script">\n<title>',
     );
-    expect(withFontPreloads(once, ['/assets/a.1.woff2', '/assets/b.2.woff2'])).toBe(once);
+    expect(withStartPreloads(once, ['/assets/a.1.woff2', '/assets/b.2.woff2'], scripts)).toBe(once);
+  });
+
+  it('links the fonts alone on a page without start scripts', () => {
+    expect(withStartPreloads(page, ['/assets/a.1.woff2'], [])).toBe(
+      '<html><head>\n<link rel="preload" href="/assets/a.1.woff2" as="font" type="font/woff2" crossorigin>' +
+        '<title>Lumivanta</title></head><body></body></html>',
+    );
   });
 
   it('refuses a page without a head', () => {
-    expect(() => withFontPreloads('<body></body>', ['/assets/a.1.woff2'])).toThrow('no </head>');
+    expect(() => withStartPreloads('<body></body>', ['/assets/a.1.woff2'], [])).toThrow('no <head>');
   });
 });
 

@@ -1,13 +1,14 @@
 /**
- * Adds preload links to a web build's index.html: one for each font the first screen needs at once
- * (its icons; see webPreloadedFontNames), and one for each answer the home screen asks the backend
- * for as it opens (the cinema list and the coming movies): `npx tsx scripts/preload_fonts.ts <build dir>`
+ * Adds preload links to a web build's index.html: at the top of its head, one for each start
+ * script and each font the first screen needs at once (its icons; see webPreloadedFontNames), and
+ * before the head ends one for each answer the home screen asks the backend for as it opens (the
+ * cinema list and the coming movies): `npx tsx scripts/preload_fonts.ts <build dir>`
  * (scripts/build_web.sh runs it).
  * Without them these requests start only once the script has run; with them they travel
  * alongside it, and the app's own request takes the preloaded answer. Fails when a font's file is
  * missing or found twice.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { webPreloadedFontNames } from '../src/style/start_font_names';
@@ -27,14 +28,43 @@ function withLinks(html: string, links: { href: string; tag: string }[]): string
   return html.replace('</head>', `${missing.join('\n')}\n</head>`);
 }
 
-export function withFontPreloads(html: string, fontAddresses: readonly string[]): string {
-  return withLinks(
-    html,
-    fontAddresses.map((href) => ({
+/** The scripts the page runs at start (`<script src defer>`), in their order. */
+export function startScriptAddresses(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*\bdefer\b[^>]*>/g)].map((match) => match[1]!);
+}
+
+/**
+ * The page with the start scripts and the fonts preloaded first in its head: the largest script
+ * (the app's), then the fonts, then the other scripts. The browser opens six connections to a
+ * host and gives the first request the one the page came over, which is already past its
+ * handshake and slow start: the app's script, whose arrival decides when the page answers taps,
+ * takes it, instead of waiting as a deferred script behind the preloads for a connection of its
+ * own. A page that has them already is kept.
+ */
+export function withStartPreloads(
+  html: string,
+  fontAddresses: readonly string[],
+  scripts: readonly { href: string; bytes: number }[],
+): string {
+  const head = /<head[^>]*>(\s*<meta charset[^>]*>)?/i.exec(html);
+  if (!head) throw new Error('index.html has no <head>');
+  const largest = scripts.reduce<(typeof scripts)[number] | undefined>(
+    (found, script) => (found === undefined || script.bytes > found.bytes ? script : found),
+    undefined,
+  );
+  const script = (href: string) => ({ href, tag: `<link rel="preload" href="${href}" as="script">` });
+  const links = [
+    ...(largest ? [script(largest.href)] : []),
+    ...fontAddresses.map((href) => ({
       href,
       tag: `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`,
     })),
-  );
+    ...scripts.filter((s) => s !== largest).map(({ href }) => script(href)),
+  ];
+  const missing = links.filter(({ href }) => !html.includes(`<link rel="preload" href="${href}"`));
+  if (missing.length === 0) return html;
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n${missing.map(({ tag }) => tag).join('\n')}${html.slice(at)}`;
 }
 
 /**
@@ -79,6 +109,12 @@ if (require.main === module) {
   if (!buildDir) throw new Error('usage: preload_fonts.ts <build dir>');
   const page = path.join(buildDir, 'index.html');
   const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || '/api';
-  const html = withFontPreloads(readFileSync(page, 'utf8'), preloadedFontAddresses(buildDir));
+  const original = readFileSync(page, 'utf8');
+  // Sizes of the build's own files; one from elsewhere is not counted as the largest.
+  const scripts = startScriptAddresses(original).map((href) => ({
+    href,
+    bytes: href.startsWith('/') ? statSync(path.join(buildDir, ...href.split('/'))).size : 0,
+  }));
+  const html = withStartPreloads(original, preloadedFontAddresses(buildDir), scripts);
   writeFileSync(page, withStartAnswerPreloads(html, apiBaseUrl));
 }

@@ -48,7 +48,7 @@ describe('the web build says what it does', () => {
     const steps = lines.filter((line) => /^build: .+ \d+\.\d s$/.test(line));
     expect(steps.map((line) => line.replace(/\s+\d+\.\d s$/, ''))).toEqual([
       'build: bundle (expo export)',
-      'build: font preloads',
+      'build: preloads',
       'build: hints',
       'build: first screen',
       'build: manifest, service worker',

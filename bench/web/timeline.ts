@@ -4,8 +4,14 @@
 //
 //   npx tsx bench/web/timeline.ts [address path, default /] [selector awaited]
 //   npx tsx bench/web/timeline.ts shared     the benchmark's shared movie link, until its item shows
+//   TIMELINE_PROFILE=1 ...                   also the main thread's time by source file until then,
+//                                            for a build with source maps (BENCH_APP_DIST=<dir> of
+//                                            `npx expo export --platform web --source-maps`)
 
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { SourceMapConsumer } from 'source-map-js';
 
 import { freePort, launchBrowser, startServer } from '../../e2e/harness';
 import { probeScript, type ProbeTimes } from './probe';
@@ -70,10 +76,24 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const profiling = process.env.TIMELINE_PROFILE === '1';
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${proxy.url}${address}`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __bench: ProbeTimes }).__bench.main !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: ProbeTimes }).__bench.main !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    if (profiling) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+      printProfile(profile, process.env.BENCH_APP_DIST ?? path.join(root, 'dist'));
+    }
     await page.waitForTimeout(Number(process.env.TIMELINE_WAIT ?? 3000));
     const report = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -85,7 +105,11 @@ async function main(): Promise<void> {
         kb: Math.round(e.transferSize / 102.4) / 10,
       }));
       return {
-        page: { first: Math.round(nav.responseStart), last: Math.round(nav.responseEnd), kb: Math.round(nav.transferSize / 102.4) / 10 },
+        page: {
+          first: Math.round(nav.responseStart),
+          last: Math.round(nav.responseEnd),
+          kb: Math.round(nav.transferSize / 102.4) / 10,
+        },
         files,
         times: (window as unknown as { __bench: ProbeTimes }).__bench,
         longTasks: (window as unknown as { __longTasks: [number, number][] }).__longTasks,
@@ -93,10 +117,14 @@ async function main(): Promise<void> {
         paints: performance.getEntriesByType('paint').map((p) => [p.name, Math.round(p.startTime)]),
       };
     });
-    console.log(`page: first byte ${report.page.first} ms, last ${report.page.last} ms, ${report.page.kb} KB`);
+    console.log(
+      `page: first byte ${report.page.first} ms, last ${report.page.last} ms, ${report.page.kb} KB`,
+    );
     console.log('asked  first   last      KB  file');
     for (const f of report.files.sort((a, b) => a.asked - b.asked)) {
-      console.log(`${String(f.asked).padStart(5)} ${String(f.first).padStart(6)} ${String(f.last).padStart(6)} ${String(f.kb).padStart(7)}  ${f.name}`);
+      console.log(
+        `${String(f.asked).padStart(5)} ${String(f.first).padStart(6)} ${String(f.last).padStart(6)} ${String(f.kb).padStart(7)}  ${f.name}`,
+      );
     }
     console.log('long tasks (start, ms):', report.longTasks.map(([s, d]) => `${s}+${d}`).join(' '));
     console.log('paints:', JSON.stringify(report.paints));
@@ -106,6 +134,45 @@ async function main(): Promise<void> {
     await proxy.stop();
     await server.stop();
   }
+}
+
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time per source file (through the build's source maps), the largest first. */
+function printProfile(profile: Profile, dist: string): void {
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const mapOf = (url: string): SourceMapConsumer | null => {
+    if (!maps.has(url)) {
+      const file = path.join(dist, new URL(url).pathname) + '.map';
+      maps.set(url, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null);
+    }
+    return maps.get(url)!;
+  };
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)!.callFrame;
+    let where = frame.url
+      ? new URL(frame.url).pathname.split('/').pop()!
+      : `(${frame.functionName || 'program'})`;
+    const map = frame.url.endsWith('.js') ? mapOf(frame.url) : null;
+    if (map) {
+      const original = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+      if (original.source) where = original.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+    }
+    totals.set(where, (totals.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const sorted = [...totals].sort((a, b) => b[1] - a[1]);
+  const all = sorted.reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`main thread by source file (ms, of ${all.toFixed(0)} sampled, CPU slowed 4x):`);
+  for (const [where, ms] of sorted.slice(0, 40)) console.log(`${ms.toFixed(1).padStart(8)}  ${where}`);
 }
 
 main().catch((error: unknown) => {
