@@ -96,9 +96,37 @@ export interface LoadedScript extends JsSize {
   requested: number;
 }
 
-/** The script a response carried, or null for anything else. */
+/** The text of a page's inline `<script>` blocks (those without a src), joined. */
+export function inlineScriptText(html: string): string {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => match[2] ?? '')
+    .join('\n');
+}
+
+/**
+ * The script a response carried, or null for anything else. A page's inline scripts count as
+ * one more script: moved into the page they are still code the visitor downloads and runs (on
+ * the wire, they are counted at their gzip -9 size, a little more than the page's brotli adds).
+ */
 export async function jsOf(response: Response): Promise<LoadedScript | null> {
   const request = response.request();
+  if (request.resourceType() === 'document' && response.status() === 200) {
+    try {
+      const inline = Buffer.from(inlineScriptText(await response.text()), 'utf8');
+      if (inline.length === 0) return null;
+      const gzip = gzipSync(inline, { level: 9 }).length;
+      return {
+        name: `${new URL(response.url()).pathname} (inline)`,
+        requested: request.timing().startTime,
+        raw: inline.length,
+        gzip,
+        transfer: gzip,
+      };
+    } catch {
+      return null;
+    }
+  }
   const isScript =
     request.resourceType() === 'script' || /javascript/.test(response.headers()['content-type'] ?? '');
   if (!isScript || response.status() !== 200) return null;
