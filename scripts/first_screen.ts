@@ -29,10 +29,10 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { sharedLinkCinema } from '../server/page_preloads';
 import { contentSecurityPolicy, webAppSourcesFromEnv } from '../server/security_headers';
 import { StaticFiles } from '../server/static_files';
 import { regionOfLanguageTag } from '../src/localization/device_country.web';
+import { sharedLinkCinema } from '../src/navigation/app_link_paths';
 import { localAccountUidKey, localUserDocumentPrefix } from '../src/platform/local_keys';
 import { localFaces } from '../src/style/fallback_faces';
 import { fontFallbacks } from '../src/style/font_fallbacks';

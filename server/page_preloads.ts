@@ -5,23 +5,7 @@
 // start script asks for itself (scripts/first_screen.ts): named in this header, the large file would
 // come before the start script and the page's small files on a slow link.
 
-/**
- * The cinema id of a shared movie link's address, `/<cinema>/<movie>` (undecoded), or null for
- * any other address: the app's own pages (src/navigation/web_navigator.tsx) begin with `cinema`,
- * `movie` or `search`. Also run in the page as its source text (scripts/first_screen.ts): no
- * names from outside.
- */
-export function sharedLinkCinema(rawPath: string): string | null {
-  const segments = rawPath.split('/').filter((segment) => segment !== '');
-  if (segments.length !== 2 || ['cinema', 'movie', 'search'].indexOf(segments[0]!) >= 0) return null;
-  try {
-    const cinema = decodeURIComponent(segments[0]!);
-    decodeURIComponent(segments[1]!);
-    return cinema === '.' || cinema === '..' ? null : cinema;
-  } catch {
-    return null;
-  }
-}
+import { sharedLinkCinema } from '../src/navigation/app_link_paths';
 
 /**
  * The Link header of the page at `rawPath` (undecoded), or undefined: for a shared movie link,

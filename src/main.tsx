@@ -12,6 +12,7 @@ import {
   TranslationDelegate,
 } from './localization/translation';
 import { loadCatalogue } from './models/catalogue';
+import { sharedLinkCinema } from './navigation/app_link_paths';
 import { AppNavigator } from './navigation/app_navigator';
 import { createPlatformServices, preloadDeviceServices } from './platform';
 import { keepAnimationsOffMissingDriver } from './platform/animation_driver';
@@ -27,6 +28,7 @@ import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown } from '.
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { takeOverFirstScreen } from './widgets/first_screen';
 import { GestureRoot } from './widgets/gesture_root';
+import { loadLaterPartsNow } from './widgets/later_part';
 import { KeptProgrammeBar } from './widgets/kept_programme_bar';
 import { NoticeHost } from './widgets/notices';
 import { paperSettings } from './widgets/paper_icon';
@@ -219,6 +221,8 @@ export function main(): void {
   // which sets up Expo's loader of such files.
   if (Platform.OS === 'web') {
     loadCatalogue().catch((e: unknown) => debugLog.log(`catalogue code: ${String(e)}`));
+    // A shared movie link opens on a cinema's page, one of the later parts.
+    if (sharedLinkCinema(globalThis.location?.pathname ?? '/') !== null) loadLaterPartsNow();
   }
 }
 

@@ -157,18 +157,37 @@ function printProfile(profile: Profile, dist: string): void {
   };
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const totals = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byNode.get(id)!.callFrame;
-    let where = frame.url
-      ? new URL(frame.url).pathname.split('/').pop()!
-      : `(${frame.functionName || 'program'})`;
+  const placeOf = (frame: Profile['nodes'][number]['callFrame']): string => {
     const map = frame.url.endsWith('.js') ? mapOf(frame.url) : null;
     if (map) {
       const original = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
-      if (original.source) where = original.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+      if (original.source) return original.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
     }
-    totals.set(where, (totals.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    return frame.url ? new URL(frame.url).pathname.split('/').pop()! : `(${frame.functionName || 'program'})`;
+  };
+  // Each sample stands for the time until the next one; the busy stretches are told per 100 ms
+  // of the profile (which starts about as the navigation does), with the files that took most.
+  const windows = new Map<number, Map<string, number>>();
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)!.callFrame;
+    const where = placeOf(frame);
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    at += (profile.timeDeltas[i] ?? 0) / 1000;
+    totals.set(where, (totals.get(where) ?? 0) + ms);
+    if (frame.functionName === '(idle)') return;
+    const slot = Math.floor(at / 100) * 100;
+    const files = windows.get(slot) ?? new Map<string, number>();
+    files.set(where, (files.get(where) ?? 0) + ms);
+    windows.set(slot, files);
   });
+  for (const [slot, files] of [...windows].sort((a, b) => a[0] - b[0])) {
+    const busy = [...files.values()].reduce((sum, ms) => sum + ms, 0);
+    if (busy < 30) continue;
+    const top = [...files].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const named = top.map(([where, ms]) => `${where.split('/').slice(-2).join('/')} ${ms.toFixed(0)}`);
+    console.log(`${String(slot).padStart(5)} ms: ${busy.toFixed(0)} busy; ${named.join(', ')}`);
+  }
   const sorted = [...totals].sort((a, b) => b[1] - a[1]);
   const all = sorted.reduce((sum, [, ms]) => sum + ms, 0);
   console.log(`main thread by source file (ms, of ${all.toFixed(0)} sampled, CPU slowed 4x):`);

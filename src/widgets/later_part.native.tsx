@@ -17,3 +17,6 @@ export function laterPart<K extends keyof LaterPartsCode>(
 
 /** Nothing to fetch: the code is all there. */
 export function preloadLaterParts(): void {}
+
+/** Nothing to fetch: the code is all there. */
+export function loadLaterPartsNow(): void {}

@@ -23,11 +23,24 @@ let preloading = false;
 export function preloadLaterParts(): void {
   if (preloading) return;
   preloading = true;
-  afterFirstContent(() => {
-    later().catch((error: unknown) => {
-      preloading = false;
-      debugLog.log(`preloading the later parts failed: ${String(error)}`);
-    });
+  afterFirstContent(loadLaterParts);
+}
+
+/**
+ * Fetches and runs the later parts' code now: for a page whose first sight is one of them (a
+ * shared movie link opens on a cinema's page), so that their modules run while the home screen
+ * behind it draws and the link waits its moment, not in the same task as that page's drawing.
+ * Only once Expo's loader of such files is set up (registerRootComponent).
+ */
+export function loadLaterPartsNow(): void {
+  preloading = true;
+  loadLaterParts();
+}
+
+function loadLaterParts(): void {
+  later().catch((error: unknown) => {
+    preloading = false;
+    debugLog.log(`loading the later parts failed: ${String(error)}`);
   });
 }
 
