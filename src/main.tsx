@@ -28,8 +28,8 @@ import { afterFirstContent, FIRST_CONTENT_LATEST_MS, firstContentShown } from '.
 import { FeatureDiscoveryHost } from './widgets/feature_discovery';
 import { takeOverFirstScreen } from './widgets/first_screen';
 import { GestureRoot } from './widgets/gesture_root';
-import { loadLaterPartsNow } from './widgets/later_part';
 import { KeptProgrammeBar } from './widgets/kept_programme_bar';
+import { loadLaterPartsNow } from './widgets/later_part';
 import { NoticeHost } from './widgets/notices';
 import { paperSettings } from './widgets/paper_icon';
 import { SafeAreaRoot } from './widgets/safe_area_root';
