@@ -45,7 +45,9 @@ function reader(kind: AnyKind, key: string, records: Declarations, inline = true
     case 'text':
       return `typeof ${value} === 'string' ? ${value} : readString(${value}, ${quoted})`;
     case 'whole':
-      return `readWhole(${value}, o, ${quoted})`;
+      // An int32 (x | 0 is x) of a key that the decoded text is known to write without fractions
+      // is what readWhole would give; it is left the rest, larger numbers included.
+      return `typeof ${value} === 'number' && (${value} | 0) === ${value} && wholeKeys.checked.${key} === false ? ${value} : readWhole(${value}, o, ${quoted})`;
     case 'decimal':
       // x - x is 0 for a finite number, NaN for NaN and the infinities.
       return `typeof ${value} === 'number' && ${value} - ${value} === 0 ? ${value} : readDecimal(${value}, ${quoted})`;
@@ -127,7 +129,8 @@ function recordClass(
   lines.push('');
   lines.push(`static fromJson(json: unknown): ${name} {`);
   lines.push('const o = asObject(json);');
-  for (const [member, kind] of Object.entries(checked)) lines.push(`${reader(kind, member, records, false)};`);
+  for (const [member, kind] of Object.entries(checked))
+    lines.push(`${reader(kind, member, records, false)};`);
   if (Object.keys(accessors).length > 0) {
     // The decoded values go where the accessors keep them.
     const variable = lower(name);
@@ -290,6 +293,7 @@ export function recordCode(records: Declarations, tableName = exportedName): str
     '  readRecord,',
     '  readString,',
     '  readWhole,',
+    '  wholeKeys,',
     '  within,',
     '  writeInstant,',
     '  writeList,',

@@ -16,6 +16,7 @@ import {
   readRecord,
   readString,
   readWhole,
+  wholeKeys,
   within,
   writeInstant,
   writeList,
@@ -271,14 +272,26 @@ export class Poster {
       ? ({
           __proto__: Poster.prototype,
           url: typeof o.url === 'string' ? o.url : readString(o.url, 'url'),
-          width: readWhole(o.width, o, 'width'),
-          height: readWhole(o.height, o, 'height'),
+          width:
+            typeof o.width === 'number' && (o.width | 0) === o.width && wholeKeys.checked.width === false
+              ? o.width
+              : readWhole(o.width, o, 'width'),
+          height:
+            typeof o.height === 'number' && (o.height | 0) === o.height && wholeKeys.checked.height === false
+              ? o.height
+              : readWhole(o.height, o, 'height'),
           format: typeof o.format === 'string' ? o.format : readString(o.format, 'format'),
         } as unknown as Poster)
       : new Poster({
           url: typeof o.url === 'string' ? o.url : readString(o.url, 'url'),
-          width: readWhole(o.width, o, 'width'),
-          height: readWhole(o.height, o, 'height'),
+          width:
+            typeof o.width === 'number' && (o.width | 0) === o.width && wholeKeys.checked.width === false
+              ? o.width
+              : readWhole(o.width, o, 'width'),
+          height:
+            typeof o.height === 'number' && (o.height | 0) === o.height && wholeKeys.checked.height === false
+              ? o.height
+              : readWhole(o.height, o, 'height'),
           format: typeof o.format === 'string' ? o.format : readString(o.format, 'format'),
         });
   }
@@ -488,8 +501,18 @@ export class Movie {
           showTimes: readShowTimeList(o.showTimes, 'showTimes'),
           id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
           name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
-          productionYear: readWhole(o.productionYear, o, 'productionYear'),
-          runtime: readWhole(o.runtime, o, 'runtime'),
+          productionYear:
+            typeof o.productionYear === 'number' &&
+            (o.productionYear | 0) === o.productionYear &&
+            wholeKeys.checked.productionYear === false
+              ? o.productionYear
+              : readWhole(o.productionYear, o, 'productionYear'),
+          runtime:
+            typeof o.runtime === 'number' &&
+            (o.runtime | 0) === o.runtime &&
+            wholeKeys.checked.runtime === false
+              ? o.runtime
+              : readWhole(o.runtime, o, 'runtime'),
           synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
           releaseDate: readInstant(o.releaseDate, 'releaseDate'),
           identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
@@ -503,8 +526,18 @@ export class Movie {
           showTimes: readShowTimeList(o.showTimes, 'showTimes'),
           id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
           name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
-          productionYear: readWhole(o.productionYear, o, 'productionYear'),
-          runtime: readWhole(o.runtime, o, 'runtime'),
+          productionYear:
+            typeof o.productionYear === 'number' &&
+            (o.productionYear | 0) === o.productionYear &&
+            wholeKeys.checked.productionYear === false
+              ? o.productionYear
+              : readWhole(o.productionYear, o, 'productionYear'),
+          runtime:
+            typeof o.runtime === 'number' &&
+            (o.runtime | 0) === o.runtime &&
+            wholeKeys.checked.runtime === false
+              ? o.runtime
+              : readWhole(o.runtime, o, 'runtime'),
           synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
           releaseDate: readInstant(o.releaseDate, 'releaseDate'),
           identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
@@ -802,8 +835,18 @@ export class ScheduleMovie {
           showTimes: readList(o.showTimes, 'showTimes', ScheduleShowTime.fromJson),
           id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
           name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
-          productionYear: readWhole(o.productionYear, o, 'productionYear'),
-          runtime: readWhole(o.runtime, o, 'runtime'),
+          productionYear:
+            typeof o.productionYear === 'number' &&
+            (o.productionYear | 0) === o.productionYear &&
+            wholeKeys.checked.productionYear === false
+              ? o.productionYear
+              : readWhole(o.productionYear, o, 'productionYear'),
+          runtime:
+            typeof o.runtime === 'number' &&
+            (o.runtime | 0) === o.runtime &&
+            wholeKeys.checked.runtime === false
+              ? o.runtime
+              : readWhole(o.runtime, o, 'runtime'),
           synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
           releaseDate: readInstant(o.releaseDate, 'releaseDate'),
           identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),
@@ -816,8 +859,18 @@ export class ScheduleMovie {
           showTimes: readList(o.showTimes, 'showTimes', ScheduleShowTime.fromJson),
           id: typeof o.id === 'string' ? o.id : readString(o.id, 'id'),
           name: typeof o.name === 'string' ? o.name : readString(o.name, 'name'),
-          productionYear: readWhole(o.productionYear, o, 'productionYear'),
-          runtime: readWhole(o.runtime, o, 'runtime'),
+          productionYear:
+            typeof o.productionYear === 'number' &&
+            (o.productionYear | 0) === o.productionYear &&
+            wholeKeys.checked.productionYear === false
+              ? o.productionYear
+              : readWhole(o.productionYear, o, 'productionYear'),
+          runtime:
+            typeof o.runtime === 'number' &&
+            (o.runtime | 0) === o.runtime &&
+            wholeKeys.checked.runtime === false
+              ? o.runtime
+              : readWhole(o.runtime, o, 'runtime'),
           synopsis: typeof o.synopsis === 'string' ? o.synopsis : readString(o.synopsis, 'synopsis'),
           releaseDate: readInstant(o.releaseDate, 'releaseDate'),
           identifiers: readList(o.identifiers, 'identifiers', Identifier.fromJson),

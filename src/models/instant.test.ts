@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { partsDisagreeOn } from './__fixtures__/parts_check';
 import { Instant } from './instant';
 import { InstantMemo, readInParts } from './instant_memo';
+import * as instantParts from './instant_parts';
 
 test('runs in Europe/Amsterdam (TZ=Europe/Amsterdam)', () => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Amsterdam');
@@ -163,5 +164,26 @@ describe('local wall-clock times on the days the clocks change', () => {
   test('writing and reading back a local value keeps the point in time outside the repeated hour', () => {
     const instant = Instant.local(2025, 3, 30, 3, 15, 0, 0, 7);
     expect(Instant.parse(instant.toIso()).equals(instant)).toBe(true);
+  });
+});
+
+describe('the parts a memo reads', () => {
+  test('are its own: a second memo reads the same texts again, as the first decode of an answer did', () => {
+    const readTime = jest.spyOn(instantParts, 'readTimePart');
+    const readDate = jest.spyOn(instantParts, 'readDatePart');
+    try {
+      const texts = ['2025-10-20T20:15:00.000Z', '2025-10-20T20:15:00.000', '2025-10-21T20:15:00.000Z'];
+      const read = () => {
+        const memo = new InstantMemo();
+        return texts.map((text) => memo.readNew(text)?.toIso());
+      };
+      const first = read();
+      expect([readTime.mock.calls.length, readDate.mock.calls.length]).toEqual([2, 2]);
+      expect(read()).toEqual(first);
+      expect([readTime.mock.calls.length, readDate.mock.calls.length]).toEqual([4, 4]);
+    } finally {
+      readTime.mockRestore();
+      readDate.mockRestore();
+    }
   });
 });

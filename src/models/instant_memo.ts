@@ -2,6 +2,7 @@ import { INTERPRETED } from './engine';
 import {
   addLocalDay,
   type DatePart,
+  type LocalDay,
   type LocalHours,
   readDatePart,
   readTimePart,
@@ -27,6 +28,8 @@ export class InstantMemo {
   private readonly localHours: LocalHours = new Map();
   /** On a compiling engine, instants of whole minutes by `minuteKey`. */
   private readonly byMinute = new Map<number, Instant>();
+  /** The parts of the texts read in parts. */
+  private readonly parts = newPartsRead();
 
   /** As `Instant.tryParse` without a memo; text that is not ISO 8601 is not kept. */
   read(text: string): Instant | null {
@@ -49,7 +52,7 @@ export class InstantMemo {
 
   /** On Hermes, as `read` for a text that `known` does not hold. */
   readNew(text: string): Instant | null {
-    const instant = readInParts(text, this.localHours) ?? Instant.tryParse(text);
+    const instant = readInParts(text, this.localHours, this.parts) ?? Instant.tryParse(text);
     if (instant !== null) this.known.set(text, instant);
     return instant;
   }
@@ -92,47 +95,64 @@ function minuteKey(text: string): number {
 const MINUTE_KEY_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15];
 
 /**
- * The parts of the common form read so far, by their text. Their fields depend on nothing but the
- * text, so they are kept across answers, up to a bound.
+ * The parts of the common form read during one short task, by their text, and the date read last.
+ * Each memo has its own, so that no answer reads faster for an earlier one.
  */
-const datesRead = new Map<string, DatePart>();
-const timesRead = new Map<string, TimePart>();
-const PARTS_KEPT = 2048;
-/** The date part `readInParts` read last, and its text. */
-let lastDateText = '';
-let lastDate: DatePart | undefined;
+export interface PartsRead {
+  readonly dates: Map<string, DatePart>;
+  readonly times: Map<string, TimePart>;
+  /** The date part read last and its text; undefined before the first. */
+  lastDate: DatePart | undefined;
+  lastDateText: string;
+  /** The local day of `lastDate` once looked up in `lastDayHours`. */
+  lastDay: LocalDay | undefined;
+  lastDayHours: LocalHours | undefined;
+}
+
+export function newPartsRead(): PartsRead {
+  return {
+    dates: new Map(),
+    times: new Map(),
+    lastDate: undefined,
+    lastDateText: '',
+    lastDay: undefined,
+    lastDayHours: undefined,
+  };
+}
 
 /**
  * The instant of text in the common form with valid fields, else null. With `localHours`, local
  * wall-clock times are placed from their local midnight (on a day the clocks change, from the start
- * of their hour), which saves most Date constructions.
+ * of their hour), which saves most Date constructions. `parts` shares the parts read among the
+ * texts of one task.
  */
-export function readInParts(text: string, localHours?: LocalHours): Instant | null {
+export function readInParts(
+  text: string,
+  localHours?: LocalHours,
+  parts: PartsRead = newPartsRead(),
+): Instant | null {
   if (text.length < 16) return null;
-  let date: DatePart | undefined;
+  let date = parts.lastDate;
   // Starts come in runs of one date (a movie's show times are in order), so the date read last is
   // tried first: comparing with it costs less than cutting the date out and looking that up.
-  if (lastDate !== undefined && text.startsWith(lastDateText)) {
-    date = lastDate;
-  } else {
+  if (date === undefined || !text.startsWith(parts.lastDateText)) {
     const dateText = text.slice(0, 10);
-    date = datesRead.get(dateText);
+    date = parts.dates.get(dateText);
     if (date === undefined) {
       const read = readDatePart(text);
       if (!read) return null;
-      if (datesRead.size >= PARTS_KEPT) datesRead.clear();
-      datesRead.set(dateText, (date = read));
+      parts.dates.set(dateText, (date = read));
     }
-    lastDateText = dateText;
-    lastDate = date;
+    parts.lastDateText = dateText;
+    parts.lastDate = date;
+    parts.lastDay = undefined;
   }
   const timeText = text.slice(10);
-  let time = timesRead.get(timeText);
+  let time = parts.times.get(timeText);
   if (time === undefined) {
     const read = readTimePart(text);
     if (!read) return null;
-    if (timesRead.size >= PARTS_KEPT) timesRead.clear();
-    timesRead.set(timeText, (time = read));
+    parts.times.set(timeText, (time = read));
   }
   // Nearly every start is a UTC value or a local one on a day without a clock change; those are
   // made here, the rest (and years before 100, and hour 24) by instantOfParts. Only Hermes reads
@@ -142,10 +162,19 @@ export function readInParts(text: string, localHours?: LocalHours): Instant | nu
   if (time.isUtc) {
     epochMillis = date.epochDay * 86_400_000 + time.withinDay - time.offsetMinutes * 60_000;
   } else if (localHours !== undefined && date.year >= 100 && time.hour < 24) {
-    const day = localHours.get(date) ?? addLocalDay(localHours, date);
+    let day = parts.lastDay;
+    if (day === undefined || parts.lastDayHours !== localHours) {
+      day = localHours.get(date) ?? addLocalDay(localHours, date);
+      parts.lastDay = day;
+      parts.lastDayHours = localHours;
+    }
     if (day.plain) epochMillis = day.midnight + time.withinDay;
   }
-  if (epochMillis === undefined) return instantOfParts(date, time, localHours);
+  return epochMillis === undefined ? instantOfParts(date, time, localHours) : instantAt(epochMillis, time);
+}
+
+/** Instant.ofFields' literal, written out where a call costs Hermes about as much as the rest. */
+function instantAt(epochMillis: number, time: TimePart): Instant {
   return {
     __proto__: Instant.prototype,
     epochMillis,

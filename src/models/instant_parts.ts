@@ -10,7 +10,7 @@
  */
 export type LocalHours = Map<DatePart, LocalDay>;
 
-interface LocalDay {
+export interface LocalDay {
   /** Whether the day has 24 hours without a change of the clocks. */
   plain: boolean;
   /** Epoch milliseconds of local midnight (of its first hour on a day that does not start at 00:00). */

@@ -154,3 +154,70 @@ describe('decoding as on Hermes gives what decoding as on V8 does', () => {
     );
   });
 });
+
+describe('whole numbers at the edges of the check the decoders make in line', () => {
+  const fraction = (value: string) =>
+    `Expected a whole number, got a number written with a fraction or exponent (${value})`;
+  const refused = (value: string) => `Expected a whole number, got ${value}`;
+  // [as written, what decoding the text gives, what decoding its parsed value gives if that differs]
+  test.each<[string, number | string | undefined, (number | string)?]>([
+    ['166', 166],
+    ['-0', -0],
+    ['2147483647', 2 ** 31 - 1],
+    ['2147483648', 2 ** 31],
+    ['-2147483648', -(2 ** 31)],
+    ['-2147483649', -(2 ** 31) - 1],
+    ['4294967296', 2 ** 32],
+    ['9007199254740993', 2 ** 53],
+    ['-9223372036854775808', -(2 ** 63)],
+    ['null', undefined],
+    ['9223372036854775808', refused('the number 9223372036854776000')],
+    ['1e21', refused('the number 1e+21')],
+    ['1.5', refused('the number 1.5')],
+    ['-1e400', refused('the number -Infinity')],
+    ['5e-324', refused('the number 5e-324')],
+    ['166.0', fraction('166'), 166],
+    ['1.66e2', fraction('166'), 166],
+    ['166E0', fraction('166'), 166],
+    ['2147483648.0', fraction('2147483648'), 2 ** 31],
+    ['-0.0', fraction('0'), -0],
+    ['"166"', refused('the text "166"')],
+    ['true', refused('a boolean')],
+    ['[166]', refused('an array')],
+    ['{}', refused('an object')],
+    ['NaN', 'Invalid JSON'],
+  ])('written %s', (written, fromText, fromParsed = fromText) => {
+    const fields: Array<[string, string, (movies: compiled.CinemaMovies) => unknown]> = [
+      ['"runtime":166', '$.movies[0].runtime', (decoded) => decoded.movies![0]!.runtime],
+      [
+        '"width":1000',
+        '$.movies[0].mediaSet.posters[0].width',
+        (decoded) => decoded.movies![0]!.mediaSet!.posters![0]!.width,
+      ],
+    ];
+    for (const [member, path, field] of fields) {
+      const text = JSON.stringify({ movies: [duneJson] }).replace(
+        member,
+        `${member.split(':')[0]}:${written}`,
+      );
+      for (const models of [hermes, compiled]) {
+        // JSON.parse reads no NaN, so that one has no parsed value.
+        type Decode = [() => compiled.CinemaMovies, unknown];
+        const parsed: Decode = [() => models.CinemaMovies.fromJson(JSON.parse(text)), fromParsed];
+        const decodes: Decode[] = [
+          [() => models.CinemaMovies.fromJsonText(text), fromText],
+          ...(fromText === 'Invalid JSON' ? [] : [parsed]),
+        ];
+        for (const [decode, expected] of decodes) {
+          if (expected === 'Invalid JSON') {
+            expect(() => decode()).toThrow(expected);
+          } else if (typeof expected === 'string') {
+            expect(outcome(decode)).toEqual({ name: 'DecodeError', problem: expected, path });
+          } else {
+            expect(field(decode())).toBe(expected);
+          }
+        }
+      }
+    }
+  });
+});

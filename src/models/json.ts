@@ -122,6 +122,16 @@ export function decodeJsonText<T>(text: unknown, decode: (json: unknown) => T): 
 /** For a text whose whole scan found no member written with a fraction or exponent. */
 const NO_FRACTIONS = new FractionalMembers('', new Set());
 
+const NO_KEYS: Readonly<Record<string, boolean | undefined>> = Object.freeze(Object.create(null));
+
+/**
+ * Per whole-number key, false once the text that `decodeJsonText` reads with JSON.parse is known to
+ * have no member of that key written with a fraction or exponent; no keys otherwise. A generated
+ * decoder takes an integer of such a key in line, where `readWhole` would take it too: on Hermes
+ * the call costs more than the rest of reading the field.
+ */
+export const wholeKeys = { checked: NO_KEYS };
+
 function decodeParsed<T>(
   value: unknown,
   fractions: WeakMap<object, Set<PathSegment>> | null,
@@ -132,10 +142,13 @@ function decodeParsed<T>(
   const previousMembers = fractionalMembers;
   const previousInstants = instantsRead;
   const previousConsume = parsedValue.consumed;
+  const previousChecked = wholeKeys.checked;
   writtenFractions = fractions;
   fractionalMembers = members;
   instantsRead = new InstantMemo();
   parsedValue.consumed = !INTERPRETED;
+  // readWhole takes a key's integers without looking further only when `members` knows the key.
+  wholeKeys.checked = fractions === null && members !== null ? members.known : NO_KEYS;
   try {
     return decode(value);
   } finally {
@@ -143,6 +156,7 @@ function decodeParsed<T>(
     fractionalMembers = previousMembers;
     instantsRead = previousInstants;
     parsedValue.consumed = previousConsume;
+    wholeKeys.checked = previousChecked;
   }
 }
 
