@@ -173,8 +173,10 @@ async function newPage(context: BrowserContext, setting: Setting): Promise<Page>
 }
 
 // Reading and compressing the script bodies in the middle of a load would slow the page it
-// measures, so only the untimed first loads collect them. Scripts asked for after the awaited
-// element showed (the later parts, fetched when the page is idle) do not count.
+// measures, so only the untimed first loads collect them. The scripts asked for until the awaited
+// element showed in the app's own drawing count: the pre-drawn screen shows before any script has
+// run, and counted to it, the code the app asks for as it starts (the catalogue's decoding) would
+// be left out. Those asked for later (the later parts, fetched when the page is idle) do not.
 function collectScripts(page: Page, collect: boolean): { settle(): Promise<LoadedScript[]> } {
   const pending: Promise<LoadedScript | null>[] = [];
   if (collect) page.on('response', (response) => pending.push(jsOf(response)));
@@ -184,7 +186,7 @@ function collectScripts(page: Page, collect: boolean): { settle(): Promise<Loade
         page.evaluate(() => performance.timeOrigin),
         readProbe(page),
       ]);
-      const shown = origin + (times.images ?? times.main ?? Infinity);
+      const shown = origin + Math.max(times.images ?? times.main ?? Infinity, times.appDrawn ?? Infinity);
       const all = await Promise.all(pending);
       return all.filter((s): s is LoadedScript => s !== null && s.requested <= shown);
     },
@@ -217,6 +219,7 @@ async function loadFirstPage(
     const scripts = collectScripts(page, collect);
     await page.goto(url, { waitUntil: 'commit' });
     await waitForProbe(page, 'drawn');
+    await waitForProbe(page, 'appDrawn');
     await page.waitForLoadState('networkidle', { timeout });
     return { times: await readProbe(page), scripts: await scripts.settle() };
   } finally {
@@ -739,7 +742,7 @@ async function main(): Promise<void> {
     printSetting(phoneLike, phone);
     if (loopback) printSetting(unthrottled, loopback);
     console.log('');
-    describeScripts('app js to the first content', appScripts);
+    describeScripts("app js to the first content in the app's own drawing", appScripts);
     describeScripts('app js to the poster grid', gridScripts);
     describeScripts('minimal js', minimalScripts);
     const appJs = jsSize(appScripts);

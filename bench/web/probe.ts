@@ -26,6 +26,11 @@ export interface ProbeTimes {
   tap?: number;
   /** `afterTap` first visible after it. */
   tapped?: number;
+  /**
+   * The main element shown with no pre-drawn screen left in the page (`#first-screen`, which the
+   * app's first drawing takes away): the app's own first drawing. The bare app's main, which has none.
+   */
+  appDrawn?: number;
 }
 
 const probeBody = `
@@ -54,7 +59,8 @@ const probeBody = `
     return count;
   }
   function done() {
-    return times.main !== undefined && (!options.images || times.images !== undefined) &&
+    return times.main !== undefined && times.appDrawn !== undefined &&
+      (!options.images || times.images !== undefined) &&
       (!options.afterTap || times.tapped !== undefined);
   }
   var observer = new MutationObserver(check);
@@ -74,6 +80,9 @@ const probeBody = `
     }
     if (options.afterTap && times.tap !== undefined && times.tapped === undefined && shown(options.afterTap)) {
       times.tapped = now;
+    }
+    if (times.main !== undefined && times.appDrawn === undefined && !document.getElementById('first-screen')) {
+      times.appDrawn = now;
     }
     if (done()) observer.disconnect();
   }
