@@ -15,13 +15,13 @@ export const iosExcludedPaths = ['/api/*', '/media/*', '/.well-known/*', '/_expo
 
 /**
  * The cinema id of a shared movie link's address, `/<cinema>/<movie>` (undecoded), or null for
- * any other address: the app's own pages (web_navigator.tsx) begin with `cinema`,
- * `movie` or `search`. Also run in the page as its source text (scripts/first_screen.ts): no
+ * any other address: the app's own pages (web_navigator.tsx) begin with /cinema/, /movie/
+ * or /search/. Also run in the page as its source text (scripts/first_screen.ts): no
  * names from outside.
  */
 export function sharedLinkCinema(rawPath: string): string | null {
   const segments = rawPath.split('/').filter((segment) => segment !== '');
-  if (segments.length !== 2 || ['cinema', 'movie', 'search'].indexOf(segments[0]!) >= 0) return null;
+  if (segments.length !== 2 || /^(?:cinema|movie|search)$/.test(segments[0]!)) return null;
   try {
     const cinema = decodeURIComponent(segments[0]!);
     decodeURIComponent(segments[1]!);
