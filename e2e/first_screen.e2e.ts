@@ -36,6 +36,13 @@ function slotTexts(page: Page): Promise<string[]> {
 describe('the pre-drawn first screen', () => {
   const env = serverAndBrowser();
   const lichtbak = { id: 'de-lichtbak', name: 'De Lichtbak', city: 'Amsterdam' };
+  /** The shared link of De Lichtbak's first movie. */
+  const sharedLink = async () => {
+    const { movies } = await getJson<{ movies: { id: string }[] }>(
+      `${env.server.url}/api/cinemas/${lichtbak.id}/movies`,
+    );
+    return `${env.server.url}/${lichtbak.id}/${movies[0]!.id}`;
+  };
 
   async function open(
     locale: string,
@@ -193,12 +200,10 @@ describe('the pre-drawn first screen', () => {
   });
 
   test("a shared link's page asks for the later parts' code before the app's script has run, once", async () => {
-    const { movies } = await getJson<{ movies: { id: string }[] }>(
-      `${env.server.url}/api/cinemas/${lichtbak.id}/movies`,
-    );
+    const link = await sharedLink();
     const later: string[] = [];
     let release = (): void => undefined;
-    const app = await openApp(env.browser, `${env.server.url}/${lichtbak.id}/${movies[0]!.id}`, {
+    const app = await openApp(env.browser, link, {
       waitUntil: 'commit',
       beforeLoad: async (page) => {
         page.on('request', (request) => {
@@ -227,11 +232,9 @@ describe('the pre-drawn first screen', () => {
   });
 
   test("a shared link's page asks for its cinema's movies beside the script, and the app takes that answer", async () => {
-    const { movies } = await getJson<{ movies: { id: string }[] }>(
-      `${env.server.url}/api/cinemas/${lichtbak.id}/movies`,
-    );
+    const link = await sharedLink();
     const requests: string[] = [];
-    const app = await openApp(env.browser, `${env.server.url}/${lichtbak.id}/${movies[0]!.id}`, {
+    const app = await openApp(env.browser, link, {
       beforeLoad: async (page) => {
         page.on('request', (request) => requests.push(new URL(request.url()).pathname));
       },

@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { getJson, openApp, returningUser, screenshot, serverAndBrowser, waitUntil } from './harness';
+import {
+  firstMovieTile,
+  getJson,
+  openApp,
+  returningUser,
+  screenshot,
+  serverAndBrowser,
+  waitUntil,
+} from './harness';
 
 const timeout = 20_000;
 const favorites = [
@@ -140,9 +148,7 @@ describe('what users see, in English and Dutch', () => {
     const app = await open('en-US', 1);
     const { page } = app;
     try {
-      const tile = page.locator('[data-testid^="movie-tile-"]').first();
-      await tile.waitFor({ timeout });
-      const id = ((await tile.getAttribute('data-testid')) ?? '').slice('movie-tile-'.length);
+      const { id } = await firstMovieTile(page, timeout);
       await page.getByTestId(`want-${id}`).click();
       const notice = page.locator('[data-testid="notice"]:visible').last();
       await notice.waitFor({ timeout });

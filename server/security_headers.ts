@@ -135,16 +135,20 @@ function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
+/** The texts of a page's inline `<tag>` blocks, in order (a `<script src>` is a file, not one). */
+export function inlineBlocks(html: string, tag: 'style' | 'script'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+    .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ''))
+    .map((match) => match[2] ?? '');
+}
+
 /**
  * Hashes of the page's own inline blocks, so the policy allows exactly those and no other inline
  * style or script (a `<script src>` is a file and needs none).
  */
 export function inlineHashes(html: string): InlineHashes {
-  const blocks = (tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ''))
-      .map((match) => hashSource(match[2] ?? ''));
-  return { styles: [...new Set(blocks('style'))], scripts: [...new Set(blocks('script'))] };
+  const hashes = (tag: 'style' | 'script') => [...new Set(inlineBlocks(html, tag).map(hashSource))];
+  return { styles: hashes('style'), scripts: hashes('script') };
 }
 
 /**

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Response } from 'playwright-core';
 
 import { acceptedCodings, EncodedBody } from '../../server/encoding';
+import { inlineBlocks } from '../../server/security_headers';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -96,14 +97,6 @@ export interface LoadedScript extends JsSize {
   requested: number;
 }
 
-/** The text of a page's inline `<script>` blocks (those without a src), joined. */
-export function inlineScriptText(html: string): string {
-  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter((match) => !/\bsrc\s*=/i.test(match[1] ?? ''))
-    .map((match) => match[2] ?? '')
-    .join('\n');
-}
-
 /**
  * The script a response carried, or null for anything else. A page's inline scripts count as
  * one more script: moved into the page they are still code the visitor downloads and runs (on
@@ -113,7 +106,7 @@ export async function jsOf(response: Response): Promise<LoadedScript | null> {
   const request = response.request();
   if (request.resourceType() === 'document' && response.status() === 200) {
     try {
-      const inline = Buffer.from(inlineScriptText(await response.text()), 'utf8');
+      const inline = Buffer.from(inlineBlocks(await response.text(), 'script').join('\n'), 'utf8');
       if (inline.length === 0) return null;
       const gzip = gzipSync(inline, { level: 9 }).length;
       return {
